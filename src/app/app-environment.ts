@@ -1,0 +1,72 @@
+import type { DocumentsFolder } from '../platform/documents';
+import type { Preferences } from '../platform/preferences';
+import type { SecretStore } from '../platform/secret-store';
+import type { StoreFiles } from '../platform/store-files';
+
+/** What the environment needs from the platform; chosen once at start. */
+export interface EnvironmentPlatform {
+  /** Loads every stored key into memory. */
+  loadPreferences(): Promise<Preferences>;
+  /** Loads the protected store (decrypting what it holds into memory). */
+  loadSecrets(): Promise<SecretStore>;
+  documents: DocumentsFolder;
+  files: StoreFiles;
+}
+
+interface EnvironmentState {
+  preferences: Preferences | null;
+  secrets: SecretStore | null;
+  storeFolder: string | null;
+  initialised: boolean;
+}
+
+const state: EnvironmentState = {
+  preferences: null,
+  secrets: null,
+  storeFolder: null,
+  initialised: false,
+};
+
+/** The process-wide preference store and store folder. */
+export const AppEnvironment = {
+  get preferences(): Preferences | null {
+    return state.preferences;
+  },
+  get secrets(): SecretStore | null {
+    return state.secrets;
+  },
+  /** The store folder's path, with a final "/". */
+  get storeFolder(): string | null {
+    return state.storeFolder;
+  },
+
+  /** Loads the preferences, then finds or creates the store folder. A second call does nothing. */
+  async init(platform: EnvironmentPlatform): Promise<void> {
+    if (state.initialised) return;
+    const preferences = await platform.loadPreferences();
+    const secrets = await platform.loadSecrets();
+    moveTokenToSecrets(preferences, secrets);
+    state.preferences = preferences;
+    state.secrets = secrets;
+    const folder = (await platform.documents.path()) + '/Vyre/';
+    if (!(await platform.files.folderExists(folder))) await platform.files.createFolder(folder);
+    state.storeFolder = folder;
+    state.initialised = true;
+  },
+
+  /** Back to the state before init; for tests only. */
+  resetForTests(): void {
+    state.preferences = null;
+    state.secrets = null;
+    state.storeFolder = null;
+    state.initialised = false;
+  },
+};
+
+/** A token left in the preferences by an older build moves to the protected store. */
+function moveTokenToSecrets(preferences: Preferences, secrets: SecretStore): void {
+  if (!preferences.keys().includes('Token')) return;
+  const token = preferences.getString('Token');
+  if (token !== undefined) secrets.set('Token', token);
+  preferences.remove('Token');
+}

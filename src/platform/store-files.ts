@@ -1,0 +1,59 @@
+/**
+ * The file system as the box store sees it. Paths are absolute, "/"-separated.
+ * Every operation is asynchronous; implementations run the requests for one file in order.
+ */
+export interface StoreFiles {
+  /**
+   * Opens a file for reading and writing at positions. With `create` a missing file is
+   * created, otherwise a missing file fails with code "notFound"; with `truncate` it is emptied.
+   * Several handles on one path may be open at once within this process.
+   */
+  open(path: string, options?: { create?: boolean; truncate?: boolean }): Promise<StoreFile>;
+  exists(path: string): Promise<boolean>;
+  folderExists(path: string): Promise<boolean>;
+  /** Creates the folder with every missing parent; nothing when it exists. */
+  createFolder(path: string): Promise<void>;
+  /** Names of the files and folders directly inside a folder. */
+  list(folder: string): Promise<string[]>;
+  /** Renames a file, replacing an existing target. No handle on either may be open. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Forces the folder's entries (after a rename) to storage; a no-op where the platform has no such call. */
+  syncFolder(path: string): Promise<void>;
+  /**
+   * Creates or empties the file and locks it exclusively without waiting. A lock held by
+   * another process, tab or holder fails with code "locked". The lock dies with its holder.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export interface StoreFile {
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes every byte at `position`, growing the file as needed. */
+  write(position: number, data: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  size(): Promise<number>;
+  /** Forces the written data to the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  /** Releases the lock and closes the lock file (the file itself stays). */
+  release(): Promise<void>;
+}
+
+export type StoreFileErrorCode = 'notFound' | 'locked' | 'io';
+
+/** The platform file error of the store's file system. */
+export class StoreFileError extends Error {
+  constructor(
+    readonly code: StoreFileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreFileError';
+  }
+}
