@@ -1,0 +1,16 @@
+import type { Connectivity } from '../platform/connectivity';
+import type { DocumentsFolder } from '../platform/documents';
+import type { ImagePicker } from '../platform/image-picker';
+import type { LocationService } from '../platform/location';
+import type { StoreFiles } from '../platform/store-files';
+import { createToken } from './service-locator';
+
+/**
+ * ServiceLocator keys of the platform ports. `main` registers the browser implementations;
+ * tests register fakes.
+ */
+export const ConnectivityKey = createToken<Connectivity>('Connectivity');
+export const LocationKey = createToken<LocationService>('LocationService');
+export const ImagePickerKey = createToken<ImagePicker>('ImagePicker');
+export const StoreFilesKey = createToken<StoreFiles>('StoreFiles');
+export const DocumentsKey = createToken<DocumentsFolder>('DocumentsFolder');
