@@ -1,0 +1,86 @@
+import Dialog from '@mui/material/Dialog';
+import TextField from '@mui/material/TextField';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { enUS as pickerEn, frFR as pickerFr } from '@mui/x-date-pickers/locales';
+import { enUS, fr } from 'date-fns/locale';
+import { memo, useState } from 'react';
+import { dayOf, dayOfText, formatShown } from '../dates';
+import { fieldSx } from './field-style';
+import { dropFocus } from './focus-next';
+
+export type PickerLanguage = 'fr' | 'en';
+
+/** The application's language: French when the device speaks it, else English. */
+export function appLanguage(): PickerLanguage {
+  const language = typeof navigator === 'undefined' ? 'fr' : navigator.language;
+  return language.toLowerCase().startsWith('fr') ? 'fr' : 'en';
+}
+
+const LOCALES = {
+  fr: { date: fr, texts: pickerFr.components.MuiLocalizationProvider.defaultProps.localeText },
+  en: { date: enUS, texts: pickerEn.components.MuiLocalizationProvider.defaultProps.localeText },
+};
+
+export interface DateControlProps {
+  label: string;
+  name: string;
+  /** dd/MM/yyyy, or what the save left there. */
+  value: string;
+  onChange(value: string): void;
+  language: PickerLanguage;
+  disabled?: boolean;
+}
+
+/** A read-only date text; a tap opens the calendar on the day view; a chosen day is written dd/MM/yyyy. */
+export const DateControl = memo(function DateControl(props: DateControlProps) {
+  const [open, setOpen] = useState(false);
+  const day = dayOfText(props.value);
+  const value = day ? new Date(day.year, day.month - 1, day.day) : new Date();
+  const locale = LOCALES[props.language];
+  return (
+    <>
+      <TextField
+        sx={{
+          ...fieldSx,
+          '& .MuiInputBase-input': { cursor: props.disabled ? 'default' : 'pointer' },
+        }}
+        label={props.label}
+        name={props.name}
+        value={props.value}
+        disabled={props.disabled}
+        onClick={() => {
+          if (props.disabled) return;
+          dropFocus();
+          setOpen(true);
+        }}
+        slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
+      />
+      <Dialog open={open && !props.disabled} onClose={() => setOpen(false)}>
+        {open && (
+          <LocalizationProvider
+            dateAdapter={AdapterDateFns}
+            adapterLocale={locale.date}
+            localeText={locale.texts}
+          >
+            <StaticDatePicker
+              openTo="day"
+              views={['year', 'month', 'day']}
+              defaultValue={value}
+              displayStaticWrapperAs="mobile"
+              onAccept={(date) => {
+                setOpen(false);
+                if (date instanceof Date && !Number.isNaN(date.getTime())) {
+                  props.onChange(formatShown(dayOf(date)));
+                }
+              }}
+              onClose={() => setOpen(false)}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            />
+          </LocalizationProvider>
+        )}
+      </Dialog>
+    </>
+  );
+});

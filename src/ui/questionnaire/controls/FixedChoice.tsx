@@ -1,0 +1,59 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { memo, useRef, useState } from 'react';
+import type { Entry } from '../texts';
+import { ChoiceField } from './ChoiceField';
+
+export interface FixedChoiceProps {
+  label: string;
+  name: string;
+  entries: readonly Entry[];
+  /** The value shown; a value that no entry has shows nothing. */
+  value: string;
+  /** Called for every tap on an entry, also on the one already shown. */
+  onPick(value: string): void;
+  required?: boolean;
+  disabled?: boolean;
+  labelSx?: object;
+}
+
+/** A drop-down list of labelled entries, each writing its text value. */
+export const FixedChoice = memo(function FixedChoice(props: FixedChoiceProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const shown = props.entries.find((e) => e.value === props.value)?.label ?? '';
+  return (
+    <>
+      <ChoiceField
+        ref={anchor}
+        label={props.label}
+        name={props.name}
+        shown={shown}
+        missing={props.required === true && props.value === ''}
+        disabled={props.disabled}
+        open={open}
+        onOpen={() => setOpen(true)}
+        labelSx={props.labelSx}
+      />
+      <Menu
+        anchorEl={anchor.current}
+        open={open && !props.disabled}
+        onClose={() => setOpen(false)}
+        slotProps={{ paper: { sx: { minWidth: anchor.current?.clientWidth, maxHeight: 350 } } }}
+      >
+        {props.entries.map((entry) => (
+          <MenuItem
+            key={entry.value + '|' + entry.label}
+            selected={entry.value === props.value && shown !== ''}
+            onClick={() => {
+              setOpen(false);
+              props.onPick(entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});

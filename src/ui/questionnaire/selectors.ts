@@ -1,0 +1,67 @@
+import type { Arrondissement } from '../../model/arrondissement';
+import type { Cercle } from '../../model/cercle';
+import type { Region } from '../../model/region';
+import type { ReferenceLists, WizardState } from './state';
+
+/** What the choice controls show and offer, derived from the wizard's state. */
+
+/** Stands for "no value" in the texts of a stored unit's id and yes/no fields. */
+export const NULL_TEXT = 'null';
+
+/** The text read as a decimal integer; null when it is empty or no integer ("null" included). */
+export function readInteger(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n;
+}
+
+/** The "IDUser" sign-in text as the unit's add_by_user_id: 0 when absent or no integer. */
+export const readUserId = (text: string) => readInteger(text) ?? 0;
+
+/** The record a searchable choice shows for an id text: none for "null", an unknown id, or 0. */
+export function findById<R extends { id: number }>(
+  records: readonly R[],
+  id: number | null | undefined,
+): R | null {
+  if (id === null || id === undefined || id === 0) return null;
+  return records.find((r) => r.id === id) ?? null;
+}
+
+export const shownArrondissement = (s: WizardState, refs: ReferenceLists) =>
+  findById(refs.arrondissements, readInteger(s.texts.arrondissement_id));
+
+export const shownFiliere = (s: WizardState, refs: ReferenceLists) =>
+  findById(refs.filieres, readInteger(s.texts.filiere_id));
+
+/** The cercle shown: the user's choice, else (edit mode) the cercle of the unit's arrondissement. */
+export function shownCercle(s: WizardState, refs: ReferenceLists): Cercle | null {
+  if (s.cercleId !== undefined) return findById(refs.cercles, s.cercleId);
+  const arrondissement = findById(refs.arrondissements, s.initialArrondissementId);
+  return arrondissement ? findById(refs.cercles, arrondissement.cercle_id) : null;
+}
+
+export function shownRegion(s: WizardState, refs: ReferenceLists): Region | null {
+  if (s.regionId !== undefined) return findById(refs.regions, s.regionId);
+  if (s.cercleId !== undefined) return null;
+  const cercle = shownCercle(s, refs);
+  return cercle ? findById(refs.regions, cercle.region_id) : null;
+}
+
+/** The cercles offered: all of them until a région is chosen, then that région's. */
+export function offeredCercles(s: WizardState, all: readonly Cercle[]): readonly Cercle[] {
+  return s.regionId === undefined ? all : all.filter((c) => c.region_id === s.regionId);
+}
+
+export function offeredArrondissements(
+  s: WizardState,
+  all: readonly Arrondissement[],
+): readonly Arrondissement[] {
+  return s.cercleId === undefined ? all : all.filter((a) => a.cercle_id === s.cercleId);
+}
+
+/** The value a fixed choice shows for its text: "null" shows as no entry. */
+export const choiceValue = (text: string) => (text === NULL_TEXT ? '' : text);
+
+/** The value a yes/no choice shows: "Non" until an answer is there. */
+export const yesNoValue = (text: string) => (text === '' || text === NULL_TEXT ? '0' : text);

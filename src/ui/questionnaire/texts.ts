@@ -1,0 +1,143 @@
+/** Every French text of the questionnaire, so that they can be checked at a glance. */
+
+export const STEP_TITLES = [
+  "Localité de l'unité de Trans.",
+  "Identification de l'unité de Trans.",
+  'Adresse / Contact',
+  "Promoteur de l'unité de Trans.",
+  'Produits transformés',
+  'Distribution/Vente',
+  'Conditionnement',
+  'Stockage',
+  'Employés',
+  'Comptabilité',
+] as const;
+
+export const STEP_COUNT = STEP_TITLES.length;
+
+export const T = {
+  titleCreate: 'Nouvelle Unité de Trans.',
+  titleEdit: 'Détails Unite',
+  ofTen: ' sur 10',
+  nextPrefix: 'Suivant: ',
+  previousPrefixCreate: 'Précédent  ',
+  previousPrefixEdit: 'Précédent: ',
+  previous: 'Précédent',
+  next: '   Suivant   ',
+  save: 'Enregistrer',
+  required: 'Champ Obligatoire.',
+  noResult: 'Aucun résultat trouvé',
+  search: 'Rechercher',
+  atLeastOneProduct: 'Ajoutez au moins un produit',
+  repeatProduit: 'Ce produit a déjà été pris en compte.',
+  repeatDistribution: 'Ce mode de distribution a déjà été pris en compte.',
+  repeatConditionnement: 'Ce condtionnement a déjà été pris en compte.',
+  repeatStockage: 'Ce type de stockage a déjà été pris en compte.',
+  mainProduct: 'Produit principale : ',
+  innovation: 'Innovation : ',
+  capacity: 'Capacité de production par jour',
+  certification: 'Certification',
+  volumePoids: 'Volume/Poids',
+  delete: 'Supprimer',
+  locate: 'Position actuelle',
+} as const;
+
+/** Labels of the step controls. */
+export const L = {
+  date: 'Date',
+  region: 'Région',
+  cercle: 'Cercle',
+  arrondissement: 'Arrondissement',
+  quartier: 'Quartier/Village',
+  filiere: 'Filière',
+  nomUnite: "Nom de l'unité de Trans.",
+  marque: 'Marque commerciale',
+  statutJuridique: 'Statut juridique',
+  registre: 'Régistre de commerce',
+  nif: 'Nif',
+  dateCreation: 'Date de création',
+  chiffreAffaire: "Chiffre d'affaire",
+  anneeCa: 'Année CA',
+  formations: 'Formations offertes aux employés',
+  sourceAppro: 'Source d’approvisionnement',
+  partenariat: 'Partenariats formels avec des fournisseurs',
+  subventions: 'Subventions / Aides',
+  periode: 'Période de fort travail',
+  equipements: 'Equipements utilisés',
+  surface: 'Surface utilisée',
+  telephone: 'Téléphone',
+  email: 'Email',
+  siteweb: 'Siteweb',
+  rue: 'Rue',
+  porte: 'Porte',
+  gps: 'Coordonnées GPS',
+  occupation: "Statut d'occupation",
+  nomPromoteur: 'Nom du promoteur',
+  prenomPromoteur: 'Prénom du promoteur',
+  naissance: 'Date de naissance du promoteur',
+  sexe: 'Sexe du promoteur',
+  telephonePromoteur: 'Téléphone du promoteur',
+  emailPromoteur: 'Email du promoteur',
+  fonction: 'Fonction du promoteur',
+  niveau: "Niveau d'instruction du promoteur",
+  produit: 'Produit',
+  distribution: 'Distribution',
+  conditionnement: 'Conditionnement',
+  stockageCreate: 'Type de Stockage',
+  stockageEdit: 'Stockage',
+  nbEmploye: "Nombre d'employés",
+  nbHomme: 'Employés homme',
+  nbFemme: 'Employés femme',
+  nbPermanent: 'Employés permanent',
+  nbTemporaire: 'Employés temporaires',
+  nbInps: 'Employés inscrit INPS',
+  compteResultat: 'Compte de résultat',
+  bilan: 'Bilan comptable',
+  autres: 'Autres',
+} as const;
+
+/** An entry of a fixed choice: what it shows and the text it writes. */
+export interface Entry {
+  label: string;
+  value: string;
+}
+
+const same = (...labels: string[]): Entry[] => labels.map((label) => ({ label, value: label }));
+
+export const STATUT_JURIDIQUE_ENTRIES: Entry[] = [
+  { label: '--------', value: '' },
+  ...same(
+    'ASSOCIATION',
+    'COOPERATIVE',
+    'SCOP',
+    'GIE',
+    'INDIVIDUELLE',
+    'SA',
+    'SARL',
+    'SAU',
+    'SUARL',
+    'Autre',
+  ),
+];
+export const SOURCE_APPRO_ENTRIES: Entry[] = [
+  { label: '----------', value: '' },
+  ...same('Locale', 'Etranger', 'Locale et Etranger'),
+];
+export const PARTENARIAT_ENTRIES: Entry[] = [
+  { label: '----------', value: '' },
+  ...same('Oui', 'Non'),
+];
+export const OCCUPATION_ENTRIES: Entry[] = [
+  { label: '----------', value: '' },
+  ...same('Locataire', 'Propriétaire', 'Copropriétaire', 'Ménage', 'Autre'),
+];
+export const SEXE_ENTRIES: Entry[] = [
+  { label: '----------', value: '' },
+  ...same('Masculin', 'Féminin'),
+];
+export const YES_NO_ENTRIES: Entry[] = [
+  { label: 'Oui', value: '1' },
+  { label: 'Non', value: '0' },
+];
+export const CERTIFICATION_ENTRIES: Entry[] = same('Aucune', 'Bio', 'ISO', 'Autre');
+export const STOCKAGE_TYPES = ['Réfrigéré', 'Sec', 'Autres'] as const;
