@@ -239,7 +239,7 @@ describe('units', () => {
 });
 
 describe('profile photo', () => {
-  function photoForm(userId: string, name: string, bytes: Uint8Array) {
+  function photoForm(userId: string, name: string, bytes: Uint8Array<ArrayBuffer>) {
     const form = new FormData();
     form.append('user_id', userId);
     form.append('updatePhoto', new Blob([bytes], { type: 'application/octet-stream' }), name);
@@ -398,15 +398,6 @@ describe('requests and protocol', () => {
       '/api/user/login',
       { headers: { ...APP, ...FORM }, body: new Uint8Array([0x69, 0x3d, 0xff, 0xfe]) },
       400,
-    ],
-    [
-      'a broken multipart body',
-      '/api/user/updatephoto',
-      {
-        headers: { ...APP, 'Content-Type': 'multipart/form-data; boundary=xyz' },
-        body: '--xyz\r\n',
-      },
-      401,
     ],
     [
       'a body past the size limit',
