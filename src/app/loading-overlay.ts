@@ -7,12 +7,17 @@
  *   duration for error); they replace a progress that shows.
  * - toast: the message alone at the bottom of the screen.
  * - close(): hides the progress; a message already requested stays for its display time.
+ *
+ * Every touch is blocked while anything shows; a tap dismisses only a message whose call
+ * allowed it. A call may ask for a mask (grey at 50 %); there is none by default.
  */
 export interface MessageOptions {
   /** Display time in ms; 1000 when not given. */
   durationMs?: number;
   /** Whether a tap dismisses the message. */
   dismissOnTap?: boolean;
+  /** Whether the screen beneath is greyed out. */
+  mask?: boolean;
 }
 
 export type OverlayKind = 'progress' | 'success' | 'error' | 'info' | 'toast';
@@ -24,6 +29,7 @@ export interface OverlayState {
   serial: number;
   durationMs: number;
   dismissOnTap: boolean;
+  mask: boolean;
 }
 
 export const DEFAULT_DISPLAY_MS = 1000;
@@ -48,6 +54,7 @@ function show(kind: OverlayKind, message: string, options: MessageOptions = {}):
     serial: ++serial,
     durationMs: options.durationMs ?? DEFAULT_DISPLAY_MS,
     dismissOnTap: options.dismissOnTap ?? false,
+    mask: options.mask ?? false,
   };
   publish(state);
   if (kind !== 'progress') {
@@ -58,8 +65,8 @@ function show(kind: OverlayKind, message: string, options: MessageOptions = {}):
 }
 
 export const LoadingOverlay = {
-  progress(message: string): void {
-    show('progress', message);
+  progress(message: string, options?: Pick<MessageOptions, 'mask'>): void {
+    show('progress', message, options);
   },
   success(message: string, options?: Omit<MessageOptions, 'durationMs'>): void {
     show('success', message, options);
@@ -67,8 +74,8 @@ export const LoadingOverlay = {
   error(message: string, options?: MessageOptions): void {
     show('error', message, options);
   },
-  info(message: string): void {
-    show('info', message);
+  info(message: string, options?: Pick<MessageOptions, 'mask'>): void {
+    show('info', message, options);
   },
   toast(message: string, options?: MessageOptions): void {
     show('toast', message, options);
@@ -91,6 +98,13 @@ export const LoadingOverlay = {
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** Hides everything and forgets pending timers; for tests only. */
+  resetForTests(): void {
+    clearTimeout(timer);
+    publish(null);
   },
 };

@@ -1,0 +1,67 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS, fr } from 'date-fns/locale';
+import { LoginScreen } from '../ui/account/LoginScreen';
+import { UnitListScreen } from '../ui/units/UnitListScreen';
+import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { MessagePage } from './MessagePage';
+import { ScreenStack } from './navigation';
+import { SignInStore } from './sign-in-store';
+import { StoreLock } from './store-lock';
+import { SHELL_TEXTS } from './texts';
+import { createAppTheme, deviceLanguage, TASK_TITLE, type AppLanguage } from './theme';
+
+export interface AppRootProps {
+  /**
+   * Starts opening the box "unites" (joining the opening begun at start); its failure is
+   * only looked at for a lock held by another tab.
+   */
+  openUnitsBox?: () => Promise<unknown>;
+  /** The device language; taken from the browser when absent. */
+  language?: AppLanguage;
+}
+
+/**
+ * The root of the interface: theme, the toolkit's texts in the device language, the
+ * overlay host over every screen, and the screen stack starting on the unit list when a
+ * user is signed in, on the login screen otherwise.
+ */
+export function AppRoot({ openUnitsBox, language }: AppRootProps) {
+  const lang = language ?? deviceLanguage();
+  const theme = useMemo(() => createAppTheme(lang), [lang]);
+  const lockedElsewhere = useSyncExternalStore(
+    StoreLock.subscribe,
+    () => StoreLock.lockedElsewhere,
+    () => false,
+  );
+  // The first screen is chosen once, when the root is first built.
+  const [firstScreen] = useState(() =>
+    SignInStore.isConnected() ? <UnitListScreen /> : <LoginScreen />,
+  );
+
+  useEffect(() => {
+    document.title = TASK_TITLE;
+    openUnitsBox?.().catch((error: unknown) => {
+      StoreLock.report(error);
+    });
+    // Runs once: the root lives as long as the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={lang === 'fr' ? fr : enUS}>
+        {lockedElsewhere ? (
+          <MessagePage page="already-open" title={SHELL_TEXTS.alreadyOpen} />
+        ) : (
+          <ScreenStack initial={firstScreen} />
+        )}
+        <LoadingOverlayHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,147 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Fade from '@mui/material/Fade';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { keyframes } from '@emotion/react';
+import { LoadingOverlay, type OverlayKind, type OverlayState } from './loading-overlay';
+import { APP_GREEN } from './theme';
+
+/** The overlay's look; fixed for the whole app. */
+export const OVERLAY_LOOK = {
+  indicatorSize: 45,
+  boxColor: APP_GREEN,
+  boxRadius: 10,
+  textColor: '#ffffff',
+  fontSize: 15,
+  paddingX: 20,
+  paddingY: 15,
+  textBottom: 10,
+  maskColor: 'rgba(158, 158, 158, 0.5)',
+  fadeMs: 200,
+} as const;
+
+const turn = keyframes`
+  0% { transform: rotate(0deg); }
+  40% { transform: rotate(180deg); }
+  50% { transform: rotate(180deg); }
+  90% { transform: rotate(360deg); }
+  100% { transform: rotate(360deg); }
+`;
+
+function Indicator({ kind }: { kind: OverlayKind }): ReactNode {
+  const sx = { fontSize: OVERLAY_LOOK.indicatorSize, color: OVERLAY_LOOK.textColor };
+  switch (kind) {
+    case 'progress':
+      return (
+        <HourglassTopIcon
+          data-overlay-icon="progress"
+          sx={{ ...sx, animation: `${turn} 1.6s ease-in-out infinite` }}
+        />
+      );
+    case 'success':
+      return <CheckIcon data-overlay-icon="success" sx={sx} />;
+    case 'error':
+      return <CloseIcon data-overlay-icon="error" sx={sx} />;
+    case 'info':
+      return <InfoOutlinedIcon data-overlay-icon="info" sx={sx} />;
+    case 'toast':
+      return null;
+  }
+}
+
+function useOverlayState(): OverlayState | null {
+  return useSyncExternalStore(
+    LoadingOverlay.subscribe,
+    () => LoadingOverlay.state,
+    () => null,
+  );
+}
+
+/**
+ * Draws the overlay over every screen. While it shows, a full-screen layer takes every
+ * pointer event so nothing beneath reacts; a tap reaches LoadingOverlay.tap(), which
+ * dismisses a message only when its call allowed it.
+ */
+export function LoadingOverlayHost() {
+  const state = useOverlayState();
+  // The last state stays drawn while the layer fades out.
+  const [shown, setShown] = useState<OverlayState | null>(state);
+  useEffect(() => {
+    if (state) setShown(state);
+  }, [state]);
+  const drawn = state ?? shown;
+  const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  return (
+    <Fade
+      in={state !== null}
+      timeout={OVERLAY_LOOK.fadeMs}
+      unmountOnExit
+      onExited={() => setShown(null)}
+    >
+      <div
+        data-testid="loading-overlay"
+        data-overlay-kind={drawn?.kind}
+        role={drawn?.kind === 'progress' ? 'progressbar' : 'status'}
+        aria-live="polite"
+        onPointerDown={swallow}
+        onPointerUp={swallow}
+        onMouseDown={swallow}
+        onTouchStart={swallow}
+        onClick={(event) => {
+          swallow(event);
+          LoadingOverlay.tap();
+        }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 20000,
+          display: 'flex',
+          alignItems: drawn?.kind === 'toast' ? 'flex-end' : 'center',
+          justifyContent: 'center',
+          background: drawn?.mask ? OVERLAY_LOOK.maskColor : 'transparent',
+          touchAction: 'none',
+          pointerEvents: 'auto',
+        }}
+      >
+        {drawn && (
+          <div
+            style={{
+              background: OVERLAY_LOOK.boxColor,
+              borderRadius: OVERLAY_LOOK.boxRadius,
+              color: OVERLAY_LOOK.textColor,
+              padding: `${OVERLAY_LOOK.paddingY}px ${OVERLAY_LOOK.paddingX}px`,
+              margin: drawn.kind === 'toast' ? '0 16px 50px' : '0 16px',
+              maxWidth: 'calc(100% - 32px)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              fontFamily: 'Roboto, Arial, sans-serif',
+            }}
+          >
+            <Indicator kind={drawn.kind} />
+            {drawn.message !== '' && (
+              <div
+                data-testid="loading-overlay-message"
+                style={{
+                  fontSize: OVERLAY_LOOK.fontSize,
+                  textAlign: 'center',
+                  whiteSpace: 'pre-line',
+                  marginTop: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
+                  marginBottom: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
+                }}
+              >
+                {drawn.message}
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </Fade>
+  );
+}

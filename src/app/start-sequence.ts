@@ -1,0 +1,36 @@
+import { AppEnvironment, type EnvironmentPlatform } from './app-environment';
+
+/**
+ * The steps of the start, each given by `main`, so that their order and their failures can
+ * be checked without a browser.
+ */
+export interface StartSteps {
+  /** 1. Binds the interface to the page (the root element exists from here on). */
+  bindUi(): void;
+  /** 2. What AppEnvironment.init loads. */
+  environment: EnvironmentPlatform;
+  /** Registers the platform ports in the ServiceLocator. */
+  registerPlatform(): void;
+  /** 3-4. Registers the services in the ServiceLocator. */
+  registerServices(): void;
+  /** 5-6. Initialises the store in the store folder and registers the record adapters. */
+  initStore(storeFolder: string): Promise<void>;
+  /** 7. Starts opening the boxes, without waiting. */
+  openBoxes(): void;
+  /** 8. Refreshes from the server as far as the online check; its result is not used. */
+  refresh(): Promise<unknown>;
+  /** 9. Hands the root of the interface to the page. */
+  render(): void;
+}
+
+/** Runs the start in its fixed order. A failure of any awaited step rejects, and no shell is shown. */
+export async function runStartSequence(steps: StartSteps): Promise<void> {
+  steps.bindUi();
+  await AppEnvironment.init(steps.environment);
+  steps.registerPlatform();
+  steps.registerServices();
+  await steps.initStore(AppEnvironment.storeFolder!);
+  steps.openBoxes();
+  await steps.refresh();
+  steps.render();
+}

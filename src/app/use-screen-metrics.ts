@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { ScreenMetrics, type ScaledSizes, type ScreenData } from './screen-metrics';
+
+/**
+ * The screen data of the window: its height and the system areas from the safe-area insets,
+ * read through a hidden probe element because env() exists only in CSS.
+ */
+function readScreenData(): ScreenData {
+  if (typeof window === 'undefined') return { height: 820, top: 0, bottom: 0 };
+  const { top, bottom } = safeAreaInsets();
+  return { height: window.innerHeight, top, bottom };
+}
+
+let probe: HTMLDivElement | null = null;
+
+function safeAreaInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;left:0;top:0;width:0;height:0;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
+    document.body.appendChild(probe);
+  }
+  const style = getComputedStyle(probe);
+  return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+}
+
+let snapshot: ScreenData | null = null;
+
+function subscribe(onChange: () => void): () => void {
+  const check = () => {
+    const next = readScreenData();
+    if (
+      !snapshot ||
+      next.height !== snapshot.height ||
+      next.top !== snapshot.top ||
+      next.bottom !== snapshot.bottom
+    ) {
+      snapshot = next;
+      onChange();
+    }
+  };
+  window.addEventListener('resize', check);
+  window.addEventListener('orientationchange', check);
+  check();
+  return () => {
+    window.removeEventListener('resize', check);
+    window.removeEventListener('orientationchange', check);
+  };
+}
+
+const getSnapshot = (): ScreenData => (snapshot ??= readScreenData());
+
+/**
+ * Updates ScreenMetrics for the current window and returns the eight sizes; the calling
+ * screen builds again when the window is resized or rotated.
+ */
+export function useScreenMetrics(): ScaledSizes {
+  const data = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return ScreenMetrics.update(data);
+}
