@@ -1,4 +1,165 @@
-/** Placeholder until the login screen is built. */
+import { useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import logo from '../../assets/images/orvalogo.png';
+import { useNavigator } from '../../app/navigation';
+import { SignInStore } from '../../app/sign-in-store';
+import { APP_GREEN } from '../../app/theme';
+import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { UnitListScreen } from '../units/UnitListScreen';
+import { AccountCard } from './AccountCard';
+import { signInCollaborators } from './account-collaborators';
+import { GradientPage } from './GradientPage';
+import { GreenBarButton } from './GreenBarButton';
+import { signIn } from './sign-in';
+import { texts } from './texts';
+import { VisibilityToggle } from './VisibilityToggle';
+
+const fieldSx = {
+  '& input::placeholder': { color: 'grey.600', opacity: 1, fontSize: 18 },
+  '& input': { fontSize: 18 },
+};
+
+/** Signs an enumerator in, or lets the user go on without signing in. */
 export function LoginScreen() {
-  return <main data-screen="login">Écran de connexion</main>;
+  const sizes = useScreenMetrics();
+  const navigator = useNavigator();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const identifierRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const submit = () => {
+    void signIn(identifier, password, signInCollaborators(), {
+      blurFields: () => {
+        identifierRef.current?.blur();
+        passwordRef.current?.blur();
+      },
+      focusIdentifier: () => identifierRef.current?.focus(),
+      focusPassword: () => passwordRef.current?.focus(),
+      showUnitList: () => navigator.replaceAll(<UnitListScreen />),
+    });
+  };
+
+  const skip = () => {
+    SignInStore.clearAll();
+    navigator.replaceAll(<UnitListScreen />);
+  };
+
+  const onIdentifierKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    passwordRef.current?.focus();
+  };
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    submit();
+  };
+
+  return (
+    <Box
+      component="main"
+      data-screen="login"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <GradientPage>
+        <Box
+          component="img"
+          src={logo}
+          alt=""
+          sx={{ width: sizes.scaled160, height: 'auto', display: 'block' }}
+        />
+        <Typography
+          component="h1"
+          sx={{ color: '#ffffff', fontWeight: 700, fontSize: sizes.scaled26 }}
+        >
+          {texts.login.appTitle}
+        </Typography>
+        <AccountCard>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, px: 3, pt: 3, pb: 4 }}>
+            <Typography
+              component="h2"
+              sx={{ color: APP_GREEN, fontWeight: 700, fontSize: 25, textAlign: 'center' }}
+            >
+              {texts.login.heading}
+            </Typography>
+            <TextField
+              variant="standard"
+              placeholder={texts.login.identifierPlaceholder}
+              value={identifier}
+              onChange={(event) => setIdentifier(event.target.value)}
+              onKeyDown={onIdentifierKey}
+              inputRef={identifierRef}
+              sx={fieldSx}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Person />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  'aria-label': texts.login.identifierPlaceholder,
+                  autoComplete: 'username',
+                  autoCapitalize: 'none',
+                  enterKeyHint: 'next',
+                },
+              }}
+            />
+            <TextField
+              variant="standard"
+              placeholder={texts.login.passwordPlaceholder}
+              type={passwordHidden ? 'password' : 'text'}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              onKeyDown={onPasswordKey}
+              inputRef={passwordRef}
+              sx={fieldSx}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Lock />
+                    </InputAdornment>
+                  ),
+                  endAdornment: (
+                    <VisibilityToggle
+                      hidden={passwordHidden}
+                      onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                    />
+                  ),
+                },
+                htmlInput: {
+                  'aria-label': texts.login.passwordPlaceholder,
+                  autoComplete: 'current-password',
+                  enterKeyHint: 'done',
+                },
+              }}
+            />
+          </Box>
+          <GreenBarButton label={texts.login.submit} onClick={submit} />
+        </AccountCard>
+        <Button
+          variant="text"
+          onClick={skip}
+          sx={{
+            color: APP_GREEN,
+            fontWeight: 700,
+            fontSize: sizes.scaled26,
+            textTransform: 'none',
+          }}
+        >
+          {texts.login.skip}
+        </Button>
+      </GradientPage>
+    </Box>
+  );
 }

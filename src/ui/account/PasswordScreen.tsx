@@ -1,4 +1,89 @@
-/** Placeholder until the change-password screen is built. */
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useNavigator } from '../../app/navigation';
+import { APP_GREEN } from '../../app/theme';
+import { AccountCard } from './AccountCard';
+import { AccountTopBar } from './AccountTopBar';
+import { passwordChangeCollaborators } from './account-collaborators';
+import { MaskedField } from './MaskedField';
+import { submitPasswordChange } from './password-change';
+import { signOut } from './sign-out';
+import { texts } from './texts';
+
+/** Replaces the signed-in user's password on the server, then asks for a new sign-in. */
 export function PasswordScreen() {
-  return <main data-screen="password">Modification Mot de passe</main>;
+  const navigator = useNavigator();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const nextRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+
+  const submit = () => {
+    void submitPasswordChange(
+      { current, next, confirmation },
+      passwordChangeCollaborators(() => signOut(navigator)),
+    );
+  };
+
+  return (
+    <Box
+      component="main"
+      data-screen="password"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <AccountTopBar title={texts.password.title} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <AccountCard>
+            <Box sx={{ display: 'flex', flexDirection: 'column', px: 3, pt: '40px', pb: 3 }}>
+              <MaskedField
+                placeholder={texts.password.currentPlaceholder}
+                value={current}
+                onChange={setCurrent}
+                onEnter={() => nextRef.current?.focus()}
+                enterKeyHint="next"
+                autoComplete="current-password"
+              />
+              <Box sx={{ height: 10 }} />
+              <MaskedField
+                placeholder={texts.password.newPlaceholder}
+                value={next}
+                onChange={setNext}
+                onEnter={() => confirmationRef.current?.focus()}
+                enterKeyHint="next"
+                autoComplete="new-password"
+                inputRef={nextRef}
+              />
+              <Box sx={{ height: 10 }} />
+              <MaskedField
+                placeholder={texts.password.confirmationPlaceholder}
+                value={confirmation}
+                onChange={setConfirmation}
+                onEnter={submit}
+                enterKeyHint="done"
+                autoComplete="new-password"
+                inputRef={confirmationRef}
+              />
+              <Box sx={{ height: 40 }} />
+              <Button
+                variant="contained"
+                disableElevation
+                onClick={submit}
+                sx={{
+                  bgcolor: APP_GREEN,
+                  color: '#ffffff',
+                  textTransform: 'none',
+                  '&:hover': { bgcolor: APP_GREEN },
+                }}
+              >
+                {texts.password.submit}
+              </Button>
+            </Box>
+          </AccountCard>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

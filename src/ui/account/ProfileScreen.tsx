@@ -1,4 +1,127 @@
-/** Placeholder until the profile screen is built. */
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { placeholderImageAddress, serverBaseAddress } from '../../app/config';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { useNavigator } from '../../app/navigation';
+import { ImagePickerKey } from '../../app/platform-services';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { APP_GREEN, BLUE_SWATCH } from '../../app/theme';
+import { useScreenMetrics } from '../../app/use-screen-metrics';
+import type { ImageSource, PickedFile } from '../../platform/image-picker';
+import { isOnline } from '../../remote/is-online';
+import { AccountCard } from './AccountCard';
+import { AccountTopBar } from './AccountTopBar';
+import { photoUploadCollaborators } from './account-collaborators';
+import { GradientPage } from './GradientPage';
+import { GreenBarButton } from './GreenBarButton';
+import { PasswordScreen } from './PasswordScreen';
+import { displayedPhotoAddress } from './photo-address';
+import { uploadPhoto } from './photo-upload';
+import { ProfilePhoto } from './ProfilePhoto';
+import { ProfileRow } from './ProfileRow';
+import { signOut } from './sign-out';
+import { texts } from './texts';
+import { useObjectUrl } from './use-object-url';
+
+/** The signed-in user's identity, photo, password change and sign-out. */
 export function ProfileScreen() {
-  return <main data-screen="profile">Mon Compte</main>;
+  const sizes = useScreenMetrics();
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const preview = useObjectUrl(picked?.blob ?? null);
+  const checkingConnection = useRef(false);
+
+  const pick = async (source: ImageSource) => {
+    const file = await ServiceLocator.get(ImagePickerKey)
+      .pick(source)
+      .catch(() => null);
+    if (file) setPicked(file);
+  };
+
+  const save = async () => {
+    if (!picked) return;
+    const uploaded = await uploadPhoto(
+      picked,
+      photoUploadCollaborators(() => signOut(navigator)),
+    );
+    if (uploaded) setPicked(null);
+  };
+
+  const openPasswordChange = async () => {
+    // A second tap while the check runs would open the screen twice.
+    if (checkingConnection.current) return;
+    checkingConnection.current = true;
+    try {
+      if (await isOnline()) navigator.push(<PasswordScreen />);
+      else LoadingOverlay.toast(texts.noConnection);
+    } finally {
+      checkingConnection.current = false;
+    }
+  };
+
+  // While the preview address is being made the circle stays empty rather than flashing the old photo.
+  const photoSrc = picked
+    ? (preview ?? '')
+    : displayedPhotoAddress(
+        SignInStore.getString('Avatar'),
+        serverBaseAddress,
+        placeholderImageAddress,
+      );
+
+  return (
+    <Box
+      component="main"
+      data-screen="profile"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <AccountTopBar title={texts.profile.title} />
+      <GradientPage>
+        <ProfilePhoto
+          src={photoSrc}
+          radius={sizes.scaled96}
+          ringRadius={sizes.scaled100}
+          onPick={(source) => void pick(source)}
+        />
+        {picked && (
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            sx={{
+              bgcolor: '#ffffff',
+              color: APP_GREEN,
+              textTransform: 'none',
+              '&:hover': { bgcolor: '#ffffff' },
+            }}
+          >
+            {texts.profile.save}
+          </Button>
+        )}
+        <AccountCard>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 3, pt: 3, pb: 2 }}>
+            <ProfileRow caption={texts.profile.name} value={SignInStore.getString('NomComplet')} />
+            <ProfileRow
+              caption={texts.profile.identifier}
+              value={SignInStore.getString('Identifiant')}
+            />
+            <ProfileRow caption={texts.profile.telephone} value={SignInStore.getString('Tel')} />
+            <Button
+              variant="text"
+              onClick={() => void openPasswordChange()}
+              sx={{
+                color: BLUE_SWATCH[500],
+                fontWeight: 700,
+                fontSize: sizes.scaled26,
+                textTransform: 'none',
+              }}
+            >
+              {texts.profile.changePassword}
+            </Button>
+          </Box>
+          <GreenBarButton label={texts.profile.signOut} onClick={() => signOut(navigator)} />
+        </AccountCard>
+      </GradientPage>
+    </Box>
+  );
 }

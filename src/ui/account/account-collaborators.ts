@@ -1,0 +1,46 @@
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { ApiClient } from '../../remote/api-client';
+import { isOnline } from '../../remote/is-online';
+import { refreshFromServer } from '../../remote/refresh-from-server';
+import type { PasswordChangeCollaborators } from './password-change';
+import type { PhotoUploadCollaborators } from './photo-upload';
+import type { SignInCollaborators } from './sign-in';
+
+/**
+ * The real collaborators of the account procedures, looked up when a procedure starts so
+ * that whatever is registered in the ServiceLocator at that moment (fakes in tests) is used.
+ */
+export function signInCollaborators(): SignInCollaborators {
+  const api = ServiceLocator.get(ApiClient);
+  return {
+    isOnline,
+    login: (identifiant, password) => api.login(identifiant, password),
+    refreshFromServer,
+    overlay: LoadingOverlay,
+  };
+}
+
+export function photoUploadCollaborators(signOut: () => void): PhotoUploadCollaborators {
+  const api = ServiceLocator.get(ApiClient);
+  return {
+    isOnline,
+    validateToken: () => api.validateToken(),
+    uploadProfilePhoto: (file) => api.uploadProfilePhoto(file),
+    overlay: LoadingOverlay,
+    signOut,
+  };
+}
+
+export function passwordChangeCollaborators(signOut: () => void): PasswordChangeCollaborators {
+  const api = ServiceLocator.get(ApiClient);
+  return {
+    isConnected: () => SignInStore.isConnected(),
+    isOnline,
+    validateToken: () => api.validateToken(),
+    changePassword: (oldPassword, newPassword) => api.changePassword(oldPassword, newPassword),
+    overlay: LoadingOverlay,
+    signOut,
+  };
+}

@@ -1,0 +1,82 @@
+import type { AccountOverlay } from './account-overlay';
+import { texts } from './texts';
+
+export interface PasswordFields {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+/** Shortest new password accepted, in UTF-16 code units. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The first rule the trimmed fields break, as its message; null when they pass. */
+export function passwordChangeProblem({
+  current,
+  next,
+  confirmation,
+}: PasswordFields): string | null {
+  const [oldPassword, newPassword, confirmed] = [current.trim(), next.trim(), confirmation.trim()];
+  if (oldPassword === '') return texts.password.currentMissing;
+  if (newPassword === '') return texts.password.newMissing;
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return texts.password.tooShort;
+  if (confirmed === '') return texts.password.confirmationMissing;
+  if (newPassword !== confirmed) return texts.password.mismatch;
+  return null;
+}
+
+export interface PasswordChangeCollaborators {
+  isConnected(): boolean;
+  isOnline(): Promise<boolean>;
+  validateToken(): Promise<boolean>;
+  changePassword(oldPassword: string, newPassword: string): Promise<boolean>;
+  overlay: AccountOverlay;
+  /** Signs out from the change-password screen. */
+  signOut(): void;
+}
+
+export type PasswordChangeOutcome =
+  'not-connected' | 'invalid' | 'offline' | 'token-refused' | 'refused' | 'changed';
+
+/**
+ * Checks the fields and sends the trimmed current and new passwords; the confirmation never
+ * leaves the device. A successful change signs the user out.
+ */
+export async function submitPasswordChange(
+  fields: PasswordFields,
+  collaborators: PasswordChangeCollaborators,
+): Promise<PasswordChangeOutcome> {
+  const { overlay } = collaborators;
+  if (!collaborators.isConnected()) {
+    overlay.info(texts.notConnected);
+    collaborators.signOut();
+    return 'not-connected';
+  }
+  const problem = passwordChangeProblem(fields);
+  if (problem !== null) {
+    overlay.info(problem);
+    return 'invalid';
+  }
+
+  overlay.progress(texts.password.progress);
+  try {
+    if (!(await collaborators.isOnline())) {
+      overlay.error(texts.noConnection);
+      return 'offline';
+    }
+    if (!(await collaborators.validateToken())) {
+      overlay.info(texts.notConnected);
+      collaborators.signOut();
+      return 'token-refused';
+    }
+    if (await collaborators.changePassword(fields.current.trim(), fields.next.trim())) {
+      overlay.success(texts.password.success);
+      collaborators.signOut();
+      return 'changed';
+    }
+    overlay.error(texts.password.failed);
+    return 'refused';
+  } finally {
+    overlay.close();
+  }
+}

@@ -1,0 +1,62 @@
+/** Every French text of the login, profile and change-password screens, in one place. */
+export const texts = {
+  // Shared by the three screens.
+  noConnection: 'Connexion Internet non disponible',
+  notConnected: "Vous n'êtes pas connecter.",
+
+  login: {
+    appTitle: 'ZEVUD ORVA',
+    heading: 'Connexion',
+    identifierPlaceholder: 'Identifiant',
+    passwordPlaceholder: 'Mot de passe',
+    submit: 'Se connecter',
+    skip: 'Ignorer',
+    identifierMissing: 'Veuillez saisir votre identifiant.',
+    passwordMissing: 'Veuillez saisir votre mot de passe',
+    progress: 'Connexion en cours',
+    success: 'Vous êtes maintenant connecté.',
+    failed:
+      'Une erreur est survenu lors de la connexion, \nVotre identifiant et/ou mot de passe est incorrect',
+  },
+
+  profile: {
+    title: 'Mon Compte',
+    camera: 'Appareil photo',
+    gallery: 'Gallerie',
+    save: 'Enregistrer',
+    name: 'Nom',
+    identifier: 'Identifiant',
+    telephone: 'Téléphone',
+    changePassword: 'Modifier le mot de passe',
+    signOut: 'Se déconnecter',
+    progress: 'Modification en cours',
+    success: 'Photo de profil modifié avec succès',
+    failed: 'Une erreur est survenue lors du traitement, veuillez reesayer.',
+  },
+
+  password: {
+    title: 'Modification Mot de passe',
+    currentPlaceholder: 'Mot de passe actuel',
+    newPlaceholder: 'Nouveau Mot de passe',
+    confirmationPlaceholder: 'Confirmation Mot de passe',
+    submit: 'Modifier',
+    currentMissing: 'Veuillez saisir votre mot de passe actuel',
+    newMissing: 'Veuillez saisir votre nouveau mot de passe',
+    tooShort: 'Le mot de passe doit comporter au moins 6 caractère',
+    confirmationMissing: 'Veuillez confirmer votre nouveau mot de passe',
+    mismatch: 'Les mots de passe ne correspondent pas',
+    progress: 'Traitement en cours',
+    success: 'Mot de passe modifié avec succès, Veillez vous reconnecter',
+    failed:
+      'Une erreur est survenu lors du traitement, Votre mot de passe est incorrect.\nOu connexion internet non disponible.',
+  },
+
+  // Accessible names of the icon buttons and the photo; not shown on screen.
+  labels: {
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
+    changePhoto: 'Changer la photo',
+    photo: 'Photo de profil',
+    back: 'Retour',
+  },
+} as const;
