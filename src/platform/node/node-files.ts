@@ -1,0 +1,228 @@
+import { constants } from 'node:fs';
+import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { flock } from 'fs-ext';
+import { StoreFileError, type FileLock, type StoreFile, type StoreFiles } from '../store-files';
+
+function flockExclusiveNow(fd: number): Promise<void> {
+  return new Promise((done, fail) => flock(fd, 'exnb', (error) => (error ? fail(error) : done())));
+}
+
+/**
+ * The store's files on the real file system, for tests, benchmarks and command-line tools.
+ * Paths are those of the machine. Every request goes through one queue, so requests run in
+ * the order they were made, as in the browser's worker. The lock is flock(2): a second
+ * process is refused at once, and the kernel drops the lock when its process ends.
+ */
+export function createNodeFiles(): StoreFiles {
+  let queue: Promise<unknown> = Promise.resolve();
+  /** Open handles and locks per path: rename and remove refuse a path in use. */
+  const inUse = new Map<string, number>();
+  /** Locks held by this process; flock alone would also refuse them, this says why. */
+  const locked = new Set<string>();
+
+  function run<T>(task: () => Promise<T>): Promise<T> {
+    const result = queue.then(task).catch((error: unknown) => {
+      throw toStoreFileError(error);
+    });
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  function acquire(path: string): void {
+    inUse.set(path, (inUse.get(path) ?? 0) + 1);
+  }
+
+  function releasePath(path: string): void {
+    const count = (inUse.get(path) ?? 1) - 1;
+    if (count === 0) inUse.delete(path);
+    else inUse.set(path, count);
+  }
+
+  function refuseInUse(path: string, action: string): void {
+    if (inUse.has(path)) throw new StoreFileError('io', `Cannot ${action} ${path}: it is open`);
+  }
+
+  return {
+    open(path, options = {}) {
+      return run(async () => {
+        const full = resolve(path);
+        const flags =
+          constants.O_RDWR |
+          (options.create ? constants.O_CREAT : 0) |
+          (options.truncate ? constants.O_TRUNC : 0);
+        const handle = await open(full, flags, 0o644);
+        acquire(full);
+        return nodeFile(handle, full, run, () => releasePath(full));
+      });
+    },
+
+    exists(path) {
+      return run(async () => {
+        const info = await stat(path).catch(ignoreMissing);
+        return info?.isFile() ?? false;
+      });
+    },
+
+    folderExists(path) {
+      return run(async () => {
+        const info = await stat(path).catch(ignoreMissing);
+        return info?.isDirectory() ?? false;
+      });
+    },
+
+    createFolder(path) {
+      return run(async () => {
+        await mkdir(path, { recursive: true });
+      });
+    },
+
+    list(folder) {
+      return run(async () => (await readdir(folder)).sort());
+    },
+
+    rename(from, to) {
+      return run(async () => {
+        refuseInUse(resolve(from), 'rename');
+        refuseInUse(resolve(to), 'replace');
+        await rename(from, to);
+      });
+    },
+
+    remove(path) {
+      return run(async () => {
+        refuseInUse(resolve(path), 'remove');
+        await unlink(path).catch(ignoreMissing);
+      });
+    },
+
+    syncFolder(path) {
+      return run(async () => {
+        const handle = await open(path, constants.O_RDONLY);
+        try {
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      });
+    },
+
+    lock(path) {
+      return run(async () => {
+        const full = resolve(path);
+        if (locked.has(full)) throw new StoreFileError('locked', `${path} is already locked`);
+        // Not emptied before the lock is ours: the file may belong to a live holder.
+        const handle = await open(full, constants.O_RDWR | constants.O_CREAT, 0o644);
+        try {
+          await flockExclusiveNow(handle.fd);
+          await handle.truncate(0);
+        } catch (error) {
+          await handle.close();
+          throw error;
+        }
+        locked.add(full);
+        acquire(full);
+        let held = true;
+        const lock: FileLock = {
+          release: () =>
+            run(async () => {
+              if (!held) return;
+              held = false;
+              locked.delete(full);
+              releasePath(full);
+              await handle.close(); // closing the descriptor drops the flock
+            }),
+        };
+        return lock;
+      });
+    },
+  };
+}
+
+function nodeFile(
+  handle: FileHandle,
+  path: string,
+  run: <T>(task: () => Promise<T>) => Promise<T>,
+  onClose: () => void,
+): StoreFile {
+  let open = true;
+
+  function live<T>(task: () => Promise<T>): Promise<T> {
+    return run(() => {
+      if (!open) throw new StoreFileError('io', `${path} is closed`);
+      return task();
+    });
+  }
+
+  return {
+    read(position, length) {
+      return live(async () => {
+        const { size } = await handle.stat();
+        const wanted = Math.max(0, Math.min(length, size - position));
+        const bytes = new Uint8Array(wanted);
+        let filled = 0;
+        while (filled < wanted) {
+          const { bytesRead } = await handle.read(
+            bytes,
+            filled,
+            wanted - filled,
+            position + filled,
+          );
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled === wanted ? bytes : bytes.slice(0, filled);
+      });
+    },
+
+    write(position, data) {
+      const bytes = data.slice(); // the caller may reuse its array before the queue reaches us
+      return live(async () => {
+        let written = 0;
+        while (written < bytes.length) {
+          const result = await handle.write(
+            bytes,
+            written,
+            bytes.length - written,
+            position + written,
+          );
+          written += result.bytesWritten;
+        }
+      });
+    },
+
+    truncate(length) {
+      return live(() => handle.truncate(length));
+    },
+
+    size() {
+      return live(async () => (await handle.stat()).size);
+    },
+
+    flush() {
+      return live(() => handle.datasync());
+    },
+
+    close() {
+      return run(async () => {
+        if (!open) return;
+        open = false;
+        onClose();
+        await handle.close();
+      });
+    },
+  };
+}
+
+function ignoreMissing(error: NodeJS.ErrnoException): undefined {
+  if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return undefined;
+  throw error;
+}
+
+function toStoreFileError(error: unknown): StoreFileError {
+  if (error instanceof StoreFileError) return error;
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (code === 'ENOENT' || code === 'ENOTDIR') return new StoreFileError('notFound', message);
+  if (code === 'EAGAIN' || code === 'EWOULDBLOCK') return new StoreFileError('locked', message);
+  return new StoreFileError('io', message ?? String(error));
+}
