@@ -1,0 +1,241 @@
+import { SignInStore } from '../app/sign-in-store';
+import type { PickedFile } from '../platform/image-picker';
+import {
+  asObject,
+  decodeJson,
+  identifierText,
+  optionalText,
+  requiredText,
+  tokenText,
+} from './answer-reading';
+import { exchange, type ExchangeOptions } from './http-exchange';
+
+export interface ApiClientOptions {
+  /** Scheme and host of the central server, without a final "/". */
+  baseAddress: string;
+  /** Value of the "App-Name" header by which the server recognises the app. */
+  appName: string;
+  fetch?: typeof fetch;
+  /** Limit of login, reference data, photo upload and password change (20 s). */
+  shortLimitMs?: number;
+  /** Limit of the token check, the own-units download and the unit uploads (30 s). */
+  longLimitMs?: number;
+  /** Larger answers are treated as malformed rather than held in memory (32 MiB). */
+  maxBodyBytes?: number;
+}
+
+/** Anything sent as a unit: its JSON object. */
+export interface JsonWritable {
+  toJson(): object;
+}
+
+type Headers = [name: string, value: string][];
+
+/**
+ * Every call to the central server. No operation throws: a failure of any kind (network,
+ * time limit, a status other than 202, an answer it cannot read) yields false. Nothing is
+ * logged, and the password typed at sign-in is sent and forgotten.
+ */
+export class ApiClient {
+  private readonly baseAddress: string;
+  private readonly appName: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly shortLimitMs: number;
+  private readonly longLimitMs: number;
+  private readonly maxBodyBytes: number;
+
+  constructor(options: ApiClientOptions) {
+    this.baseAddress = options.baseAddress;
+    this.appName = options.appName;
+    // Called unbound, the browser's fetch fails with "Illegal invocation".
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.shortLimitMs = options.shortLimitMs ?? 20_000;
+    this.longLimitMs = options.longLimitMs ?? 30_000;
+    this.maxBodyBytes = options.maxBodyBytes ?? 32 * 1024 * 1024;
+  }
+
+  /** Signs in; on success writes the sign-in keys, "Connecter" first. */
+  async login(identifiant: string, password: string): Promise<boolean> {
+    return this.guard(async () => {
+      const body = await this.readJson('/api/user/login', this.shortLimitMs, {
+        method: 'POST',
+        headers: this.fixedHeaders(),
+        body: form([
+          ['identifiant', identifiant],
+          ['password', password],
+        ]),
+      });
+      if (body === undefined) return false;
+      // Everything is read before anything is written, so that a malformed answer leaves the
+      // sign-in state as it was.
+      const user = asObject(body);
+      const values: [string, string][] = [
+        ['IDUser', identifierText(user, 'id')],
+        ['NomComplet', requiredText(user, 'name')],
+        ['Email', optionalText(user, 'email')],
+        ['Identifiant', requiredText(user, 'identifiant')],
+        ['Tel', optionalText(user, 'telephone')],
+        ['Role', requiredText(user, 'role')],
+        ['Avatar', requiredText(user, 'photo')],
+        ['Token', `Bearer ${tokenText(user, 'token')}`],
+      ];
+      SignInStore.setConnected();
+      for (const [key, value] of values) SignInStore.setString(key, value);
+      return true;
+    });
+  }
+
+  /** Whether the server still accepts the stored token. */
+  async validateToken(): Promise<boolean> {
+    return this.guard(() =>
+      this.accepted('/api/user/token/validate', this.longLimitMs, {
+        method: 'POST',
+        headers: this.signedInHeaders(),
+      }),
+    );
+  }
+
+  /** The signed-in user's units as the server lists them, or false. */
+  async fetchOwnUnits(): Promise<unknown> {
+    return this.guard(async () => {
+      const body = await this.readJson('/api/myunites', this.longLimitMs, {
+        method: 'POST',
+        headers: this.signedInHeaders(),
+        body: form([['user_id', SignInStore.getString('IDUser')]]),
+      });
+      return body ?? false;
+    });
+  }
+
+  /** The reference-data object, or false. */
+  async fetchReferenceData(): Promise<unknown> {
+    return this.guard(async () => {
+      const body = await this.readJson('/api/paramdata', this.shortLimitMs, {
+        method: 'GET',
+        headers: this.fixedHeaders(),
+      });
+      return body ?? false;
+    });
+  }
+
+  async sendUnits(units: readonly JsonWritable[]): Promise<boolean> {
+    return this.guard(() =>
+      this.sendJson(
+        '/api/unites',
+        units.map((unit) => unit.toJson()),
+      ),
+    );
+  }
+
+  async sendUnit(unit: JsonWritable): Promise<boolean> {
+    return this.guard(() => this.sendJson('/api/unite', unit.toJson()));
+  }
+
+  /** Uploads a new profile photo; on success stores the server's path under "Avatar". */
+  async uploadProfilePhoto(file: PickedFile): Promise<boolean> {
+    return this.guard(async () => {
+      const userId = SignInStore.getString('IDUser');
+      const token = SignInStore.getString('Token');
+      const bytes = await file.blob.arrayBuffer();
+      const body = new FormData();
+      body.append('user_id', userId);
+      body.append(
+        'updatePhoto',
+        new Blob([bytes], { type: 'application/octet-stream' }),
+        lastSegment(file.path),
+      );
+      const outcome = await this.send(
+        '/api/user/updatephoto',
+        {
+          method: 'POST',
+          headers: [...this.fixedHeaders(), ['Authorization', token]],
+          body,
+        },
+        { limitMs: this.shortLimitMs, limitCovers: 'status', keepBody: true },
+      );
+      if (!outcome.ok) return false;
+      const photo = requiredText(asObject(decodeJson(outcome.body)), 'photo');
+      SignInStore.setString('Avatar', photo);
+      return true;
+    });
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    return this.guard(() =>
+      this.accepted('/api/user/updatepassword', this.shortLimitMs, {
+        method: 'POST',
+        headers: this.signedInHeaders(),
+        body: form([
+          ['user_id', SignInStore.getString('IDUser')],
+          ['oldpassword', oldPassword],
+          ['newpassword', newPassword],
+        ]),
+      }),
+    );
+  }
+
+  private sendJson(path: string, json: unknown): Promise<boolean> {
+    return this.accepted(path, this.longLimitMs, {
+      method: 'POST',
+      headers: [['Content-Type', 'application/json'], ...this.signedInHeaders()],
+      body: JSON.stringify(json),
+    });
+  }
+
+  private fixedHeaders(): Headers {
+    return [
+      ['Accept', 'application/json'],
+      ['App-Name', this.appName],
+    ];
+  }
+
+  /** The token is read at the start of each call; a signed-out user sends it empty. */
+  private signedInHeaders(): Headers {
+    return [...this.fixedHeaders(), ['authorization', SignInStore.getString('Token')]];
+  }
+
+  /** True on 202; the body is drained but not read. */
+  private async accepted(path: string, limitMs: number, init: RequestInit): Promise<boolean> {
+    const outcome = await this.send(path, init, {
+      limitMs,
+      limitCovers: 'response',
+      keepBody: false,
+    });
+    return outcome.ok;
+  }
+
+  /** The decoded body of a 202 answer, or undefined. */
+  private async readJson(path: string, limitMs: number, init: RequestInit): Promise<unknown> {
+    const outcome = await this.send(path, init, {
+      limitMs,
+      limitCovers: 'response',
+      keepBody: true,
+    });
+    return outcome.ok ? decodeJson(outcome.body) : undefined;
+  }
+
+  private send(path: string, init: RequestInit, options: Omit<ExchangeOptions, 'maxBodyBytes'>) {
+    return exchange(this.fetchFn, this.baseAddress + path, init, {
+      ...options,
+      maxBodyBytes: this.maxBodyBytes,
+    });
+  }
+
+  /** The one catch-all: whatever goes wrong inside an operation, its result is false. */
+  private async guard<T>(operation: () => Promise<T>): Promise<T | false> {
+    try {
+      return await operation();
+    } catch {
+      return false;
+    }
+  }
+}
+
+function form(fields: [string, string][]): URLSearchParams {
+  return new URLSearchParams(fields);
+}
+
+/** The file name of a "/"-separated path; the empty text when it ends with "/". */
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
