@@ -1,0 +1,11 @@
+/** What a confirmation dialog asks. */
+export interface ConfirmRequest {
+  title: string;
+  text: string;
+}
+
+/** "oui" or "non" from the buttons; null when the dialog was closed by tapping beside it. */
+export type ConfirmAnswer = 'oui' | 'non' | null;
+
+/** Shows a modal Oui/Non dialog and yields the answer once it closes. */
+export type ConfirmFunction = (request: ConfirmRequest) => Promise<ConfirmAnswer>;

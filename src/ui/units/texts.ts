@@ -1,0 +1,49 @@
+/** Every French text of the unit list, its rows and the synchronisation, in one place. */
+export const texts = {
+  filterTitles: [
+    'Toutes les Unités de Trans.',
+    'Unités de Trans. en attente',
+    'Unités de Trans. Envoyeés',
+  ] as const,
+
+  refreshProgress: 'Rafraichissement en cours',
+  refreshDone: 'Rafraichissement terminée',
+  refreshDoneOffline: 'Rafraichissement terminée\nConnectez vous à internet pour syncroniser',
+
+  searchPlaceholder: 'Recherche unité de Trans.',
+  noResult: 'Aucun résultat trouvé.',
+
+  yes: 'Oui',
+  no: 'Non',
+
+  deleteTitle: 'Suppression Unité de Transformation',
+  deleteText: 'Êtes-vous sur de vouloir supprimer cette Unité de Transformation ?',
+
+  sendAllTitle: 'Synchronisation Unités de Transformation',
+  sendAllText:
+    'Êtes-vous sur de vouloir Envoyer toutes les Unités de Transformation non synchroniser ?',
+  sendOneTitle: 'Synchronisation Unité de Transformation',
+  sendOneText: 'Êtes-vous sur de vouloir Envoyer cette Unité de Transformation ?',
+
+  nothingToSend: "Aucune unité de transformation n'est disponible pour synchroniser.",
+  noConnection: 'Connexion Internet non disponible',
+  tokenRefused: "Vous n'êtes pas connecter.",
+  sending: 'Synchronisation en cours',
+  sendAllDone: 'Unités de Transformation synchronisées avec succès.',
+  sendOneDone: 'Unité de Transformation synchronisée avec succès.',
+  sendFailed: 'Une erreur est survenu lors de la Synchronisation, \nVerifier la connexion internet',
+
+  // Accessible names of the icon buttons; not shown on screen.
+  labels: {
+    refresh: 'Rafraîchir',
+    sendAll: 'Envoyer toutes les unités',
+    allUnits: 'Toutes les unités',
+    pendingUnits: 'Unités en attente',
+    sentUnits: 'Unités envoyées',
+    account: 'Mon compte',
+    add: 'Nouvelle unité',
+    clearSearch: 'Effacer la recherche',
+    sendUnit: "Envoyer l'unité",
+    deleteUnit: "Supprimer l'unité",
+  },
+} as const;
