@@ -1,4 +1,41 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { LocationKey } from '../../app/platform-services';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { APP_GREEN } from '../../app/theme';
+import { useScreenMetrics } from '../../app/use-screen-metrics';
 import type { Unite } from '../../model/unite';
+import { UnitService } from '../../remote/unit-service';
+import { dropFocus } from './controls/focus-next';
+import { dayOf } from './dates';
+import { nextUnitId } from './id-clock';
+import { formatPosition } from './position-text';
+import { requestCurrentPosition } from './request-position';
+import { readUserId } from './selectors';
+import { createState, editState, prepareSave, reducer, type WizardState } from './state';
+import { StepStack } from './StepStack';
+import { Step1Localite } from './steps/Step1Localite';
+import { Step2Identification } from './steps/Step2Identification';
+import { Step3Adresse } from './steps/Step3Adresse';
+import { Step4Promoteur } from './steps/Step4Promoteur';
+import { Step5Produits } from './steps/Step5Produits';
+import { Step6Distribution } from './steps/Step6Distribution';
+import { Step7Conditionnement } from './steps/Step7Conditionnement';
+import { Step8Stockage } from './steps/Step8Stockage';
+import { Step9Employes } from './steps/Step9Employes';
+import { Step10Comptabilite } from './steps/Step10Comptabilite';
+import type { StepProps } from './steps/step-props';
+import { STEP_COUNT, T } from './texts';
+import { useReferenceLists } from './use-reference-lists';
+import { WizardHeader } from './WizardHeader';
 
 export interface UnitWizardProps {
   /** The stored unit to show (edit mode); absent in create mode. */
@@ -7,7 +44,145 @@ export interface UnitWizardProps {
   readOnly?: boolean;
 }
 
-/** Placeholder until the questionnaire is built. */
-export function UnitWizard(_props: UnitWizardProps) {
-  return <main data-screen="wizard">Nouvelle Unité de Trans.</main>;
+function initialState(props: UnitWizardProps): WizardState {
+  if (!props.unit) return createState(dayOf(new Date()));
+  return editState(props.unit.copy(), props.readOnly === true);
+}
+
+/**
+ * The ten-step questionnaire. Without a unit it records a new one; with a unit it shows the
+ * stored unit and, unless read-only, saves the corrected one in its place. Moving between
+ * steps never validates; the save stores the unit as a draft when a step fails its rules.
+ */
+export function UnitWizard(props: UnitWizardProps) {
+  const navigator = useNavigator();
+  const metrics = useScreenMetrics();
+  const refs = useReferenceLists();
+  const [state, dispatch] = useReducer(reducer, props, initialState);
+  const [loading, setLoading] = useState(props.unit !== undefined);
+  const edit = state.edit;
+
+  // The unit that a save replaces: the stored one, or its "N/A"-free replacement.
+  const stored = useRef<Unite | undefined>(props.unit);
+  const saving = useRef(false);
+  const live = useRef(true);
+  const latest = useRef({ state, refs });
+  latest.current = { state, refs };
+
+  useEffect(() => {
+    live.current = true;
+    const unit = props.unit;
+    if (unit && unit.statut_juridique === 'N/A' && stored.current === unit) {
+      const replacement = unit.withEmptyStatutJuridique();
+      stored.current = replacement;
+      ServiceLocator.get(UnitService)
+        .replaceUnit(unit, replacement)
+        .catch(() => {
+          // The stored unit stays as it was; a later save still finds it by equality.
+        });
+    }
+    setLoading(false);
+    return () => {
+      live.current = false;
+    };
+  }, [props.unit]);
+
+  const close = useCallback(() => navigator.pop(), [navigator]);
+
+  const save = useCallback(async () => {
+    dropFocus();
+    const { state: current, refs: lists } = latest.current;
+    if (saving.current || current.readOnly) return;
+    saving.current = true;
+    const userId = readUserId(SignInStore.getString('IDUser'));
+    const { unite } = prepareSave(current, lists, nextUnitId(), userId);
+    dispatch({ type: 'rewriteDates' });
+    try {
+      const service = ServiceLocator.get(UnitService);
+      if (stored.current) await service.replaceUnit(stored.current, unite);
+      else await service.addUnit(unite);
+      if (live.current) close();
+    } catch {
+      // The write failed: the wizard stays open, as it was, and may save again.
+      saving.current = false;
+    }
+  }, [close]);
+
+  const locate = useCallback(() => {
+    dispatch({ type: 'positionPending' });
+    requestCurrentPosition(ServiceLocator.get(LocationKey)).then(
+      (p) =>
+        live.current &&
+        dispatch({ type: 'positionDone', text: formatPosition(p.latitude, p.longitude) }),
+      () => live.current && dispatch({ type: 'positionDone' }),
+    );
+  }, []);
+
+  const move = (type: 'next' | 'previous') => {
+    dropFocus();
+    dispatch({ type });
+  };
+
+  const stepProps: StepProps = { state, dispatch, refs };
+  const pages = [
+    <Step1Localite key={1} {...stepProps} />,
+    <Step2Identification key={2} {...stepProps} />,
+    <Step3Adresse key={3} {...stepProps} onLocate={locate} />,
+    <Step4Promoteur key={4} {...stepProps} />,
+    <Step5Produits key={5} {...stepProps} />,
+    <Step6Distribution key={6} {...stepProps} />,
+    <Step7Conditionnement key={7} {...stepProps} />,
+    <Step8Stockage key={8} {...stepProps} />,
+    <Step9Employes key={9} {...stepProps} />,
+    <Step10Comptabilite key={10} {...stepProps} />,
+  ];
+  const last = state.step === STEP_COUNT;
+  const buttonSx = { color: APP_GREEN, whiteSpace: 'pre', textTransform: 'none', fontSize: 16 };
+
+  return (
+    <Box
+      component="main"
+      data-screen="wizard"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        backgroundColor: '#f5f5f5',
+      }}
+    >
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={close}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {edit ? T.titleEdit : T.titleCreate}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {!loading && (
+        <>
+          <WizardHeader step={state.step} edit={edit} radius={metrics.scaled40} />
+          <StepStack step={state.step} direction={state.direction} pages={pages} />
+          <Box
+            component="footer"
+            sx={{ display: 'flex', justifyContent: 'space-between', p: 1, backgroundColor: '#fff' }}
+          >
+            <Button sx={buttonSx} disabled={state.step === 1} onClick={() => move('previous')}>
+              {T.previous}
+            </Button>
+            {last && !state.readOnly ? (
+              <Button sx={buttonSx} onClick={save}>
+                {T.save}
+              </Button>
+            ) : (
+              <Button sx={buttonSx} disabled={last} onClick={() => move('next')}>
+                {T.next}
+              </Button>
+            )}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
 }

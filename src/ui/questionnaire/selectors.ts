@@ -49,17 +49,20 @@ export function shownRegion(s: WizardState, refs: ReferenceLists): Region | null
 }
 
 /** The cercles offered: all of them until a région is chosen, then that région's. */
-export function offeredCercles(s: WizardState, all: readonly Cercle[]): readonly Cercle[] {
-  return s.regionId === undefined ? all : all.filter((c) => c.region_id === s.regionId);
+export function offeredCercles(
+  regionId: number | undefined,
+  all: readonly Cercle[],
+): readonly Cercle[] {
+  return regionId === undefined ? all : all.filter((c) => c.region_id === regionId);
 }
 
+/** The arrondissements offered: all of them until a cercle is chosen, then that cercle's. */
 export function offeredArrondissements(
-  s: WizardState,
+  cercleId: number | undefined,
   all: readonly Arrondissement[],
 ): readonly Arrondissement[] {
-  return s.cercleId === undefined ? all : all.filter((a) => a.cercle_id === s.cercleId);
+  return cercleId === undefined ? all : all.filter((a) => a.cercle_id === cercleId);
 }
-
 /** The value a fixed choice shows for its text: "null" shows as no entry. */
 export const choiceValue = (text: string) => (text === NULL_TEXT ? '' : text);
 

@@ -6,17 +6,15 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS as pickerEn, frFR as pickerFr } from '@mui/x-date-pickers/locales';
 import { enUS, fr } from 'date-fns/locale';
 import { memo, useState } from 'react';
+import { deviceLanguage, type AppLanguage } from '../../../app/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { fieldSx } from './field-style';
 import { dropFocus } from './focus-next';
 
-export type PickerLanguage = 'fr' | 'en';
+export type PickerLanguage = AppLanguage;
 
 /** The application's language: French when the device speaks it, else English. */
-export function appLanguage(): PickerLanguage {
-  const language = typeof navigator === 'undefined' ? 'fr' : navigator.language;
-  return language.toLowerCase().startsWith('fr') ? 'fr' : 'en';
-}
+export const appLanguage = (): PickerLanguage => deviceLanguage();
 
 const LOCALES = {
   fr: { date: fr, texts: pickerFr.components.MuiLocalizationProvider.defaultProps.localeText },

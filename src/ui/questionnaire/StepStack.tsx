@@ -1,0 +1,45 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+const fromRight = keyframes`
+  from { opacity: 0; transform: translateX(50%); }
+  to { opacity: 1; transform: translateX(0); }
+`;
+const fromLeft = keyframes`
+  from { opacity: 0; transform: translateX(-50%); }
+  to { opacity: 1; transform: translateX(0); }
+`;
+
+/**
+ * All step pages stay mounted, so their controls keep what was entered; only the current
+ * one shows. A page that comes into view fades in and slides from half its width, from the
+ * right when moving forward and from the left when moving back (a CSS animation restarts
+ * each time its element stops being display: none).
+ */
+export function StepStack(props: { step: number; direction: 1 | -1; pages: ReactNode[] }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+      {props.pages.map((page, i) => {
+        const current = i + 1 === props.step;
+        return (
+          <Box
+            key={i}
+            data-step-page={i + 1}
+            hidden={!current}
+            aria-hidden={!current}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              display: current ? 'block' : 'none',
+              animation: `${props.direction > 0 ? fromRight : fromLeft} 300ms ease-out`,
+            }}
+          >
+            {page}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { APP_GREEN } from '../../app/theme';
+import { titlesFor } from './state';
+import { STEP_COUNT, T } from './texts';
+
+const STROKE = 7;
+
+/** The progress ring with "n sur 10", then the current title and the second line. */
+export function WizardHeader(props: { step: number; edit: boolean; radius: number }) {
+  const { current, second } = titlesFor(props.step, props.edit);
+  const size = props.radius * 2;
+  // CircularProgress draws in a 44-unit box; its thickness is in those units.
+  const thickness = (STROKE * 44) / size;
+  const ring = { position: 'absolute' as const, left: 0, top: 0 };
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, backgroundColor: '#fff' }}
+    >
+      <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={size}
+          thickness={thickness}
+          sx={{ ...ring, color: '#e0e0e0' }}
+        />
+        <CircularProgress
+          variant="determinate"
+          value={(props.step / STEP_COUNT) * 100}
+          size={size}
+          thickness={thickness}
+          sx={{ ...ring, color: APP_GREEN }}
+          aria-label={props.step + T.ofTen}
+        />
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <Typography sx={{ fontSize: Math.max(10, props.radius / 3), whiteSpace: 'nowrap' }}>
+            {props.step}
+            {T.ofTen}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.2 }}>
+          {current}
+        </Typography>
+        <Typography sx={{ fontSize: 15, whiteSpace: 'pre' }}>{second}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,23 @@
+import type { LocationService, Position } from '../../platform/location';
+
+/** Why no position came; these texts go to no one but the caller. */
+export const POSITION_FAILURES = {
+  disabled: 'Location services are disabled.',
+  denied: 'Location permissions are denied',
+  deniedForever: 'Location permissions are permanently denied, we cannot request permissions.',
+} as const;
+
+/**
+ * One position fix, asking for the permission when it is denied (not for good). Fails with
+ * an Error whose message is one of the texts above, or the fix's own error.
+ */
+export async function requestCurrentPosition(location: LocationService): Promise<Position> {
+  if (!(await location.serviceEnabled())) throw new Error(POSITION_FAILURES.disabled);
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') throw new Error(POSITION_FAILURES.denied);
+  }
+  if (permission === 'deniedForever') throw new Error(POSITION_FAILURES.deniedForever);
+  return location.currentPosition();
+}
