@@ -1,0 +1,262 @@
+import { ChangeChannel } from './change-channel';
+import type { Frame, Key } from './frame';
+import { compareKeys } from './key-order';
+
+/** A change of a box: a value stored under a key, or the key removed (`deleted`). */
+export interface ChangeEvent {
+  key: Key;
+  value: unknown;
+  deleted: boolean;
+}
+
+/** One batch of frames in memory whose write to disk is not yet confirmed. */
+interface PendingWrite {
+  /** Keys the batch stored values under, in batch order, repeats kept. */
+  added: Key[];
+  /** Frames the batch displaced from the index, by key. */
+  deleted: Map<Key, Frame>;
+}
+
+const MAX_LEVELS = 12;
+
+class SkipNode {
+  readonly next: (SkipNode | null)[];
+  constructor(
+    readonly key: Key,
+    public frame: Frame,
+    levels: number,
+  ) {
+    this.next = new Array<SkipNode | null>(levels).fill(null);
+  }
+}
+
+/**
+ * The live entries of an open box, in key order, with the counter of automatic keys, the
+ * count of obsolete frames in the file, the writes not yet confirmed on disk (so a failed
+ * write can be undone) and the channel on which every change is announced.
+ *
+ * The ordered map is a skip list of at most 12 levels.
+ */
+export class KeyIndex {
+  private readonly head = new SkipNode(0, null as unknown as Frame, MAX_LEVELS);
+  private height = 1;
+  private count = 0;
+  private lastAutoKey = -1;
+  private obsolete = 0;
+  private readonly pending: PendingWrite[] = [];
+  private readonly channel = new ChangeChannel<ChangeEvent>();
+  /** Scratch for the last node before the key on each level. */
+  private readonly update = new Array<SkipNode>(MAX_LEVELS);
+
+  /** `randomBit` is a fair coin; a fresh `Math.random` sequence unless a test gives one. */
+  constructor(private readonly randomBit: () => boolean = () => Math.random() < 0.5) {}
+
+  get length(): number {
+    return this.count;
+  }
+
+  get obsoleteCount(): number {
+    return this.obsolete;
+  }
+
+  resetObsoleteCount(): void {
+    this.obsolete = 0;
+  }
+
+  containsKey(key: Key): boolean {
+    return this.find(key) !== null;
+  }
+
+  get(key: Key): Frame | undefined {
+    return this.find(key)?.frame;
+  }
+
+  /** All frames in key order. */
+  get frames(): Frame[] {
+    const out = new Array<Frame>(this.count);
+    let node = this.head.next[0];
+    for (let i = 0; node !== null; i++, node = node.next[0]) out[i] = node.frame;
+    return out;
+  }
+
+  valuesInOrder(): unknown[] {
+    const out = new Array<unknown>(this.count);
+    let node = this.head.next[0];
+    for (let i = 0; node !== null; i++, node = node.next[0]) out[i] = node.frame.value;
+    return out;
+  }
+
+  /** The next automatic integer key: one above the largest integer key seen or drawn. */
+  autoKey(): number {
+    return ++this.lastAutoKey;
+  }
+
+  /** Applies one frame; returns the frame it displaced. */
+  insert(frame: Frame, notify = true): Frame | undefined {
+    const key = frame.key;
+    let old: Frame | undefined;
+    if (frame.deleted) {
+      old = this.remove(key);
+    } else {
+      if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
+      old = this.put(key, frame);
+    }
+    if (old !== undefined) this.obsolete++;
+    if (notify && (!frame.deleted || old !== undefined)) {
+      this.emit(key, frame.deleted ? null : frame.value, frame.deleted);
+    }
+    return old;
+  }
+
+  /** Applies a batch and queues it as pending; false when the batch changed nothing. */
+  applyPending(frames: readonly Frame[]): boolean {
+    const write: PendingWrite = { added: [], deleted: new Map() };
+    for (const frame of frames) {
+      if (!frame.deleted) write.added.push(frame.key);
+      const old = this.insert(frame);
+      if (old !== undefined) write.deleted.set(frame.key, old);
+    }
+    if (write.added.length === 0 && write.deleted.size === 0) return false;
+    this.pending.push(write);
+    return true;
+  }
+
+  /** The oldest pending write reached the disk. */
+  confirmPending(): void {
+    this.pending.shift();
+  }
+
+  /**
+   * The oldest pending write failed on disk: restore what it displaced and remove what it
+   * added, except where a later pending write has since changed the key (that write then
+   * takes over the displaced frame). obsoleteCount and the automatic key stay as they are.
+   */
+  undoPending(): void {
+    const failed = this.pending.shift();
+    if (failed === undefined) return;
+    for (const [key, frame] of failed.deleted) {
+      const later = this.pending.find((t) => t.deleted.has(key) || t.added.includes(key));
+      if (later !== undefined) {
+        later.deleted.set(key, frame);
+      } else {
+        this.put(key, frame);
+        this.emit(key, frame.value, false);
+      }
+    }
+    for (const key of failed.added) {
+      const override = failed.deleted.has(key);
+      let claimed = false;
+      for (const t of this.pending) {
+        if (t.deleted.has(key)) {
+          if (!override) t.deleted.delete(key);
+          claimed = true;
+          break;
+        }
+        if (t.added.includes(key)) {
+          claimed = true;
+          break;
+        }
+      }
+      if (!claimed && !override) {
+        this.remove(key);
+        this.emit(key, null, true);
+      }
+    }
+  }
+
+  /** Empties the index (pending writes untouched); returns how many keys it held. */
+  clear(): number {
+    const frames = this.frames;
+    this.head.next.fill(null);
+    this.height = 1;
+    this.count = 0;
+    for (const frame of frames) this.emit(frame.key, null, true);
+    this.obsolete = 0;
+    this.lastAutoKey = -1;
+    return frames.length;
+  }
+
+  /** Events are delivered after the emitting call returns; the result unsubscribes. */
+  watch(listener: (event: ChangeEvent) => void, onClose?: () => void): () => void {
+    return this.channel.watch(listener, onClose);
+  }
+
+  /** Ends the change channel; watchers are told after the pending events. */
+  close(): void {
+    this.channel.close();
+  }
+
+  private emit(key: Key, value: unknown, deleted: boolean): void {
+    if (this.channel.hasWatchers) this.channel.emit({ key, value, deleted });
+  }
+
+  private find(key: Key): SkipNode | null {
+    let node = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== null && compareKeys(next.key, key) < 0) {
+        node = next;
+        next = node.next[level];
+      }
+    }
+    const candidate = node.next[0];
+    return candidate !== null && compareKeys(candidate.key, key) === 0 ? candidate : null;
+  }
+
+  /** Fills `update` with the last node before `key` on every level; returns the match. */
+  private descend(key: Key): SkipNode | null {
+    let node = this.head;
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== null && compareKeys(next.key, key) < 0) {
+        node = next;
+        next = node.next[level];
+      }
+      this.update[level] = node;
+    }
+    const candidate = node.next[0];
+    return candidate !== null && compareKeys(candidate.key, key) === 0 ? candidate : null;
+  }
+
+  private put(key: Key, frame: Frame): Frame | undefined {
+    const found = this.descend(key);
+    if (found !== null) {
+      const old = found.frame;
+      found.frame = frame;
+      return old;
+    }
+    let levels = 1;
+    while (levels < MAX_LEVELS && this.randomBit()) levels++;
+    if (levels > this.height) {
+      levels = this.height + 1;
+      this.update[this.height] = this.head;
+      this.height = levels;
+    }
+    const node = new SkipNode(key, frame, levels);
+    for (let level = 0; level < levels; level++) {
+      node.next[level] = this.update[level].next[level];
+      this.update[level].next[level] = node;
+    }
+    this.count++;
+    return undefined;
+  }
+
+  private remove(key: Key): Frame | undefined {
+    const found = this.descend(key);
+    if (found === null) return undefined;
+    const levels = found.next.length;
+    for (let level = 0; level < levels; level++) {
+      this.update[level].next[level] = found.next[level];
+    }
+    if (levels === this.height && this.height > 1 && this.head.next[this.height - 1] === null) {
+      this.height--;
+    }
+    this.count--;
+    return found.frame;
+  }
+
+  /** Level count of the list (for tests of its shape). */
+  get levels(): number {
+    return this.height;
+  }
+}

@@ -1,0 +1,130 @@
+import { FormatError } from './format-error';
+
+/**
+ * UTF-8 for the codec. Encoding replaces a lone surrogate by U+FFFD, like every UTF-8
+ * encoder. Decoding is strict: malformed input is a `FormatError`, never replaced. Short
+ * texts are decoded by hand (most stored texts are short and mostly ASCII, and a call into
+ * TextDecoder costs more than the decoding); long ones go to TextDecoder with fatal set.
+ * A leading byte-order mark is kept as part of the text.
+ */
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Texts up to this many bytes are decoded by hand. */
+const HAND_DECODE_LIMIT = 256;
+
+/** Upper bound of the UTF-8 size of a text (3 bytes per UTF-16 unit). */
+export function maxUtf8Length(text: string): number {
+  return text.length * 3;
+}
+
+/** Writes the UTF-8 of `text` at `offset`; the caller has made room for `maxUtf8Length`. */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
+  let p = offset;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[p++] = c;
+    } else if (c < 0x800) {
+      bytes[p++] = 0xc0 | (c >> 6);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        bytes[p++] = 0xf0 | (c >> 18);
+        bytes[p++] = 0x80 | ((c >> 12) & 0x3f);
+        bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[p++] = 0x80 | (c & 0x3f);
+      } else {
+        bytes[p++] = 0xef;
+        bytes[p++] = 0xbf;
+        bytes[p++] = 0xbd;
+      }
+    } else {
+      bytes[p++] = 0xe0 | (c >> 12);
+      bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - offset;
+}
+
+/** Decodes `bytes[start, end)` strictly. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > HAND_DECODE_LIMIT) {
+    try {
+      return decoder.decode(bytes.subarray(start, end));
+    } catch (e) {
+      throw new FormatError(e instanceof Error ? e.message : String(e));
+    }
+  }
+  let i = start;
+  // ASCII prefix: the common case, with no array of code units to build.
+  let out = '';
+  while (i < end) {
+    const b = bytes[i];
+    if (b >= 0x80) break;
+    out += String.fromCharCode(b);
+    i++;
+  }
+  if (i === end) return out;
+  return out + decodeRest(bytes, i, end);
+}
+
+const units: number[] = [];
+
+function decodeRest(bytes: Uint8Array, start: number, end: number): string {
+  units.length = 0;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units.push(b);
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      else if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      else if (b === 0xf4) upper = 0x8f;
+    } else {
+      throw malformed();
+    }
+    if (i + need >= end) throw malformed();
+    i++;
+    for (let k = 0; k < need; k++) {
+      const c = bytes[i];
+      if (c < lower || c > upper) throw malformed();
+      lower = 0x80;
+      upper = 0xbf;
+      cp = (cp << 6) | (c & 0x3f);
+      i++;
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+  }
+  return String.fromCharCode.apply(null, units);
+}
+
+function malformed(): FormatError {
+  return new FormatError('The encoded data was not valid for encoding utf-8');
+}
