@@ -9,6 +9,7 @@ import {
   tokenText,
 } from './answer-reading';
 import { exchange, type ExchangeOptions } from './http-exchange';
+import { multipartBody } from './multipart-body';
 
 export interface ApiClientOptions {
   /** Scheme and host of the central server, without a final "/". */
@@ -137,19 +138,21 @@ export class ApiClient {
       const userId = SignInStore.getString('IDUser');
       const token = SignInStore.getString('Token');
       const bytes = await file.blob.arrayBuffer();
-      const body = new FormData();
-      body.append('user_id', userId);
-      body.append(
-        'updatePhoto',
-        new Blob([bytes], { type: 'application/octet-stream' }),
-        lastSegment(file.path),
-      );
+      const upload = multipartBody([['user_id', userId]], {
+        field: 'updatePhoto',
+        name: lastSegment(file.path),
+        bytes,
+      });
       const outcome = await this.send(
         '/api/user/updatephoto',
         {
           method: 'POST',
-          headers: [...this.fixedHeaders(), ['Authorization', token]],
-          body,
+          headers: [
+            ...this.fixedHeaders(),
+            ['Authorization', token],
+            ['Content-Type', upload.contentType],
+          ],
+          body: upload.body,
         },
         { limitMs: this.shortLimitMs, limitCovers: 'status', keepBody: true },
       );
