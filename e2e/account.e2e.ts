@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_AVATAR_PNG } from '../server/accounts';
+import { texts } from '../src/ui/account/texts';
+import { screen, startApp, type App } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const login = texts.login;
+const pw = texts.password;
+
+/** Waits until the overlay shows exactly this message (line breaks included). */
+async function overlayShows(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="loading-overlay-message"]')?.textContent === text,
+    message,
+  );
+}
+
+/** Waits until the overlay has gone, so that the screen takes touches again. */
+function overlayGone(page: Page): Promise<void> {
+  return page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+function loginRequests(server: App['server']) {
+  return server.requests.filter((request) => request.path === '/api/user/login');
+}
+
+async function focusedPlaceholder(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
+}
+
+/** Signs in with the demo account from the login screen and waits for the unit list. */
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
+  await page.getByPlaceholder(login.passwordPlaceholder).fill('demo1234');
+  await page.getByRole('button', { name: login.submit }).click();
+  await screen(page, 'unit-list').waitFor();
+  await overlayGone(page);
+}
+
+/** Opens the profile from the unit list's account button. */
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await screen(page, 'profile').waitFor();
+}
+
+describe('login screen', () => {
+  test('signs in with the trimmed texts; back does not return to the login screen', async () => {
+    app = await startApp();
+    const { page } = app;
+    // Skip first, so that the login screen is opened on top of a list and has a way back.
+    await page.getByRole('button', { name: login.skip }).click();
+    await screen(page, 'unit-list').waitFor();
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await screen(page, 'login').waitFor();
+
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('  demo \t');
+    await page.getByPlaceholder(login.identifierPlaceholder).press('Enter');
+    expect(await focusedPlaceholder(page)).toBe(login.passwordPlaceholder);
+    await page.getByPlaceholder(login.passwordPlaceholder).fill(' demo1234  ');
+    await page.getByPlaceholder(login.passwordPlaceholder).press('Enter');
+
+    await overlayShows(page, login.success);
+    await screen(page, 'unit-list').waitFor();
+    expect(await screen(page, 'login').count()).toBe(0);
+    expect(loginRequests(app.server).map((request) => request.form)).toEqual([
+      [
+        ['identifiant', 'demo'],
+        ['password', 'demo1234'],
+      ],
+    ]);
+
+    await overlayGone(page);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await screen(page, 'login').count()).toBe(0);
+    await screen(page, 'unit-list').waitFor();
+  });
+
+  test('refuses wrong credentials and keeps the typed texts', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
+    await page.getByPlaceholder(login.passwordPlaceholder).fill('mauvais');
+    await page.getByRole('button', { name: login.submit }).click();
+    await overlayShows(page, login.failed);
+    expect(await page.getByPlaceholder(login.identifierPlaceholder).inputValue()).toBe('demo');
+    expect(await page.getByPlaceholder(login.passwordPlaceholder).inputValue()).toBe('mauvais');
+    expect(await screen(page, 'login').count()).toBe(1);
+  });
+
+  test('asks for the identifier first, then the password, without any request', async () => {
+    app = await startApp();
+    const { page } = app;
+    const submit = page.getByRole('button', { name: login.submit });
+
+    await submit.click();
+    await overlayShows(page, login.identifierMissing);
+    expect(await focusedPlaceholder(page)).toBe(login.identifierPlaceholder);
+    await overlayGone(page);
+
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('   ');
+    await page.getByPlaceholder(login.passwordPlaceholder).fill('demo1234');
+    await submit.click();
+    await overlayShows(page, login.identifierMissing);
+    await overlayGone(page);
+
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
+    await page.getByPlaceholder(login.passwordPlaceholder).fill('  ');
+    await submit.click();
+    await overlayShows(page, login.passwordMissing);
+    expect(await focusedPlaceholder(page)).toBe(login.passwordPlaceholder);
+    expect(loginRequests(app.server)).toEqual([]);
+  });
+
+  test('reports a missing connection and sends nothing', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
+    await page.getByPlaceholder(login.passwordPlaceholder).fill('demo1234');
+    await app.setOffline(true);
+    await page.getByRole('button', { name: login.submit }).click();
+    await overlayShows(page, texts.noConnection);
+    expect(loginRequests(app.server)).toEqual([]);
+    expect(await screen(page, 'login').count()).toBe(1);
+  });
+
+  test('"Ignorer" empties the sign-in store and the list leads back to the login screen', async () => {
+    app = await startApp({ preferences: { NomComplet: 'Ancien', Identifiant: 'ancien' } });
+    const { page } = app;
+    await page.getByRole('button', { name: login.skip }).click();
+    await screen(page, 'unit-list').waitFor();
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((name) => name.startsWith('orva.pref.')),
+    );
+    expect(kept).toEqual([]);
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await screen(page, 'login').waitFor();
+  });
+});
+
+describe('profile screen', () => {
+  test("shows the demo user's name, identifier and telephone", async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInAsDemo(page);
+    await openProfile(page);
+    const profile = screen(page, 'profile');
+    for (const value of ['Awa Traoré', 'demo', '+223 70 00 00 00']) {
+      await profile.getByText(value, { exact: true }).waitFor();
+    }
+  });
+
+  test('uploads a photo from the chooser and shows it from the server; a cancel changes nothing', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await signInAsDemo(page);
+    await openProfile(page);
+    const photo = page.getByAltText(texts.labels.photo);
+    const save = page.getByRole('button', { name: texts.profile.save });
+    const before = await photo.getAttribute('src');
+    expect(before).toBe(`${server.url}/uploads/avatar-demo.png`);
+
+    // A chooser closed without a file.
+    await page.getByRole('button', { name: texts.labels.changePhoto }).click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: texts.profile.camera }).click();
+    const cancelled = await chooser;
+    expect(cancelled.element()).toBeTruthy();
+    await cancelled.setFiles([]);
+    await page.waitForTimeout(300);
+    expect(await save.count()).toBe(0);
+    expect(await photo.getAttribute('src')).toBe(before);
+
+    await page.getByRole('button', { name: texts.labels.changePhoto }).click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: texts.profile.gallery }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'moi.png', mimeType: 'image/png', buffer: DEMO_AVATAR_PNG });
+    await save.waitFor();
+    expect(await photo.getAttribute('src')).toMatch(/^blob:/);
+
+    await save.click();
+    await overlayShows(page, texts.profile.success);
+    await save.waitFor({ state: 'detached' });
+    const after = await photo.getAttribute('src');
+    expect(after).not.toBe(before);
+    expect(after).toMatch(new RegExp(`^${server.url}/uploads/`));
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-screen="profile"] img') as HTMLImageElement | null)
+          ?.naturalWidth === 8,
+    );
+    const uploads = server.requests.filter((request) => request.path === '/api/user/updatephoto');
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('"Modifier le mot de passe" without a connection stays on the profile', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInAsDemo(page);
+    await openProfile(page);
+    await app.setOffline(true);
+    await page.getByRole('button', { name: texts.profile.changePassword }).click();
+    await overlayShows(page, texts.noConnection);
+    expect(await screen(page, 'password').count()).toBe(0);
+  });
+});
+
+describe('change-password screen', () => {
+  async function openPasswordScreen(page: Page) {
+    await signInAsDemo(page);
+    await openProfile(page);
+    await page.getByRole('button', { name: texts.profile.changePassword }).click();
+    await screen(page, 'password').waitFor();
+  }
+
+  async function submit(page: Page, current: string, next: string, confirmation: string) {
+    await page.getByPlaceholder(pw.currentPlaceholder).fill(current);
+    await page.getByPlaceholder(pw.newPlaceholder).fill(next);
+    await page.getByPlaceholder(pw.confirmationPlaceholder).fill(confirmation);
+    await page.getByRole('button', { name: pw.submit }).click();
+  }
+
+  test('checks the rules in order and sends nothing while one fails', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await openPasswordScreen(page);
+    const cases: [string, string, string, string][] = [
+      ['', '', '', pw.currentMissing],
+      ['demo1234', '  ', '', pw.newMissing],
+      ['demo1234', 'abcde ', 'abcde', pw.tooShort],
+      ['demo1234', 'abcdef', ' ', pw.confirmationMissing],
+      ['demo1234', 'abcdef', 'abcdeg', pw.mismatch],
+    ];
+    for (const [current, next, confirmation, message] of cases) {
+      await submit(page, current, next, confirmation);
+      await overlayShows(page, message);
+      await overlayGone(page);
+    }
+    expect(server.requests.some((r) => r.path === '/api/user/updatepassword')).toBe(false);
+  });
+
+  test('a change signs out to the login screen alone, and the new password signs in', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await openPasswordScreen(page);
+    await submit(page, ' demo1234', 'nouveau99 ', ' nouveau99');
+    await overlayShows(page, pw.success);
+    await screen(page, 'login').waitFor();
+    expect(await page.locator('[data-screen-depth]').count()).toBe(1);
+    const change = server.requests.find((r) => r.path === '/api/user/updatepassword');
+    expect(change?.form).toEqual([
+      ['user_id', '7'],
+      ['oldpassword', 'demo1234'],
+      ['newpassword', 'nouveau99'],
+    ]);
+
+    await overlayGone(page);
+    await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
+    await page.getByPlaceholder(login.passwordPlaceholder).fill('nouveau99');
+    await page.getByRole('button', { name: login.submit }).click();
+    await screen(page, 'unit-list').waitFor();
+  });
+
+  test('a wrong current password keeps the screen and its fields', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openPasswordScreen(page);
+    await submit(page, 'mauvais', 'nouveau99', 'nouveau99');
+    await overlayShows(page, pw.failed);
+    expect(await screen(page, 'password').count()).toBe(1);
+    expect(await page.getByPlaceholder(pw.currentPlaceholder).inputValue()).toBe('mauvais');
+  });
+});

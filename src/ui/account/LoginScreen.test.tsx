@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { ApiClient } from '../../remote/api-client';
+import { isOnline } from '../../remote/is-online';
+import { refreshFromServer } from '../../remote/refresh-from-server';
+import { fakeApi, initEnvironment, renderScreens, screenNames } from './account-test-kit';
+import { LoginScreen } from './LoginScreen';
+import { texts } from './texts';
+
+vi.mock('../../remote/api-client', () => ({ ApiClient: class ApiClient {} }));
+vi.mock('../../remote/is-online', () => ({ isOnline: vi.fn() }));
+vi.mock('../../remote/refresh-from-server', () => ({ refreshFromServer: vi.fn() }));
+vi.mock('../units/UnitListScreen', () => ({
+  UnitListScreen: () => <main data-screen="unit-list" />,
+}));
+
+let api: ReturnType<typeof fakeApi>;
+
+beforeEach(async () => {
+  api = fakeApi();
+  ServiceLocator.reset();
+  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
+  vi.mocked(isOnline).mockResolvedValue(true);
+  vi.mocked(refreshFromServer).mockResolvedValue(true);
+});
+afterEach(cleanup);
+
+const identifierField = () => screen.getByPlaceholderText(texts.login.identifierPlaceholder);
+const passwordField = () => screen.getByPlaceholderText(texts.login.passwordPlaceholder);
+
+describe('LoginScreen', () => {
+  it('moves from the identifier to the password on Enter and signs in on Enter there', async () => {
+    await initEnvironment();
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    await user.type(identifierField(), '  demo {Enter}');
+    expect(passwordField()).toHaveProperty('ownerDocument.activeElement', passwordField());
+    expect(api.login).not.toHaveBeenCalled();
+    await user.type(passwordField(), ' demo1234 {Enter}');
+    await waitFor(() => expect(screenNames()).toEqual(['unit-list']));
+    expect(api.login).toHaveBeenCalledWith('demo', 'demo1234');
+    expect(refreshFromServer).toHaveBeenCalledOnce();
+    expect(LoadingOverlay.state).toMatchObject({
+      kind: 'success',
+      message: texts.login.success,
+    });
+  });
+
+  it('masks the password until the eye is tapped, and again on a second tap', async () => {
+    await initEnvironment();
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    expect(passwordField()).toHaveProperty('type', 'password');
+    await user.click(screen.getByRole('button', { name: texts.labels.showPassword }));
+    expect(passwordField()).toHaveProperty('type', 'text');
+    await user.click(screen.getByRole('button', { name: texts.labels.hidePassword }));
+    expect(passwordField()).toHaveProperty('type', 'password');
+  });
+
+  it('puts the focus back in the empty identifier and sends nothing', async () => {
+    await initEnvironment();
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    await user.type(passwordField(), 'demo1234');
+    await user.click(screen.getByRole('button', { name: texts.login.submit }));
+    expect(LoadingOverlay.state).toMatchObject({
+      kind: 'info',
+      message: texts.login.identifierMissing,
+    });
+    expect(document.activeElement).toBe(identifierField());
+    expect(isOnline).not.toHaveBeenCalled();
+  });
+
+  it('keeps the fields and the screen after refused credentials', async () => {
+    await initEnvironment();
+    api.login.mockResolvedValue(false);
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'wrong{Enter}');
+    await waitFor(() =>
+      expect(LoadingOverlay.state).toMatchObject({ kind: 'error', message: texts.login.failed }),
+    );
+    expect(screenNames()).toEqual(['login']);
+    expect(identifierField()).toHaveProperty('value', 'demo');
+    expect(passwordField()).toHaveProperty('value', 'wrong');
+  });
+
+  it('"Ignorer" empties the sign-in store and leaves the unit list alone', async () => {
+    const { prefs, secrets } = await initEnvironment(
+      { Identifiant: 'old', Other: 'x' },
+      'Bearer t',
+    );
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    await user.click(screen.getByRole('button', { name: texts.login.skip }));
+    expect(prefs.keys()).toEqual([]);
+    expect(secrets.get('Token')).toBeUndefined();
+    expect(SignInStore.isConnected()).toBe(false);
+    expect(screenNames()).toEqual(['unit-list']);
+  });
+});

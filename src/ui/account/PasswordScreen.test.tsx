@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { ServiceLocator } from '../../app/service-locator';
+import { ApiClient } from '../../remote/api-client';
+import { isOnline } from '../../remote/is-online';
+import { UnitService } from '../../remote/unit-service';
+import {
+  DEMO_SIGN_IN,
+  fakeApi,
+  fakeUnitsBox,
+  initEnvironment,
+  renderScreens,
+  screenNames,
+} from './account-test-kit';
+import { PasswordScreen } from './PasswordScreen';
+import { texts } from './texts';
+
+vi.mock('../../remote/api-client', () => ({ ApiClient: class ApiClient {} }));
+vi.mock('../../remote/is-online', () => ({ isOnline: vi.fn() }));
+vi.mock('../../remote/refresh-from-server', () => ({ refreshFromServer: vi.fn() }));
+vi.mock('../../remote/unit-service', () => ({ UnitService: class UnitService {} }));
+vi.mock('../units/UnitListScreen', () => ({
+  UnitListScreen: () => <main data-screen="unit-list" />,
+}));
+
+let api: ReturnType<typeof fakeApi>;
+
+beforeEach(async () => {
+  api = fakeApi();
+  ServiceLocator.reset();
+  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
+  ServiceLocator.register(UnitService, {
+    openUnitsBox: async () => fakeUnitsBox([]),
+  } as unknown as UnitService);
+  vi.mocked(isOnline).mockResolvedValue(true);
+  await initEnvironment(DEMO_SIGN_IN, 'Bearer t');
+});
+afterEach(cleanup);
+
+const t = texts.password;
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+describe('PasswordScreen', () => {
+  it('masks each field until its own eye is tapped', async () => {
+    const user = userEvent.setup();
+    renderScreens(<PasswordScreen />);
+    const eyes = screen.getAllByRole('button', { name: texts.labels.showPassword });
+    expect(eyes).toHaveLength(3);
+    await user.click(eyes[1]);
+    expect(field(t.currentPlaceholder)).toHaveProperty('type', 'password');
+    expect(field(t.newPlaceholder)).toHaveProperty('type', 'text');
+    expect(field(t.confirmationPlaceholder)).toHaveProperty('type', 'password');
+  });
+
+  it('walks the fields with Enter and submits from the confirmation, signing out on success', async () => {
+    const user = userEvent.setup();
+    renderScreens(<PasswordScreen />, { onTop: true });
+    await user.type(field(t.currentPlaceholder), ' demo1234{Enter}');
+    expect(document.activeElement).toBe(field(t.newPlaceholder));
+    await user.type(field(t.newPlaceholder), 'nouveau1 {Enter}');
+    expect(document.activeElement).toBe(field(t.confirmationPlaceholder));
+    expect(api.changePassword).not.toHaveBeenCalled();
+    await user.type(field(t.confirmationPlaceholder), 'nouveau1{Enter}');
+    await waitFor(() => expect(screenNames()).toEqual(['login']));
+    expect(api.changePassword).toHaveBeenCalledWith('demo1234', 'nouveau1');
+    expect(LoadingOverlay.state).toMatchObject({ kind: 'success', message: t.success });
+  });
+
+  it('shows the first broken rule and keeps the fields', async () => {
+    const user = userEvent.setup();
+    renderScreens(<PasswordScreen />);
+    await user.type(field(t.newPlaceholder), 'court');
+    await user.click(screen.getByRole('button', { name: t.submit }));
+    expect(LoadingOverlay.state).toMatchObject({ kind: 'info', message: t.currentMissing });
+    expect(field(t.newPlaceholder)).toHaveProperty('value', 'court');
+    expect(isOnline).not.toHaveBeenCalled();
+  });
+
+  it('stays with its fields after a refused change', async () => {
+    api.changePassword.mockResolvedValue(false);
+    const user = userEvent.setup();
+    renderScreens(<PasswordScreen />, { onTop: true });
+    await user.type(field(t.currentPlaceholder), 'faux');
+    await user.type(field(t.newPlaceholder), 'nouveau1');
+    await user.type(field(t.confirmationPlaceholder), 'nouveau1');
+    await user.click(screen.getByRole('button', { name: t.submit }));
+    await waitFor(() =>
+      expect(LoadingOverlay.state).toMatchObject({ kind: 'error', message: t.failed }),
+    );
+    expect(screenNames()).toEqual(['below', 'password']);
+    expect(field(t.currentPlaceholder)).toHaveProperty('value', 'faux');
+  });
+});
