@@ -1,0 +1,18 @@
+import { SignInStore } from '../app/sign-in-store';
+import { ServiceLocator } from '../app/service-locator';
+import { isOnline } from './is-online';
+import { ReferenceDataService } from './reference-data-service';
+import { UnitService } from './unit-service';
+
+/**
+ * When the device is online, starts the reference refresh and, for a signed-in user, the
+ * own-units download, without waiting for either. True means only that the device was online.
+ */
+export async function refreshFromServer(): Promise<boolean> {
+  if (!(await isOnline())) return false;
+  const units = ServiceLocator.get(UnitService);
+  const references = ServiceLocator.get(ReferenceDataService);
+  references.refresh();
+  if (SignInStore.isConnected()) units.downloadOwnUnits();
+  return true;
+}

@@ -1,0 +1,89 @@
+import { Unite } from '../model/unite';
+import { UnitStatus } from '../model/unit-status';
+import type { Box } from '../store/box';
+import type { Vyre } from '../store/vyre';
+import type { ApiClient } from './api-client';
+import { ObservableText } from './observable-text';
+import type { BackgroundOptions } from './reference-data-service';
+
+const UNITS_BOX = 'unites';
+
+/**
+ * The only writer of the box "unites" (sign-out apart): adds, replaces and removes units,
+ * brings the user's sent units down from the server, and holds the list's status filter.
+ */
+export class UnitService {
+  /** "" (all units), "En Attente" or "Envoye". */
+  readonly statusFilter = new ObservableText('');
+  /** The last own-units download started; it always resolves. Tests await it. */
+  lastDownload: Promise<void> = Promise.resolve();
+  private readonly onError: (error: unknown) => void;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly vyre: Vyre,
+    options: BackgroundOptions = {},
+  ) {
+    this.onError = options.onError ?? (() => {});
+  }
+
+  /** The open box "unites"; joins an opening already under way. */
+  openUnitsBox(): Promise<Box<Unite>> {
+    return this.vyre.openBox(UNITS_BOX, Unite);
+  }
+
+  async addUnit(unit: Unite): Promise<void> {
+    const box = await this.openUnitsBox();
+    await box.add(unit);
+  }
+
+  /** Deletes every stored entry equal to the unit (status aside, lines by identity). */
+  async removeUnit(unit: Unite): Promise<void> {
+    const box = await this.openUnitsBox();
+    const deletions: Promise<void>[] = [];
+    for (const [key, stored] of box.toMap()) {
+      if (unit.equals(stored)) deletions.push(box.delete(key));
+    }
+    await Promise.all(deletions);
+  }
+
+  /** Puts the edited unit, under a new key, in place of the stored one. */
+  async replaceUnit(stored: Unite, edited: Unite): Promise<void> {
+    await this.openUnitsBox();
+    await this.removeUnit(stored);
+    await this.addUnit(edited);
+  }
+
+  /** Starts the download and returns at once. */
+  downloadOwnUnits(): void {
+    this.lastDownload = this.download().catch(this.onError);
+  }
+
+  setStatusFilter(value: string): void {
+    this.statusFilter.set(value);
+  }
+
+  /**
+   * Replaces every sent unit by the server's list. A failed request leaves the box as it is,
+   * so that a time-out does not take the sent units off the device; a malformed list too.
+   */
+  private async download(): Promise<void> {
+    const box = await this.openUnitsBox();
+    const answer = await this.api.fetchOwnUnits();
+    if (!Array.isArray(answer)) return;
+    let units: Unite[];
+    try {
+      units = answer.map((element) => Unite.fromJson(element));
+    } catch {
+      return;
+    }
+    // Deletions and additions are issued together, with no wait in between: each applies to
+    // the box at once, so an overlapping download cannot interleave and duplicate units.
+    const writes: Promise<unknown>[] = [];
+    for (const [key, stored] of box.toMap()) {
+      if (stored.statut === UnitStatus.envoye) writes.push(box.delete(key));
+    }
+    if (units.length > 0) writes.push(box.addAll(units));
+    await Promise.all(writes);
+  }
+}
