@@ -12,7 +12,7 @@ export default defineConfig({
       manifest: {
         name: 'ZEVUD ORVA',
         short_name: 'ORVA',
-        description: "Recensement des unités de transformation agroalimentaire",
+        description: 'Recensement des unités de transformation agroalimentaire',
         lang: 'fr',
         theme_color: '#016002',
         background_color: '#ffffff',
@@ -24,8 +24,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: 'index.html',
+        clientsClaim: true,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

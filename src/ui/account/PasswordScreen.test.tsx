@@ -29,6 +29,7 @@ vi.mock('../units/UnitListScreen', () => ({
 let api: ReturnType<typeof fakeApi>;
 
 beforeEach(async () => {
+  vi.clearAllMocks();
   api = fakeApi();
   ServiceLocator.reset();
   ServiceLocator.register(ApiClient, api as unknown as ApiClient);

@@ -39,6 +39,7 @@ let picker: MemoryImagePicker;
 let box: ReturnType<typeof fakeUnitsBox>;
 
 beforeEach(() => {
+  vi.clearAllMocks();
   api = fakeApi();
   picker = createMemoryImagePicker();
   box = fakeUnitsBox([

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { AppEnvironment } from '../../app/app-environment';
 import { LoadingOverlay } from '../../app/loading-overlay';
 import { LoadingOverlayHost } from '../../app/LoadingOverlayHost';
@@ -78,7 +78,7 @@ export function renderScreens(screen: ReactNode, { onTop = false } = {}) {
       <LoadingOverlayHost />
     </>,
   );
-  if (onTop) result.getByText('open').click();
+  if (onTop) act(() => result.getByText('open').click());
   return result;
 }
 

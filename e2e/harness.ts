@@ -1,0 +1,62 @@
+/**
+ * The end-to-end harness: the production build in the system Chromium, against the
+ * stand-in central server.
+ *
+ * How a run is laid out:
+ * - e2e/global-setup.ts builds the app once per run into its own temporary folder, with
+ *   VITE_SERVER_BASE_ADDRESS naming a loopback port chosen for this run. Runs of several
+ *   developers at once never share a build folder or a port.
+ * - `startApp()` starts, in the test's process, the stand-in server on that port, a static
+ *   server of the build (with the single-page fallback) on a free port, and Chromium with a
+ *   fresh persistent profile (real OPFS on disk). The test gets the server object itself, so
+ *   it can set `server.faults` and read `server.requests` directly.
+ * - Because the server port is fixed by the build, one app runs at a time: test files run one
+ *   after the other (e2e/vitest.config.ts), and a test closes its app before starting another
+ *   (use `afterEach(() => app?.close())`). Several pages of one app: `app.newPage()`.
+ *
+ *   const app = await startApp({ preferences: { Connecter: true } });
+ *   await app.page.locator('[data-screen="unit-list"]').waitFor();
+ *   app.server.faults.delayMs = 20_000;
+ *   await app.setOffline(true);
+ *   await app.close();
+ *
+ * Run: `npx vitest run --config e2e/vitest.config.ts [e2e/some.e2e.ts]`.
+ */
+import { inject } from 'vitest';
+import { openApp, type App, type OpenAppOptions } from './launch';
+
+export type { App } from './launch';
+export type StartAppOptions = Omit<OpenAppOptions, 'buildDir' | 'serverPort' | 'chromiumPath'>;
+
+let running: App | null = null;
+
+/** Opens the app in a fresh browser profile with its own stand-in server; see above. */
+export async function startApp(options: StartAppOptions = {}): Promise<App> {
+  if (running) throw new Error('An app is still running: close it before starting another');
+  const { buildDir, serverPort, chromiumPath } = inject('e2e');
+  const app = await openApp({ ...options, buildDir, serverPort, chromiumPath });
+  running = app;
+  const close = app.close;
+  app.close = async () => {
+    if (running === app) running = null;
+    await close();
+  };
+  return app;
+}
+
+/** The element of a screen, by the data-screen name it carries. */
+export function screen(page: App['page'], name: string) {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+/** The names of the entries of an OPFS folder ('' for the root), read in the page. */
+export function listOpfs(page: App['page'], folder = ''): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names.sort();
+  }, folder);
+}
