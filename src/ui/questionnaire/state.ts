@@ -354,7 +354,7 @@ export function buildUnite(
     arrondissement_id: int(t.arrondissement_id),
     filiere_id: int(t.filiere_id),
     add_by_user_id: addByUserId,
-    statut: complete ? UnitStatus.EnAttente : UnitStatus.Brouillon,
+    statut: complete ? UnitStatus.enAttente : UnitStatus.brouillon,
     subventions: t.subventions,
     formations_employes: t.formations_employes,
     source_appro: t.source_appro,
