@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { recordAdapters } from '../model/adapters';
+import { ProduitStockage } from '../model/produit-stockage';
+import { Region } from '../model/region';
 import { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
@@ -52,6 +55,17 @@ const vectors: Vector[] = [
   },
   { name: 'big integer 12345', value: 12345n, bytes: '11 05 31 32 33 34 35' },
   {
+    name: 'Region 3, "A", empty code',
+    value: new Region({ id: 3, nom: 'A', code: '' }),
+    bytes: '2a 03 00 01 00 00 00 00 00 00 08 40 01 04 01 00 00 00 41 02 04 00 00 00 00',
+  },
+  {
+    name: 'storage line "Sec"',
+    value: new ProduitStockage({ id: 0, nom: 'Sec', unite_id: 0, add_by_user_id: 0 }),
+    bytes:
+      '28 04 00 01 00 00 00 00 00 00 00 00 01 04 03 00 00 00 53 65 63 02 01 00 00 00 00 00 00 00 00 03 01 00 00 00 00 00 00 00 00',
+  },
+  {
     name: 'text "abc" under integer key 0',
     frame: Frame.value(0, 'abc'),
     bytes: '15 00 00 00 00 00 00 00 00 04 03 00 00 00 61 62 63 fb 08 d7 55',
@@ -70,6 +84,7 @@ const vectors: Vector[] = [
 
 describe('stored format vectors', () => {
   const registry = new AdapterRegistry();
+  for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
 
   it.each(vectors)('$name', ({ value, frame, bytes, readsAs }) => {
     const writer = new ByteWriter(registry);

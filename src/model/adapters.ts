@@ -1,0 +1,50 @@
+import type { TypeAdapter } from '../store/type-adapter';
+import {
+  ProduitConditionnementAdapter,
+  ProduitDistributionAdapter,
+  ProduitStockageAdapter,
+  ProduitUniteAdapter,
+} from './line-adapters';
+import {
+  ArrondissementAdapter,
+  CercleAdapter,
+  ConditionnementAdapter,
+  DistributionAdapter,
+  FiliereAdapter,
+  ProduitAdapter,
+  RegionAdapter,
+} from './reference-adapters';
+import { UniteAdapter } from './unite-adapter';
+
+export {
+  ArrondissementAdapter,
+  CercleAdapter,
+  ConditionnementAdapter,
+  DistributionAdapter,
+  FiliereAdapter,
+  ProduitAdapter,
+  ProduitConditionnementAdapter,
+  ProduitDistributionAdapter,
+  ProduitStockageAdapter,
+  ProduitUniteAdapter,
+  RegionAdapter,
+  UniteAdapter,
+};
+
+/** The twelve record adapters (type ids 0 to 11) in the order the app registers them. */
+export function recordAdapters(): TypeAdapter<any>[] {
+  return [
+    new RegionAdapter(),
+    new CercleAdapter(),
+    new ArrondissementAdapter(),
+    new FiliereAdapter(),
+    new ProduitAdapter(),
+    new ConditionnementAdapter(),
+    new DistributionAdapter(),
+    new UniteAdapter(),
+    new ProduitUniteAdapter(),
+    new ProduitConditionnementAdapter(),
+    new ProduitDistributionAdapter(),
+    new ProduitStockageAdapter(),
+  ];
+}

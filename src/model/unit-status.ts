@@ -1,0 +1,8 @@
+/** Where a unit stands: draft, waiting to be sent, or known to the server. */
+export const UnitStatus = {
+  brouillon: 'Brouillon',
+  enAttente: 'En Attente',
+  envoye: 'Envoye',
+} as const;
+
+export type UnitStatusValue = (typeof UnitStatus)[keyof typeof UnitStatus];
