@@ -214,6 +214,59 @@ describe('profile screen', () => {
   });
 });
 
+describe('sign-out', () => {
+  /** A unit as the server keeps it for the demo account once sent. */
+  const SENT = {
+    date_enregistrement: '2026-12-01',
+    code: '',
+    nom_unite: 'Moulin de Kati',
+    nb_employe: 4,
+    arrondissement_id: 9,
+    produits_unites: [{ id: 0, nom: 'Farine de mil', code: 'CER-001', produit_id: 1, unite_id: 0 }],
+    produits_distributions: null,
+    produits_conditionnements: null,
+    produits_stockages: null,
+  };
+
+  const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
+
+  test('keeps the drafts, removes the sent units, and a new sign-in brings them back', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    server.addUnits('demo', [SENT]);
+    await signInAsDemo(page);
+    await row(page, SENT.nom_unite).waitFor();
+
+    // A draft saved through the questionnaire.
+    await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+    await page.getByLabel("Nom de l'unité de Trans.").fill('Brouillon de Ségou');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await row(page, 'Brouillon de Ségou').waitFor();
+    expect(await row(page, 'Brouillon de Ségou').getAttribute('data-statut')).toBe('Brouillon');
+
+    await openProfile(page);
+    await page.getByRole('button', { name: texts.profile.signOut }).click();
+    await screen(page, 'login').waitFor();
+    expect(await page.locator('[data-screen-depth]').count()).toBe(1);
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((name) => name.startsWith('orva.pref.')),
+    );
+    expect(kept).toEqual([]);
+
+    // The deletion reaches the device's storage: it holds after a reload.
+    await page.reload();
+    await page.getByRole('button', { name: login.skip }).click();
+    await row(page, 'Brouillon de Ségou').waitFor();
+    expect(await row(page, SENT.nom_unite).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await screen(page, 'login').waitFor();
+    await signInAsDemo(page);
+    await row(page, SENT.nom_unite).waitFor();
+    await row(page, 'Brouillon de Ségou').waitFor();
+  });
+});
+
 describe('change-password screen', () => {
   async function openPasswordScreen(page: Page) {
     await signInAsDemo(page);
