@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
 import { SignInStore } from '../app/sign-in-store';
-import { ApiClient, type JsonWritable } from './api-client';
-import { freshEnvironment } from './test-support';
+import { ApiClient } from './api-client';
+import { deviceUnit, freshEnvironment } from './test-support';
 
 const SHORT = 300;
 const LONG = 800;
@@ -39,17 +39,58 @@ async function signIn(): Promise<string> {
   return SignInStore.getString('Token');
 }
 
-const unit = (json: object): JsonWritable => ({ toJson: () => json });
-const UNIT_JSON = {
-  date_enregistrement: '2026-12-01',
-  code: '',
-  nom_unite: 'Moulin de Kati',
-  nb_employe: null,
-  produits_unites: [],
-  produits_distributions: [],
-  produits_conditionnements: [],
-  produits_stockages: [],
-};
+/** The keys of a unit's JSON object as the server receives them: no id, no status. */
+const UNIT_KEYS = [
+  'date_enregistrement',
+  'code',
+  'nom_unite',
+  'statut_juridique',
+  'registre_de_commerce',
+  'nif',
+  'chiffre_affaire',
+  'annee_chiffre_affaire',
+  'email',
+  'siteweb',
+  'rue',
+  'porte',
+  'date_creation_unite',
+  'telephone',
+  'nom_promoteur',
+  'prenom_promoteur',
+  'date_naissance_promoteur',
+  'telephone_promoteur',
+  'fonction_promoteur',
+  'niveau_instruction_promoteur',
+  'email_promoteur',
+  'sexe_promoteur',
+  'marque_commerciale',
+  'nb_employe',
+  'nb_femme',
+  'nb_homme',
+  'nb_permanent',
+  'nb_temporaire',
+  'nb_inscrit_inps',
+  'c_compte_resultat',
+  'c_bilan',
+  'c_autres',
+  'equipements_utilises',
+  'statut_d_occupation',
+  'quartier',
+  'arrondissement_id',
+  'filiere_id',
+  'add_by_user_id',
+  'subventions',
+  'formations_employes',
+  'source_appro',
+  'partenariat_fournisseurs',
+  'periode_fort_travail',
+  'surface_utilise',
+  'coordonnees_gps',
+  'produits_unites',
+  'produits_distributions',
+  'produits_conditionnements',
+  'produits_stockages',
+];
 
 describe('login', () => {
   it('sends the form, then writes the sign-in keys in order and never the password', async () => {
@@ -123,7 +164,10 @@ describe('signed-in operations', () => {
   });
 
   it("fetches the user's own units with the user's id", async () => {
-    const stored = server.addUnits('demo', [UNIT_JSON, { ...UNIT_JSON, nom_unite: 'Deux' }]);
+    const stored = server.addUnits('demo', [
+      deviceUnit('Un', 'En Attente').toJson(),
+      deviceUnit('Deux', 'En Attente').toJson(),
+    ]);
     await signIn();
     expect(await client.fetchOwnUnits()).toEqual(stored);
     const [request] = server.requests;
@@ -144,19 +188,18 @@ describe('signed-in operations', () => {
 
   it('sends one unit as its JSON object and a list as a JSON array', async () => {
     const token = await signIn();
-    expect(await client.sendUnit(unit(UNIT_JSON))).toBe(true);
-    expect(await client.sendUnits([unit(UNIT_JSON), unit({ ...UNIT_JSON, nom_unite: 'B' })])).toBe(
-      true,
-    );
+    const first = deviceUnit('Moulin de Kati', 'En Attente');
+    const second = deviceUnit('Laiterie', 'En Attente');
+    expect(await client.sendUnit(first)).toBe(true);
+    expect(await client.sendUnits([first, second])).toBe(true);
     expect(await client.sendUnits([])).toBe(true);
     const [one, list, empty] = server.requests;
     expect([one.path, list.path, empty.path]).toEqual(['/api/unite', '/api/unites', '/api/unites']);
-    expect(new TextDecoder().decode(one.body)).toBe(JSON.stringify(UNIT_JSON));
-    expect(Object.keys(one.json as object)).toEqual(Object.keys(UNIT_JSON));
-    expect((list.json as { nom_unite: string }[]).map((u) => u.nom_unite)).toEqual([
-      'Moulin de Kati',
-      'B',
-    ]);
+    expect(new TextDecoder().decode(one.body)).toBe(JSON.stringify(first.toJson()));
+    expect(Object.keys(one.json as object)).toEqual(UNIT_KEYS);
+    expect(new TextDecoder().decode(list.body)).toBe(
+      JSON.stringify([first.toJson(), second.toJson()]),
+    );
     expect(new TextDecoder().decode(empty.body)).toBe('[]');
     expect(appHeaders(0)).toEqual([
       ['Content-Type', 'application/json'],
@@ -279,14 +322,14 @@ const OPERATIONS: Operation[] = [
     name: 'sendUnits',
     limit: 'long',
     readsBody: false,
-    run: () => client.sendUnits([unit(UNIT_JSON)]),
+    run: () => client.sendUnits([deviceUnit('A', 'En Attente')]),
     goodAnswer: (pad) => ({ pad }),
   },
   {
     name: 'sendUnit',
     limit: 'long',
     readsBody: false,
-    run: () => client.sendUnit(unit(UNIT_JSON)),
+    run: () => client.sendUnit(deviceUnit('A', 'En Attente')),
     goodAnswer: (pad) => ({ pad }),
   },
   {
