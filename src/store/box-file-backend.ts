@@ -1,0 +1,276 @@
+import type { FileLock, StoreFile, StoreFiles } from '../platform/store-files';
+import type { AdapterRegistry } from './adapter-registry';
+import { ByteWriter } from './byte-writer';
+import { FileTaskQueue } from './file-task-queue';
+import type { Frame } from './frame';
+import type { KeyIndex } from './key-index';
+import { scanFrames } from './scan-frames';
+import { VyreError } from './vyre-error';
+
+/** Compaction reads and writes through buffers of this size (a longer frame gets its own). */
+export const COMPACTION_BUFFER_SIZE = 64000;
+
+export interface BackendEnvironment {
+  files: StoreFiles;
+  /** Where "Recovering corrupted box." and "Restoring compacted file." go. */
+  diagnostics: (message: string) => void;
+  /** Milliseconds since the epoch, for the names of the files that keep a cut tail. */
+  now?: () => number;
+}
+
+/** The files of one box in its folder. Stored files depend on these names. */
+export function boxPaths(folder: string, name: string) {
+  const base = `${folder}/${name}`;
+  return { box: `${base}.vyre`, compaction: `${base}.vyrec`, lock: `${base}.lock` };
+}
+
+/**
+ * The file side of one open box: it holds the box's lock, replays the box file into the
+ * key index (cutting a damaged tail after keeping a copy of it), appends batches, empties
+ * and compacts the file, and lets everything go at close. Every file task of the box runs
+ * through one FileTaskQueue, so they never overlap.
+ *
+ * Durability: a batch is flushed before its write completes, and a compaction file is
+ * flushed (and the folder synced after the rename) before the box relies on it.
+ */
+export class BoxFileBackend {
+  private readonly queue = new FileTaskQueue();
+  private registry: AdapterRegistry | null = null;
+  /** Where the next batch lands. */
+  private fileLength: number;
+  private compactionPending = false;
+  /** A failed append whose bytes could not be cut away yet; cut before the next append. */
+  private tailDirty = false;
+
+  private constructor(
+    private readonly env: BackendEnvironment,
+    private readonly folder: string,
+    readonly name: string,
+    private file: StoreFile,
+    private readonly lock: FileLock,
+    length: number,
+  ) {
+    this.fileLength = length;
+  }
+
+  get boxPath(): string {
+    return boxPaths(this.folder, this.name).box;
+  }
+
+  /**
+   * Finds (or restores, or creates) the box file of `name` in `folder` and opens it. The
+   * box's lock is taken before any file of the box is touched, so that a second holder can
+   * neither delete nor restore a compaction file under the first: it fails with the file
+   * error of code "locked".
+   */
+  static async open(
+    env: BackendEnvironment,
+    name: string,
+    folder: string | null | undefined,
+  ): Promise<BoxFileBackend> {
+    if (folder === null || folder === undefined) {
+      throw new VyreError('You need to initialize Vyre or provide a path to store the box.');
+    }
+    const dir = folder.endsWith('/') ? folder.slice(0, -1) : folder;
+    const { files } = env;
+    if (!(await files.folderExists(dir))) await files.createFolder(dir);
+    const paths = boxPaths(dir, name);
+    const lock = await files.lock(paths.lock);
+    let file: StoreFile | null = null;
+    try {
+      let created = false;
+      if (await files.exists(paths.box)) {
+        if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
+      } else if (await files.exists(paths.compaction)) {
+        env.diagnostics('Restoring compacted file.');
+        await files.rename(paths.compaction, paths.box);
+        created = true;
+      } else {
+        created = true;
+      }
+      file = await files.open(paths.box, { create: true });
+      // A new or renamed entry must outlive a power cut as much as the frames put in it.
+      if (created) await files.syncFolder(dir);
+      const length = await file.size();
+      return new BoxFileBackend(env, dir, name, file, lock, length);
+    } catch (error) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      await files.remove(paths.lock).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Replays the box file into the key index (without events). A damaged tail is copied to
+   * a side file "<name>.<time>.cut" in the store folder, then cut off; when the copy cannot
+   * be made the open fails and the box file stays as it was. A frame with a good checksum
+   * that does not decode fails the open, leaving the file as it was.
+   */
+  initialize(registry: AdapterRegistry, keyIndex: KeyIndex): Promise<void> {
+    this.registry = registry;
+    return this.queue.queueReadWrite(async () => {
+      const bytes = await this.file.read(0, this.fileLength);
+      this.fileLength = bytes.length;
+      const stop = scanFrames(bytes, registry, (frame) => keyIndex.insert(frame, false));
+      if (stop < 0) return;
+      this.env.diagnostics('Recovering corrupted box.');
+      await this.keepCutTail(bytes.subarray(stop));
+      await this.file.truncate(stop);
+      await this.file.flush();
+      this.fileLength = stop;
+    });
+  }
+
+  /** Appends the batch in one write, flushed; sets each frame's length and offset. */
+  writeFrames(frames: readonly Frame[]): Promise<void> {
+    return this.queue.queueWrite(async () => {
+      const writer = new ByteWriter(this.registry!);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      if (this.tailDirty) {
+        await this.file.truncate(this.fileLength);
+        this.tailDirty = false;
+      }
+      try {
+        await this.file.write(this.fileLength, writer.toBytes());
+        await this.file.flush();
+      } catch (error) {
+        // A torn or unflushed batch must not stay behind the frames the box relies on.
+        await this.file.truncate(this.fileLength).then(
+          () => undefined,
+          () => (this.tailDirty = true),
+        );
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.fileLength;
+        this.fileLength += frame.length!;
+      }
+    });
+  }
+
+  /** Empties the box file. */
+  clear(): Promise<void> {
+    return this.queue.queueReadWrite(async () => {
+      await this.file.truncate(0);
+      this.tailDirty = false;
+      this.fileLength = 0;
+      await this.file.flush();
+    });
+  }
+
+  /**
+   * Rewrites the box file with the given frames only, in their file order. `frames` is
+   * called when the task starts, so it sees every batch queued before. Completes at once
+   * while a compaction is scheduled; after a failed one, none runs until the box is opened
+   * again.
+   */
+  compact(frames: () => readonly Frame[]): Promise<void> {
+    if (this.compactionPending) return Promise.resolve();
+    this.compactionPending = true;
+    return this.queue.queueReadWrite(async () => {
+      await this.runCompaction(frames());
+      this.compactionPending = false;
+    });
+  }
+
+  /** Closes the box file, releases the lock and removes the lock file. */
+  close(): Promise<void> {
+    return this.queue.queueReadWrite(async () => {
+      const results = await Promise.allSettled([this.file.close(), this.lock.release()]);
+      await this.env.files.remove(boxPaths(this.folder, this.name).lock);
+      for (const result of results) if (result.status === 'rejected') throw result.reason;
+    });
+  }
+
+  private async runCompaction(all: readonly Frame[]): Promise<void> {
+    const { files } = this.env;
+    const paths = boxPaths(this.folder, this.name);
+    // Frames not yet written have their own append queued after this task.
+    const frames = all.filter((f) => f.offset !== -1).sort((a, b) => a.offset - b.offset);
+    const out = await files.open(paths.compaction, { create: true, truncate: true });
+    try {
+      await copyFrames(this.file, out, frames);
+      await out.flush();
+    } finally {
+      await out.close();
+    }
+    await this.file.close();
+    try {
+      await files.rename(paths.compaction, paths.box);
+      let offset = 0;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length!;
+      }
+      await files.syncFolder(this.folder);
+    } finally {
+      // Whether or not the rename happened, the box goes on with the file now at its path.
+      this.file = await files.open(paths.box);
+      this.fileLength = await this.file.size();
+      this.tailDirty = false;
+    }
+  }
+
+  /** Saves the bytes about to be cut, flushed, under a name no other file has. */
+  private async keepCutTail(tail: Uint8Array): Promise<void> {
+    const { files } = this.env;
+    let time = (this.env.now ?? Date.now)();
+    let path = `${this.folder}/${this.name}.${time}.cut`;
+    while (await files.exists(path)) path = `${this.folder}/${this.name}.${++time}.cut`;
+    const side = await files.open(path, { create: true, truncate: true });
+    try {
+      await side.write(0, tail);
+      await side.flush();
+    } catch (error) {
+      await side.close().catch(() => undefined);
+      await files.remove(path).catch(() => undefined);
+      throw error;
+    }
+    await side.close();
+    await files.syncFolder(this.folder);
+  }
+}
+
+/**
+ * Copies each frame's bytes from `source` to the start of `target`, reading ahead through
+ * one buffer and writing whenever the other holds a full buffer.
+ */
+async function copyFrames(
+  source: StoreFile,
+  target: StoreFile,
+  frames: readonly Frame[],
+): Promise<void> {
+  let chunk: Uint8Array = new Uint8Array(0);
+  let chunkStart = 0;
+  const pending = new Uint8Array(COMPACTION_BUFFER_SIZE);
+  let pendingLength = 0;
+  let written = 0;
+
+  const writePending = async () => {
+    if (pendingLength === 0) return;
+    await target.write(written, pending.subarray(0, pendingLength));
+    written += pendingLength;
+    pendingLength = 0;
+  };
+
+  for (const frame of frames) {
+    const length = frame.length!;
+    const at = frame.offset - chunkStart;
+    if (at < 0 || at + length > chunk.length) {
+      chunkStart = frame.offset;
+      chunk = await source.read(frame.offset, Math.max(COMPACTION_BUFFER_SIZE, length));
+      if (chunk.length < length) throw new VyreError('Could not compact box: Unexpected EOF.');
+    }
+    const bytes = chunk.subarray(frame.offset - chunkStart, frame.offset - chunkStart + length);
+    if (pendingLength + length > COMPACTION_BUFFER_SIZE) await writePending();
+    if (length >= COMPACTION_BUFFER_SIZE) {
+      await target.write(written, bytes);
+      written += length;
+    } else {
+      pending.set(bytes, pendingLength);
+      pendingLength += length;
+    }
+  }
+  await writePending();
+}
