@@ -145,7 +145,7 @@ describe('line records', () => {
   ])('%s writes its JSON keys in order and reads them back', (_name, line, keys) => {
     const json = line.toJson();
     expect(Object.keys(json)).toEqual(keys);
-    const cls = line.constructor as { fromJson(map: unknown): object };
+    const cls = line.constructor as unknown as { fromJson(map: unknown): object };
     expect(cls.fromJson(json)).toEqual(line);
   });
 
