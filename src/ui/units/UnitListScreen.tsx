@@ -1,4 +1,225 @@
-/** Placeholder until the unit list is built. */
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import Apartment from '@mui/icons-material/Apartment';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Sync from '@mui/icons-material/Sync';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { useNavigator } from '../../app/navigation';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { APP_GREEN } from '../../app/theme';
+import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { refreshFromServer } from '../../remote/refresh-from-server';
+import { UnitService } from '../../remote/unit-service';
+import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
+import { LIST_BACKGROUND, PENDING_YELLOW, SENT_LIGHT_GREEN } from './colors';
+import { pendingCount } from './list-filter';
+import { sendAllUnits } from './send-units';
+import { PendingStatusIcon, SentStatusIcon } from './status-icons';
+import { appSyncDeps } from './sync-deps';
+import { texts } from './texts';
+import { UnitListBody } from './UnitListBody';
+import { useUnits } from './use-units';
+
+/** The status filter behind each bottom-bar button, by filter index. */
+const FILTERS = ['', 'En Attente', 'Envoye'] as const;
+type FilterIndex = 0 | 1 | 2;
+
+/** The add button is 56 across; the notch leaves a margin of 6 around it. */
+const NOTCH_RADIUS = 34;
+
+/** Shows the progress, refreshes from the server and tells whether the device was online. */
+export async function runRefresh(refresh: () => Promise<boolean> = refreshFromServer) {
+  LoadingOverlay.progress(texts.refreshProgress);
+  try {
+    const online = await refresh();
+    LoadingOverlay.success(online ? texts.refreshDone : texts.refreshDoneOffline);
+  } finally {
+    LoadingOverlay.close();
+  }
+}
+
+/** The home screen: the stored units under a status filter, and the start of every task. */
 export function UnitListScreen() {
-  return <main data-screen="unit-list">Liste des unités</main>;
+  const navigator = useNavigator();
+  const service = ServiceLocator.get(UnitService);
+  const metrics = useScreenMetrics();
+  const [filter, setFilter] = useState<FilterIndex>(0);
+  const units = useUnits();
+  const pending = useMemo(() => (units ? pendingCount(units.values) : 0), [units]);
+
+  // A new list starts on all units; the service keeps the filter of the previous list,
+  // which would otherwise list sent units under the title of all units.
+  useLayoutEffect(() => {
+    service.setStatusFilter('');
+  }, [service]);
+
+  const choose = (index: FilterIndex) => {
+    setFilter(index);
+    service.setStatusFilter(FILTERS[index]);
+  };
+  const iconSize = { fontSize: metrics.scaled38 };
+
+  return (
+    <Box
+      data-screen="unit-list"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: LIST_BACKGROUND,
+        overflow: 'hidden',
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: LIST_BACKGROUND, color: 'black' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            aria-label={texts.labels.refresh}
+            onClick={() => void runRefresh()}
+            sx={{ color: APP_GREEN }}
+          >
+            <Refresh sx={{ fontSize: 30 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            data-testid="unit-list-title"
+            sx={{ flex: 1, color: 'black', fontSize: 20, fontWeight: 500 }}
+            noWrap
+          >
+            {texts.filterTitles[filter]}
+          </Typography>
+          <IconButton
+            aria-label={texts.labels.sendAll}
+            onClick={() => void sendAllUnits(appSyncDeps(navigator))}
+            sx={{ bgcolor: APP_GREEN, color: 'white', '&:hover': { bgcolor: APP_GREEN } }}
+          >
+            <Sync />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <UnitListBody />
+
+      <AppBar
+        component="nav"
+        position="relative"
+        elevation={0}
+        sx={{ bgcolor: 'transparent', height: metrics.scaled68, flexShrink: 0, top: 'auto' }}
+      >
+        {/* The bar with a circular notch cut out of its middle, where the add button sits. */}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: APP_GREEN,
+            mask: `radial-gradient(circle at 50% 0, transparent ${NOTCH_RADIUS}px, black ${NOTCH_RADIUS + 0.5}px)`,
+          }}
+        />
+        <Box
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'grid',
+            gridTemplateColumns: `1fr 1fr ${2 * NOTCH_RADIUS}px 1fr 1fr`,
+            alignItems: 'center',
+            justifyItems: 'center',
+          }}
+        >
+          <FilterButton
+            label={texts.labels.allUnits}
+            selected={filter === 0}
+            outline="white"
+            onClick={() => choose(0)}
+          >
+            <Apartment htmlColor="white" sx={iconSize} />
+          </FilterButton>
+          <FilterButton
+            label={texts.labels.pendingUnits}
+            selected={filter === 1}
+            outline={PENDING_YELLOW}
+            onClick={() => choose(1)}
+          >
+            <Badge
+              badgeContent={String(pending)}
+              color="error"
+              showZero
+              max={Number.MAX_SAFE_INTEGER}
+              data-testid="pending-badge"
+              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            >
+              <PendingStatusIcon htmlColor={PENDING_YELLOW} sx={iconSize} />
+            </Badge>
+          </FilterButton>
+          <span />
+          <FilterButton
+            label={texts.labels.sentUnits}
+            selected={filter === 2}
+            outline={SENT_LIGHT_GREEN}
+            onClick={() => choose(2)}
+          >
+            <SentStatusIcon htmlColor={SENT_LIGHT_GREEN} sx={iconSize} />
+          </FilterButton>
+          <IconButton
+            aria-label={texts.labels.account}
+            onClick={() =>
+              navigator.push(SignInStore.isConnected() ? <ProfileScreen /> : <LoginScreen />)
+            }
+            sx={{ border: '2px solid transparent', borderRadius: '10px' }}
+          >
+            <PersonOutlined htmlColor="white" sx={iconSize} />
+          </IconButton>
+        </Box>
+        <Fab
+          aria-label={texts.labels.add}
+          onClick={() => navigator.push(<LazyUnitWizard />)}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            transform: 'translate(-50%, -50%)',
+            bgcolor: APP_GREEN,
+            color: 'white',
+            '&:hover': { bgcolor: APP_GREEN },
+          }}
+        >
+          <Add sx={{ fontSize: 30 }} />
+        </Fab>
+      </AppBar>
+    </Box>
+  );
+}
+
+interface FilterButtonProps {
+  label: string;
+  selected: boolean;
+  outline: string;
+  onClick(): void;
+  children: ReactNode;
+}
+
+/** A bottom-bar filter button, outlined in its colour while its filter is the current one. */
+function FilterButton({ label, selected, outline, onClick, children }: FilterButtonProps) {
+  return (
+    <IconButton
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        border: `2px solid ${selected ? outline : 'transparent'}`,
+        borderRadius: '10px',
+      }}
+    >
+      {children}
+    </IconButton>
+  );
 }

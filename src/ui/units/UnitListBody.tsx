@@ -1,0 +1,167 @@
+import { useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import Clear from '@mui/icons-material/Clear';
+import Search from '@mui/icons-material/Search';
+import { APP_GREEN } from '../../app/theme';
+import { useNavigator } from '../../app/navigation';
+import { ServiceLocator } from '../../app/service-locator';
+import { useScreenMetrics } from '../../app/use-screen-metrics';
+import type { Unite } from '../../model/unite';
+import { UnitService } from '../../remote/unit-service';
+import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
+import { DRAFT_RED } from './colors';
+import { confirmDialog } from './confirm-dialog';
+import { indexUnits, selectUnits } from './list-filter';
+import { placeLine } from './place-lookups';
+import { sendOneUnit } from './send-units';
+import { appSyncDeps } from './sync-deps';
+import { texts } from './texts';
+import { UnitRow } from './UnitRow';
+import { useStatusFilter, useUnits } from './use-units';
+import { usePlaceLookups } from './use-place-lookups';
+import { VirtualList } from './VirtualList';
+
+/** Keeps the last row clear of the docked add button. */
+const SPACE_AFTER_LAST_ROW = 70;
+const ESTIMATED_ROW_HEIGHT = 100;
+
+/**
+ * The search field and the stored units under the status filter and the search, newest
+ * first, following the box "unites" live.
+ */
+export function UnitListBody() {
+  const navigator = useNavigator();
+  const service = ServiceLocator.get(UnitService);
+  const metrics = useScreenMetrics();
+  const statusFilter = useStatusFilter(service);
+  const units = useUnits();
+  const lookups = usePlaceLookups();
+  const [search, setSearch] = useState('');
+
+  const index = useMemo(() => units && indexUnits(units.values), [units]);
+  const keyOf = useMemo(() => {
+    const keys = new Map<Unite, number | string>();
+    for (const [key, unit] of units?.entries ?? []) keys.set(unit, key);
+    return (unit: Unite) => keys.get(unit) ?? String(unit.id);
+  }, [units]);
+  const rows = useMemo(
+    () => (index ? selectUnits(index, statusFilter, search) : []),
+    [index, statusFilter, search],
+  );
+
+  const open = useCallback(
+    (unit: Unite) =>
+      navigator.push(<LazyUnitWizard unit={unit} readOnly={unit.statut === 'Envoye'} />),
+    [navigator],
+  );
+  const send = useCallback(
+    (unit: Unite) => void sendOneUnit(appSyncDeps(navigator), unit),
+    [navigator],
+  );
+  const remove = useCallback(
+    (unit: Unite) =>
+      void confirmDialog({ title: texts.deleteTitle, text: texts.deleteText }).then((answer) => {
+        if (answer === 'oui') return service.removeUnit(unit);
+      }),
+    [service],
+  );
+  const renderRow = useCallback(
+    (unit: Unite) => (
+      <UnitRow
+        unit={unit}
+        place={placeLine(lookups, unit)}
+        filiere={lookups.filiereOf(unit)?.nom ?? ''}
+        onOpen={open}
+        onSend={send}
+        onDelete={remove}
+      />
+    ),
+    [lookups, open, send, remove],
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <SearchField value={search} onChange={setSearch} />
+      <Box sx={{ height: 15, flexShrink: 0 }} />
+      {!units || units.values.length === 0 ? (
+        <Box
+          data-testid="unit-list-empty"
+          sx={{
+            mx: 1,
+            height: metrics.scaled100,
+            flexShrink: 0,
+            bgcolor: APP_GREEN,
+            borderRadius: '15px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 2,
+          }}
+        >
+          <Typography
+            sx={{
+              color: 'white',
+              fontSize: 17,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            }}
+          >
+            {texts.noResult}
+          </Typography>
+        </Box>
+      ) : (
+        <VirtualList
+          items={rows}
+          itemKey={keyOf}
+          renderItem={renderRow}
+          estimatedHeight={ESTIMATED_ROW_HEIGHT}
+          footer={<Box sx={{ height: SPACE_AFTER_LAST_ROW }} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange(value: string): void }) {
+  return (
+    <Box
+      sx={{
+        mx: 1,
+        height: 50,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: 'white',
+        borderRadius: '15px',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        pl: 2,
+        pr: 1,
+      }}
+    >
+      <InputBase
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={texts.searchPlaceholder}
+        inputProps={{ enterKeyHint: 'search', 'aria-label': texts.searchPlaceholder }}
+        sx={{
+          flex: 1,
+          color: 'black',
+          '& input::placeholder': { color: 'grey', fontSize: 17, fontWeight: 500, opacity: 1 },
+        }}
+      />
+      {value.trim() !== '' ? (
+        <IconButton aria-label={texts.labels.clearSearch} onClick={() => onChange('')}>
+          <Clear htmlColor={DRAFT_RED} />
+        </IconButton>
+      ) : (
+        <Search htmlColor="grey" sx={{ mx: 1 }} />
+      )}
+    </Box>
+  );
+}

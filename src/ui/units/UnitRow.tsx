@@ -1,0 +1,137 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import Delete from '@mui/icons-material/Delete';
+import Sync from '@mui/icons-material/Sync';
+import { APP_GREEN } from '../../app/theme';
+import { DRAFT_RED, SEND_BLUE, SENT_GREEN } from './colors';
+import { StatusIcon } from './status-icons';
+import { texts } from './texts';
+
+/** The fields of a unit that a row shows. */
+export interface RowUnit {
+  readonly nom_unite: string | null;
+  readonly statut: string | null;
+}
+
+interface UnitRowProps<U extends RowUnit> {
+  unit: U;
+  /** "région, cercle", already looked up. */
+  place: string;
+  filiere: string;
+  onOpen(unit: U): void;
+  onSend(unit: U): void;
+  onDelete(unit: U): void;
+}
+
+/** Cuts a text after the given number of lines, with an ellipsis. */
+const clampLines = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});
+
+const roundButton = (background: string) => ({
+  width: 36,
+  height: 36,
+  bgcolor: background,
+  color: 'white',
+  '&:hover': { bgcolor: background },
+});
+
+function UnitRowView<U extends RowUnit>({
+  unit,
+  place,
+  filiere,
+  onOpen,
+  onSend,
+  onDelete,
+}: UnitRowProps<U>) {
+  const sent = unit.statut === 'Envoye';
+  return (
+    <Box
+      sx={{ px: 1, py: 0.5 }}
+      data-unit-row={unit.nom_unite ?? ''}
+      data-statut={unit.statut ?? ''}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: 'white',
+          borderRadius: '18px',
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          onClick={() => onOpen(unit)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 2,
+            py: 1.5,
+            pl: 2,
+            pr: 1,
+          }}
+        >
+          <StatusIcon statut={unit.statut} sx={{ fontSize: 30, flexShrink: 0 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 'bold', fontSize: 18, ...clampLines(4) }}>
+              {unit.nom_unite}
+            </Typography>
+            <Typography
+              data-row-line="place"
+              sx={{ fontSize: 14, whiteSpace: 'pre-wrap', ...clampLines(2) }}
+            >
+              {place}
+            </Typography>
+            <Typography
+              data-row-line="filiere"
+              sx={{ fontWeight: 'bold', fontSize: 14, color: APP_GREEN, ...clampLines(4) }}
+            >
+              {filiere}
+            </Typography>
+          </Box>
+        </ButtonBase>
+        <Box
+          sx={{ width: 90, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', pr: 1.5 }}
+        >
+          {sent ? (
+            <Check htmlColor={SENT_GREEN} sx={{ fontSize: 30 }} />
+          ) : (
+            <Box sx={{ display: 'flex', gap: '10px' }}>
+              {unit.statut === 'En Attente' && (
+                <IconButton
+                  aria-label={texts.labels.sendUnit}
+                  onClick={() => onSend(unit)}
+                  sx={roundButton(SEND_BLUE)}
+                >
+                  <Sync sx={{ fontSize: 20 }} />
+                </IconButton>
+              )}
+              <IconButton
+                aria-label={texts.labels.deleteUnit}
+                onClick={() => onDelete(unit)}
+                sx={roundButton(DRAFT_RED)}
+              >
+                <Delete sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One stored unit: status, name, place and filière, with its send and delete buttons. */
+export const UnitRow = memo(UnitRowView) as typeof UnitRowView;

@@ -1,0 +1,118 @@
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+interface VirtualListProps<T extends object> {
+  items: readonly T[];
+  itemKey(item: T): Key;
+  renderItem(item: T): ReactNode;
+  /** Height assumed for a row until it has been drawn and measured. */
+  estimatedHeight: number;
+  /** Drawn after the last row. */
+  footer?: ReactNode;
+  /** Rows drawn beyond each edge of the visible area. */
+  overscan?: number;
+}
+
+/** Used while the container has no layout yet (first frame, or a DOM without layout). */
+const FALLBACK_VIEWPORT = 800;
+
+/**
+ * A scrolling list that draws only the rows in view, so that thousands of units cost no
+ * more to draw than a screenful. Rows may differ in height: each drawn row is measured and
+ * the measure is kept per item, so that filtering keeps what is already known.
+ */
+export function VirtualList<T extends object>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedHeight,
+  footer,
+  overscan = 4,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsHost = useRef<HTMLDivElement>(null);
+  const heights = useRef(new WeakMap<T, number>());
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [, setMeasured] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => setViewport(element.clientHeight);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = useCallback(() => {
+    if (scroller.current) setScrollTop(scroller.current.scrollTop);
+  }, []);
+
+  // Offsets of every row; a plain pass over the heights, cheap even for thousands of rows.
+  const offsets = new Float64Array(items.length + 1);
+  for (let i = 0; i < items.length; i++) {
+    offsets[i + 1] = offsets[i] + (heights.current.get(items[i]) ?? estimatedHeight);
+  }
+  const total = offsets[items.length];
+  const visible = viewport > 0 ? viewport : FALLBACK_VIEWPORT;
+  const top = Math.min(scrollTop, Math.max(0, total - visible));
+  const first = Math.max(0, rowAt(offsets, top) - overscan);
+  const last = Math.min(items.length, rowAt(offsets, top + visible) + 1 + overscan);
+
+  // Measure the drawn rows; a changed height draws again before the frame is painted.
+  useLayoutEffect(() => {
+    const host = rowsHost.current;
+    if (!host) return;
+    let changed = false;
+    host.childNodes.forEach((node, n) => {
+      const item = items[first + n];
+      const height = (node as HTMLElement).offsetHeight;
+      if (item && height > 0 && heights.current.get(item) !== height) {
+        heights.current.set(item, height);
+        changed = true;
+      }
+    });
+    if (changed) setMeasured((m) => m + 1);
+  }, [items, first, last, renderItem]);
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="unit-list-scroller"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}
+    >
+      <Box sx={{ position: 'relative', height: total }}>
+        <Box
+          ref={rowsHost}
+          role="list"
+          sx={{ position: 'absolute', left: 0, right: 0, top: 0 }}
+          style={{ transform: `translateY(${offsets[first]}px)` }}
+        >
+          {items.slice(first, last).map((item) => (
+            <div key={itemKey(item)} role="listitem">
+              {renderItem(item)}
+            </div>
+          ))}
+        </Box>
+      </Box>
+      {footer}
+    </Box>
+  );
+}
+
+/** The index of the row that covers the given offset (binary search over the offsets). */
+function rowAt(offsets: Float64Array, y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  if (high < 0) return 0;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (offsets[mid] <= y) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}

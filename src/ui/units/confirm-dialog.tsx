@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { ThemeProvider } from '@mui/material/styles';
+import { APP_GREEN, theme } from '../../app/theme';
+import type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
+import { texts } from './texts';
+
+export type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
+
+interface ConfirmDialogProps extends ConfirmRequest {
+  /** Called once, as soon as the dialog has been answered or dismissed. */
+  onAnswer(answer: ConfirmAnswer): void;
+  /** Called when the closing animation has ended. */
+  onClosed?(): void;
+}
+
+/** A modal Oui/Non question; tapping beside it or pressing Escape closes it without an answer. */
+export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialogProps) {
+  const [open, setOpen] = useState(true);
+  const close = (answer: ConfirmAnswer) => {
+    if (!open) return;
+    setOpen(false);
+    onAnswer(answer);
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      slotProps={{ transition: { onExited: onClosed } }}
+      aria-labelledby="confirm-dialog-title"
+    >
+      <DialogTitle
+        id="confirm-dialog-title"
+        sx={{ textAlign: 'center', fontWeight: 'bold', color: APP_GREEN }}
+      >
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: APP_GREEN }}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close('oui')} sx={{ color: APP_GREEN }}>
+          {texts.yes}
+        </Button>
+        <Button onClick={() => close('non')} sx={{ color: APP_GREEN }}>
+          {texts.no}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Shows the question over whatever is on screen, in a root of its own so that plain
+ * procedures can ask without a component; yields the answer once the dialog has closed.
+ */
+export function confirmDialog(request: ConfirmRequest): Promise<ConfirmAnswer> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    const dispose = () => {
+      // Not from inside the dialog's own render pass.
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      });
+    };
+    root.render(
+      <ThemeProvider theme={theme}>
+        <ConfirmDialog {...request} onAnswer={resolve} onClosed={dispose} />
+      </ThemeProvider>,
+    );
+  });
+}

@@ -1,0 +1,23 @@
+import type { Navigator } from '../../app/navigation';
+import { LoadingOverlay } from '../../app/loading-overlay';
+import { ServiceLocator } from '../../app/service-locator';
+import type { Unite } from '../../model/unite';
+import { ApiClient } from '../../remote/api-client';
+import { isOnline } from '../../remote/is-online';
+import { UnitService } from '../../remote/unit-service';
+import { signOut } from '../account/sign-out';
+import { confirmDialog } from './confirm-dialog';
+import type { SyncDeps } from './send-units';
+
+/** The app's own collaborators of the send procedures, for the screen that starts them. */
+export function appSyncDeps(navigator: Navigator): SyncDeps<Unite> {
+  return {
+    navigator,
+    units: ServiceLocator.get(UnitService),
+    api: ServiceLocator.get(ApiClient),
+    isOnline,
+    confirm: confirmDialog,
+    overlay: LoadingOverlay,
+    signOut,
+  };
+}

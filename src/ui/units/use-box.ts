@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+
+type BoxKey = number | string;
+
+/** What the list reads of a box: its entries and its change events. */
+export interface WatchableBox<T> {
+  toMap(): Map<BoxKey, T>;
+  watch(listener: (event: unknown) => void): () => void;
+}
+
+/** A snapshot of a box's content, taken again after each burst of changes. */
+export interface BoxSnapshot<T> {
+  /** Key order. */
+  readonly entries: readonly (readonly [BoxKey, T])[];
+  readonly values: readonly T[];
+}
+
+/**
+ * The value of an async opener once it has settled; null before, or when it failed. The
+ * opener must be stable (a module function or a memoised callback).
+ */
+export function useOpened<T>(open: (() => Promise<T>) | null): T | null {
+  const [opened, setOpened] = useState<{ open: unknown; value: T } | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    open().then(
+      (value) => live && setOpened({ open, value }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [open]);
+  return opened && opened.open === open ? opened.value : null;
+}
+
+/**
+ * The content of a box, following its changes. A download or a refresh changes many entries
+ * in a row; they are gathered into one new snapshot per task, so the list is built once.
+ */
+export function useBoxSnapshot<T>(box: WatchableBox<T> | null): BoxSnapshot<T> | null {
+  const [snapshot, setSnapshot] = useState<{ box: unknown; content: BoxSnapshot<T> } | null>(null);
+  useEffect(() => {
+    if (!box) return;
+    const take = () => setSnapshot({ box, content: snapshotOf(box) });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unwatch = box.watch(() => {
+      if (timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        take();
+      }, 0);
+    });
+    take();
+    return () => {
+      unwatch();
+      clearTimeout(timer);
+    };
+  }, [box]);
+  return snapshot && snapshot.box === box ? snapshot.content : null;
+}
+
+function snapshotOf<T>(box: WatchableBox<T>): BoxSnapshot<T> {
+  const entries = [...box.toMap()];
+  return { entries, values: entries.map(([, value]) => value) };
+}
