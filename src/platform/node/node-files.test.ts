@@ -4,9 +4,24 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { unlinkSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from './node-documents';
 import { createNodeFiles } from './node-files';
+
+/** Runs once just before the next flock call, to act out what another holder does meanwhile. */
+const beforeNextFlock = vi.hoisted(() => ({ run: undefined as (() => void) | undefined }));
+
+vi.mock('fs-ext', async (importOriginal) => {
+  const real = await importOriginal<typeof import('fs-ext')>();
+  const flock = ((...args: Parameters<typeof real.flock>) => {
+    const run = beforeNextFlock.run;
+    beforeNextFlock.run = undefined;
+    run?.();
+    return real.flock(...args);
+  }) as typeof real.flock;
+  return { ...real, flock, default: { ...real, flock } };
+});
 
 /**
  * Another process with our lock: it takes the lock on the path (or fails) and says so on its
@@ -81,6 +96,16 @@ describe('node files: the lock between processes', () => {
     const other = lockInChild(path);
     children.push(other.child);
     expect(await other.answer).toBe('refused:locked');
+    await lock.release();
+  });
+
+  it('stays exclusive when the previous holder removes the file between our open and flock', async () => {
+    const path = join(root, 'removed.lock');
+    const first = await createNodeFiles().lock(path);
+    await first.release();
+    beforeNextFlock.run = () => unlinkSync(path);
+    const lock = await createNodeFiles().lock(path);
+    await expect(createNodeFiles().lock(path)).rejects.toMatchObject({ code: 'locked' });
     await lock.release();
   });
 

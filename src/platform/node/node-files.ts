@@ -111,15 +111,7 @@ export function createNodeFiles(): StoreFiles {
       return run(async () => {
         const full = resolve(path);
         if (locked.has(full)) throw new StoreFileError('locked', `${path} is already locked`);
-        // Not emptied before the lock is ours: the file may belong to a live holder.
-        const handle = await open(full, constants.O_RDWR | constants.O_CREAT, 0o644);
-        try {
-          await flockExclusiveNow(handle.fd);
-          await handle.truncate(0);
-        } catch (error) {
-          await handle.close();
-          throw error;
-        }
+        const handle = await lockedHandle(full);
         locked.add(full);
         acquire(full);
         let held = true;
@@ -137,6 +129,31 @@ export function createNodeFiles(): StoreFiles {
       });
     },
   };
+}
+
+/**
+ * Opens and flocks the file at the path. The file is emptied only once the lock is ours: it
+ * may belong to a live holder. A holder that lets go may remove the file, and the inode we
+ * locked may then be one nobody else will ever open; so the lock counts only when the path
+ * still names the very file we locked, else we try again on the new one.
+ */
+async function lockedHandle(path: string): Promise<FileHandle> {
+  for (let attempt = 0; ; attempt++) {
+    const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+    try {
+      await flockExclusiveNow(handle.fd);
+      const [ours, named] = await Promise.all([handle.stat(), stat(path).catch(ignoreMissing)]);
+      if (named && named.ino === ours.ino && named.dev === ours.dev) {
+        await handle.truncate(0);
+        return handle;
+      }
+      if (attempt >= 10) throw new StoreFileError('locked', `${path} keeps being replaced`);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    await handle.close();
+  }
 }
 
 function nodeFile(
