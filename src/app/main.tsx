@@ -10,26 +10,27 @@ import { createLocalStoragePreferences } from '../platform/browser/preferences';
 import { createBrowserConnectivity } from '../platform/browser/connectivity';
 import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
-import type { DocumentsFolder } from '../platform/documents';
-import type { StoreFiles } from '../platform/store-files';
+import { createOpfsDocuments } from '../platform/browser/opfs-documents';
+import { createOpfsFiles } from '../platform/browser/opfs-files';
 import { AppRoot } from './AppRoot';
 import { serverBaseAddress } from './config';
-import { ConnectivityKey, ImagePickerKey, LocationKey } from './platform-services';
+import {
+  ConnectivityKey,
+  DocumentsKey,
+  ImagePickerKey,
+  LocationKey,
+  StoreFilesKey,
+} from './platform-services';
 import { ServiceLocator } from './service-locator';
 import { runStartSequence } from './start-sequence';
 import { StartFailurePage } from './StartFailurePage';
 import { StoreLock } from './store-lock';
 
-// Until the OPFS files land, the store folder is taken as present.
-const documents: DocumentsFolder = { path: async () => '' };
-const files = {
-  folderExists: async () => true,
-  createFolder: async () => {},
-} as unknown as StoreFiles;
-
 let root: Root;
 
 async function main(): Promise<void> {
+  const documents = createOpfsDocuments();
+  const files = createOpfsFiles();
   void navigator.storage?.persist?.().catch(() => false);
   registerSW({ immediate: true });
   // A box held by another tab surfaces as an unobserved rejection of its opening.
@@ -48,6 +49,8 @@ async function main(): Promise<void> {
       files,
     },
     registerPlatform() {
+      ServiceLocator.register(StoreFilesKey, files);
+      ServiceLocator.register(DocumentsKey, documents);
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
       ServiceLocator.register(LocationKey, createBrowserLocation());
       ServiceLocator.register(ImagePickerKey, createBrowserImagePicker());

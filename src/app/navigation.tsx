@@ -50,91 +50,107 @@ function isMark(value: unknown): value is HistoryMark {
 
 let nextEntryId = 1;
 
+/** How long to wait for the popstate of our own history move before checking again. */
+const OWN_MOVE_LIMIT_MS = 1000;
+
 /**
  * Holds the screens and binds them to the browser history: every screen above the first
  * has a history entry of its own, so the system back action pops the top screen. Lower
  * screens stay mounted (hidden and inert) so that they keep their state.
+ *
+ * The stack changes at once; the history follows it. A move back through the history is
+ * asynchronous, so while one is under way no other history call is made: the history is
+ * brought in line with the stack when its popstate arrives.
  */
 export function ScreenStack({ initial }: { initial: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextEntryId++, screen: initial }]);
   const stack = useRef(entries);
-  const generation = useRef(Date.now());
-  // Popstate events caused by our own history.back() calls; they must not pop again.
-  const ownBacks = useRef(0);
+  // Random, so that entries left by an earlier page load (or stack) never look current.
+  const generation = useRef(Math.floor(Math.random() * 2 ** 40));
+  const moving = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const history = useMemo(() => {
+    const mark = (depth: number): HistoryMark => ({
+      orvaScreens: true,
+      generation: generation.current,
+      depth,
+    });
+    /** The depth of the current history entry, or -1 when it is not one of this stack's. */
+    const currentDepth = () => {
+      const state: unknown = window.history.state;
+      return isMark(state) && state.generation === generation.current ? state.depth : -1;
+    };
+    const follow = () => {
+      if (moving.current !== null) return;
+      const top = stack.current.length - 1;
+      let depth = currentDepth();
+      if (depth > top) {
+        moving.current = setTimeout(() => {
+          moving.current = null;
+          follow();
+        }, OWN_MOVE_LIMIT_MS);
+        window.history.go(top - depth);
+        return;
+      }
+      if (depth < 0) {
+        window.history.replaceState(mark(0), '');
+        depth = 0;
+      }
+      for (let d = depth + 1; d <= top; d++) window.history.pushState(mark(d), '');
+    };
+    const arrived = () => {
+      if (moving.current === null) return false;
+      clearTimeout(moving.current);
+      moving.current = null;
+      return true;
+    };
+    return { mark, currentDepth, follow, arrived };
+  }, []);
 
   const navigator = useMemo<Navigator>(() => {
     const commit = (next: Entry[]) => {
       stack.current = next;
       setEntries(next);
+      history.follow();
     };
-    const mark = (depth: number): HistoryMark => ({
-      orvaScreens: true,
-      generation: generation.current,
-      depth,
-    });
     return {
       push(screen) {
-        const next = [...stack.current, { id: nextEntryId++, screen }];
-        commit(next);
-        history.pushState(mark(next.length - 1), '');
+        commit([...stack.current, { id: nextEntryId++, screen }]);
       },
       pop() {
-        if (stack.current.length <= 1) return;
-        commit(stack.current.slice(0, -1));
-        ownBacks.current++;
-        history.back();
+        if (stack.current.length > 1) commit(stack.current.slice(0, -1));
       },
       replaceAll(screen) {
         generation.current++;
         commit([{ id: nextEntryId++, screen }]);
-        history.replaceState(mark(0), '');
       },
       get depth() {
         return stack.current.length;
       },
     };
-  }, []);
+  }, [history]);
 
   useEffect(() => {
-    const mark = (depth: number): HistoryMark => ({
-      orvaScreens: true,
-      generation: generation.current,
-      depth,
-    });
-    history.replaceState(mark(stack.current.length - 1), '');
-
-    /** Makes the history entries above the current one match the stack again. */
-    const realign = (depth: number) => {
-      history.replaceState(mark(depth), '');
-      for (let d = depth + 1; d < stack.current.length; d++) history.pushState(mark(d), '');
-    };
-
-    const onPopState = (event: PopStateEvent) => {
-      const state: unknown = event.state;
-      const top = stack.current.length - 1;
-      if (ownBacks.current > 0) {
-        ownBacks.current--;
-        // A push may have happened while our back was under way; put its entry back.
-        if (!isMark(state) || state.generation !== generation.current) realign(0);
-        else if (state.depth < top) realign(state.depth);
-        return;
+    history.follow();
+    const onPopState = () => {
+      if (!history.arrived()) {
+        // The user moved: back pops to the entry's screen; behind the first screen of this
+        // stack there is nothing to go back to, and a popped screen cannot come forward again.
+        const depth = history.currentDepth();
+        if (depth >= 0 && depth < stack.current.length - 1) {
+          const next = stack.current.slice(0, depth + 1);
+          stack.current = next;
+          setEntries(next);
+        }
       }
-      if (!isMark(state) || state.generation !== generation.current) {
-        // Behind the first screen of this generation: nothing to go back to.
-        realign(0);
-        return;
-      }
-      if (state.depth < top) {
-        const next = stack.current.slice(0, state.depth + 1);
-        stack.current = next;
-        setEntries(next);
-      }
-      // A forward move to a screen that was popped cannot be rebuilt: stay where we are.
+      history.follow();
     };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
-
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      if (moving.current !== null) clearTimeout(moving.current);
+    };
+  }, [history]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {

@@ -2,14 +2,7 @@ import { AppEnvironment } from './app-environment';
 
 /** The sign-in keys; "Connecter" is a boolean, every other a text. */
 export type SignInKey =
-  | 'IDUser'
-  | 'NomComplet'
-  | 'Email'
-  | 'Identifiant'
-  | 'Tel'
-  | 'Role'
-  | 'Avatar'
-  | 'Token';
+  'IDUser' | 'NomComplet' | 'Email' | 'Identifiant' | 'Tel' | 'Role' | 'Avatar' | 'Token';
 
 const TOKEN = 'Token';
 
