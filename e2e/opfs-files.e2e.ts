@@ -27,11 +27,16 @@ describe('StoreFiles on OPFS in Chromium', () => {
     },
   );
 
-  it('refuses the lock to a second tab until the first tab closes', async () => {
+  it('refuses the lock and open files to a second tab until the first tab closes', async () => {
     const first = await browser.newPage();
     const second = await browser.newPage();
     expect(await first.evaluate(() => window.opfsContract.lock('/tabs.lock'))).toBe('locked');
     expect(await second.evaluate(() => window.opfsContract.lock('/tabs.lock'))).toBe(
+      'refused:locked',
+    );
+
+    expect(await first.evaluate(() => window.opfsContract.openFile('/tabs.data'))).toBe('opened');
+    expect(await second.evaluate(() => window.opfsContract.openFile('/tabs.data'))).toBe(
       'refused:locked',
     );
 

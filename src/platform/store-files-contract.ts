@@ -228,6 +228,10 @@ export const storeFilesContract: ContractCase[] = [
       await file.close();
       await files.rename(`${dir}/box.vyre`, `${dir}/other.vyre`);
       same(await files.list(dir), ['other.vyre'], 'after a rename to a new name');
+      await files.createFolder(`${dir}/sub`);
+      await files.rename(`${dir}/other.vyre`, `${dir}/sub/moved.vyre`);
+      same(await files.list(`${dir}/sub`), ['moved.vyre'], 'after a rename into another folder');
+      same(await files.exists(`${dir}/other.vyre`), false, 'nothing left behind');
       await failsWith(files.rename(`${dir}/gone`, `${dir}/x`), 'notFound', 'missing source');
     },
   },
