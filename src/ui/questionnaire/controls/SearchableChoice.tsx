@@ -1,5 +1,5 @@
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import Popover from '@mui/material/Popover';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -113,15 +113,16 @@ function SearchMenu<R extends Named>(props: {
   for (let i = first; i < last; i++) {
     const record = matches[i];
     rows.push(
-      <MenuItem
+      <ListItemButton
         key={record.id + ':' + i}
         role="option"
+        aria-selected={props.selected?.id === record.id}
         selected={props.selected?.id === record.id}
         onClick={() => props.onPick(record)}
         sx={{ position: 'absolute', top: i * ROW_HEIGHT, height: ROW_HEIGHT, left: 0, right: 0 }}
       >
         <Typography noWrap>{record.nom}</Typography>
-      </MenuItem>,
+      </ListItemButton>,
     );
   }
 

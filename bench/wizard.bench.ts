@@ -1,0 +1,180 @@
+/**
+ * The questionnaire with large reference data against the same with small: the time to
+ * open it from the unit list's add button, and the time per keystroke in the search fields
+ * of its searchable choices (products, arrondissements). Both run in Chromium on the
+ * production build, with the reference data served by the stand-in server and brought in
+ * by the app's own sign-in refresh. The goal is a ratio of at most 2 for both.
+ */
+import { rm } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { buildApp, findChromium, freePort, openApp, tempFolder, type App } from '../e2e/launch';
+
+const SMALL = { produits: 50, arrondissements: 50 };
+const LARGE = { produits: 5000, arrondissements: 1000 };
+const OPENINGS = 8;
+const QUERY = 'ari 1';
+
+const WORDS = ['Farine', 'Jus', 'Beurre', 'Savon', 'Huile', 'Lait', 'Miel', 'Couscous', 'Sirop'];
+const PLACES = ['Sirakoro', 'Kalaban', 'Niaréla', 'Dioila', 'Baguineda', 'Kati', 'Ouéléssébougou'];
+
+function referenceData(size: { produits: number; arrondissements: number }) {
+  const cercleCount = Math.max(1, Math.round(size.arrondissements / 10));
+  return {
+    regions: Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      nom: `Région ${i + 1}`,
+      code: `R${i}`,
+    })),
+    cercles: Array.from({ length: cercleCount }, (_, i) => ({
+      id: i + 1,
+      nom: `Cercle ${i + 1}`,
+      region_id: (i % 10) + 1,
+    })),
+    arrondissements: Array.from({ length: size.arrondissements }, (_, i) => ({
+      id: i + 1,
+      nom: `${PLACES[i % PLACES.length]} ${i + 1}`,
+      cercle_id: (i % cercleCount) + 1,
+    })),
+    filieres: [{ id: 1, nom: 'Céréales', description: '' }],
+    produits: Array.from({ length: size.produits }, (_, i) => ({
+      id: i + 1,
+      nom: `${WORDS[i % WORDS.length]} variété ${i + 1}`,
+      code: `P${i}`,
+      description: '',
+      specification: '',
+    })),
+    conditionnements: [{ id: 1, nom: 'Sachet', description: '' }],
+    distributions: [{ id: 1, nom: 'Marché local', description: '' }],
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signIn(page: Page) {
+  await page.getByPlaceholder('Identifiant').fill('demo');
+  await page.getByPlaceholder('Mot de passe').fill('demo1234');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.locator('[data-screen="unit-list"]').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+/** Click on the add button to the wizard drawn, its reference lists read and painted. */
+async function timeOpening(page: Page): Promise<number> {
+  const ms = await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const add = document.querySelector<HTMLElement>('[aria-label="Nouvelle unité"]')!;
+    const started = performance.now();
+    add.click();
+    while (!document.querySelector('[data-screen="wizard"] [data-step-page="10"]')) await frame();
+    await frame();
+    await frame();
+    return performance.now() - started;
+  });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** Types the query one character at a time into the open search field; ms per keystroke. */
+async function timeKeystrokes(page: Page, name: string): Promise<number[]> {
+  await page.locator(`[name="${name}"]`).click();
+  const search = page.getByRole('textbox', { name: 'Rechercher' });
+  await search.waitFor();
+  const times = await page.evaluate(async (query) => {
+    const input = document.activeElement as HTMLInputElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const shows = (typed: string) => {
+      const first = document.querySelector('[role="option"]');
+      if (first) return first.textContent!.toLowerCase().includes(typed.toLowerCase());
+      return document.body.textContent!.includes('Aucun résultat trouvé');
+    };
+    const out: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (let i = 1; i <= query.length; i++) {
+        const typed = query.slice(0, i);
+        const started = performance.now();
+        setValue.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        do await frame();
+        while (!shows(typed));
+        out.push(performance.now() - started);
+      }
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await frame();
+    }
+    return out;
+  }, QUERY);
+  await page.keyboard.press('Escape');
+  return times;
+}
+
+async function measure(app: App, size: typeof SMALL) {
+  app.server.referenceData = referenceData(size);
+  const { page } = app;
+  await signIn(page);
+  // Wait for the refresh to have filled the boxes: the last product is offered.
+  await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  const last = `${WORDS[(size.produits - 1) % WORDS.length]} variété ${size.produits}`;
+  for (;;) {
+    await page.locator('[name="produit"]').click();
+    await page.getByRole('textbox', { name: 'Rechercher' }).fill(last);
+    const found = await page.getByRole('option', { name: last }).count();
+    await page.keyboard.press('Escape');
+    if (found > 0) break;
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  }
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
+
+  const openings: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) openings.push(await timeOpening(page));
+
+  await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+  const arrondissement = await timeKeystrokes(page, 'arrondissement');
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  const produit = await timeKeystrokes(page, 'produit');
+  return { open: median(openings), keystroke: median([...arrondissement, ...produit]) };
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  const serverPort = await freePort();
+  const buildDir = await tempFolder('orva-bench-build-');
+  try {
+    await buildApp(buildDir, `http://127.0.0.1:${serverPort}`);
+    const results: Record<string, { open: number; keystroke: number }> = {};
+    for (const [label, size] of [
+      ['small', SMALL],
+      ['large', LARGE],
+    ] as const) {
+      const app = await openApp({ buildDir, serverPort, chromiumPath });
+      try {
+        results[label] = await measure(app, size);
+      } finally {
+        await app.close();
+      }
+    }
+    const { small, large } = results;
+    const row = (name: string, a: number, b: number) =>
+      console.log(
+        `${name.padEnd(22)} ${a.toFixed(1).padStart(8)} ms ${b.toFixed(1).padStart(8)} ms   ratio ${(b / a).toFixed(2)}`,
+      );
+    console.log(`${''.padEnd(22)} ${'50/50'.padStart(11)} ${'5000/1000'.padStart(11)}`);
+    row('open the wizard', small.open, large.open);
+    row('keystroke in a search', small.keystroke, large.keystroke);
+  } finally {
+    await rm(buildDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,290 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { texts as listTexts } from '../src/ui/units/texts';
+import { screen, startApp, type App } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type Named = { id: number; nom: string };
+type Reference = Record<
+  | 'regions'
+  | 'cercles'
+  | 'arrondissements'
+  | 'filieres'
+  | 'produits'
+  | 'distributions'
+  | 'conditionnements',
+  (Named & { region_id?: number; cercle_id?: number })[]
+>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function today() {
+  const d = new Date();
+  return {
+    shown: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`,
+    stored: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+  };
+}
+
+const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
+const overlay = (page: Page) => page.getByTestId('loading-overlay-message');
+const overlayGone = (page: Page) =>
+  page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+/** Signs in with the demo account; the sign-in also downloads the demo reference data. */
+async function signIn(page: Page) {
+  await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
+  await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
+  await page.getByRole('button', { name: accountTexts.login.submit }).click();
+  await screen(page, 'unit-list').waitFor();
+  await overlayGone(page);
+}
+
+/** Opens a new questionnaire from the list's add button, once the reference lists are in. */
+async function openWizard(page: Page) {
+  await page.getByRole('button', { name: listTexts.labels.add }).click();
+  await screen(page, 'wizard').waitFor();
+}
+
+const next = (page: Page, times = 1) =>
+  (async () => {
+    for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  })();
+
+/** Picks a record in a searchable choice, through its search field. */
+async function search(page: Page, name: string, nom: string) {
+  await field(page, name).click();
+  await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
+  await page.getByRole('option', { name: nom, exact: true }).click();
+}
+
+async function options(page: Page, name: string): Promise<string[]> {
+  await field(page, name).click();
+  const listed = await page.getByRole('option').allInnerTexts();
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  return listed;
+}
+
+/** Taps an entry of a fixed choice. */
+async function choose(page: Page, name: string, label: string) {
+  await field(page, name).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+}
+
+function sentUnits(server: App['server']): Record<string, unknown>[] {
+  return server.requests
+    .filter((r) => r.method === 'POST' && r.json !== undefined && /unit/i.test(r.path))
+    .flatMap((r) => (Array.isArray(r.json) ? r.json : [r.json])) as Record<string, unknown>[];
+}
+
+let reference: Reference;
+
+describe('the questionnaire in Chromium', () => {
+  beforeEach(async () => {
+    app = await startApp();
+    reference = app.server.referenceData as Reference;
+    await signIn(app.page);
+  });
+
+  test('ten steps with nothing entered store a draft with today as its dates', async () => {
+    const { page } = app!;
+    await openWizard(page);
+    await next(page, 9);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await screen(page, 'unit-list').waitFor();
+    const row = page.locator('[data-unit-row]');
+    await expect.poll(() => row.getAttribute('data-statut')).toBe('Brouillon');
+
+    // Opened again, the draft shows what was stored: edit mode reads only yyyy-MM-dd dates.
+    await row.getByRole('button').first().click();
+    await screen(page, 'wizard').waitFor();
+    const { shown } = today();
+    expect(await field(page, 'Date').inputValue()).toBe(shown);
+    expect(await field(page, '_quartier').inputValue()).toBe('');
+    expect(await field(page, '_date_creation_unite').inputValue()).toBe(shown);
+    await next(page, 3);
+    expect(await field(page, '_date_naissance_promoteur').inputValue()).toBe(shown);
+    await next(page, 5);
+    expect(await field(page, '_nb_employe').inputValue()).toBe('');
+    expect(await page.locator('[data-line-card]').count()).toBe(0);
+  });
+
+  test('filling only the required controls stores a unit waiting to be sent', async () => {
+    const { page, server } = app!;
+    await openWizard(page);
+    const arrondissement = reference.arrondissements[0];
+    const filiere = reference.filieres[0];
+    const produit = reference.produits[0];
+    await search(page, 'arrondissement', arrondissement.nom);
+    await fill(page, { _quartier: 'Médina Coura' });
+    await next(page);
+    await search(page, '_filiere_id', filiere.nom);
+    await fill(page, { _nom_unite: 'Moulin du Fleuve' });
+    await choose(page, '_statut_juridique', 'GIE');
+    await next(page);
+    await fill(page, { _telephone: '+223 70 11 22 33' });
+    await next(page);
+    await fill(page, {
+      _nom_promoteur: 'Traoré',
+      _prenom_promoteur: 'Awa',
+      _telephone_promoteur: '66',
+    });
+    await choose(page, '_sexe_promoteur', 'Féminin');
+    await next(page);
+    await search(page, 'produit', produit.nom);
+    await next(page, 4);
+    await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
+    await next(page);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await screen(page, 'unit-list').waitFor();
+    const row = page.locator('[data-unit-row]');
+    await expect.poll(() => row.getAttribute('data-statut')).toBe('En Attente');
+
+    await row.getByRole('button', { name: listTexts.labels.sendUnit }).click();
+    await page.getByRole('button', { name: listTexts.yes }).click();
+    await expect.poll(() => sentUnits(server).length).toBe(1);
+    const [sent] = sentUnits(server);
+    const { stored } = today();
+    expect(sent).toMatchObject({
+      date_enregistrement: stored,
+      date_creation_unite: stored,
+      date_naissance_promoteur: stored,
+      code: '',
+      nom_unite: 'Moulin du Fleuve',
+      statut_juridique: 'GIE',
+      quartier: 'Médina Coura',
+      arrondissement_id: arrondissement.id,
+      filiere_id: filiere.id,
+      telephone: '+223 70 11 22 33',
+      sexe_promoteur: 'Féminin',
+      nb_employe: 10,
+      nb_homme: 3,
+      nb_femme: 4,
+      nb_permanent: null,
+      chiffre_affaire: null,
+      c_compte_resultat: null,
+      c_bilan: null,
+      c_autres: null,
+      email: '',
+      coordonnees_gps: '',
+      add_by_user_id: 7,
+      produits_unites: [
+        expect.objectContaining({
+          produit_id: produit.id,
+          nom: produit.nom,
+          produit_principal: 1,
+          certification: '',
+        }),
+      ],
+      produits_distributions: [],
+      produits_conditionnements: [],
+      produits_stockages: [],
+    });
+    expect(sent).not.toHaveProperty('statut');
+  });
+
+  test('the région narrows the cercles and the cercle the arrondissements', async () => {
+    const { page } = app!;
+    await openWizard(page);
+    await expect
+      .poll(() => options(page, 'cercle').then((o) => o.length))
+      .toBe(reference.cercles.length);
+    const region = reference.regions[1];
+    await search(page, 'region', region.nom);
+    const cercles = reference.cercles.filter((c) => c.region_id === region.id);
+    expect((await options(page, 'cercle')).sort()).toEqual(cercles.map((c) => c.nom).sort());
+    await search(page, 'cercle', cercles[0].nom);
+    const arrondissements = reference.arrondissements.filter((a) => a.cercle_id === cercles[0].id);
+    expect((await options(page, 'arrondissement')).sort()).toEqual(
+      arrondissements.map((a) => a.nom).sort(),
+    );
+    const step1 = page.locator('[data-step-page="1"]');
+    await expect.poll(() => step1.getByText('Champ Obligatoire.').count()).toBe(2);
+    await search(page, 'arrondissement', arrondissements[0].nom);
+    await expect.poll(() => step1.getByText('Champ Obligatoire.').count()).toBe(1);
+    // Another région leaves the chosen cercle shown.
+    await search(page, 'region', reference.regions[0].nom);
+    expect(await field(page, 'cercle').inputValue()).toBe(cercles[0].nom);
+  });
+
+  test('a line added twice shows its toast and stays single', async () => {
+    const { page } = app!;
+    await openWizard(page);
+    await next(page, 4);
+    const produit = reference.produits[2].nom;
+    await search(page, 'produit', produit);
+    await search(page, 'produit', produit);
+    await expect
+      .poll(() => overlay(page).textContent())
+      .toBe('Ce produit a déjà été pris en compte.');
+    await overlayGone(page);
+    await next(page);
+    const cases: [string, string, string][] = [
+      [
+        'distribution',
+        reference.distributions[0].nom,
+        'Ce mode de distribution a déjà été pris en compte.',
+      ],
+      [
+        'condtionnement',
+        reference.conditionnements[0].nom,
+        'Ce condtionnement a déjà été pris en compte.',
+      ],
+      ['stockage', 'Sec', 'Ce type de stockage a déjà été pris en compte.'],
+    ];
+    for (const [name, label, message] of cases) {
+      await choose(page, name, label);
+      await choose(page, name, label);
+      await expect.poll(() => overlay(page).textContent()).toBe(message);
+      await overlayGone(page);
+      await next(page);
+    }
+    expect(await page.locator('[data-line-card]').count()).toBe(4);
+  });
+
+  test('letters typed into a digits field are dropped', async () => {
+    const { page } = app!;
+    await openWizard(page);
+    await next(page);
+    await field(page, '_chiffre_affaire').pressSequentially('12ab3,5');
+    expect(await field(page, '_chiffre_affaire').inputValue()).toBe('1235');
+  });
+});
+
+describe('the locate button', () => {
+  test('writes the position when the permission is granted', async () => {
+    app = await startApp();
+    await app.grantPermissions(['geolocation']);
+    await app.setGeolocation({ latitude: 12.6392, longitude: -8 });
+    await signIn(app.page);
+    await openWizard(app.page);
+    await next(app.page, 2);
+    await field(app.page, '_coordonnees_gps').fill('à la main');
+    await app.page.getByRole('button', { name: 'Position actuelle' }).click();
+    await expect.poll(() => field(app!.page, '_coordonnees_gps').inputValue()).toBe('12.6392,-8.0');
+  });
+
+  test('leaves the text as it was when the permission is refused', async () => {
+    app = await startApp();
+    await app.clearPermissions();
+    await signIn(app.page);
+    await openWizard(app.page);
+    await next(app.page, 2);
+    const gps = field(app.page, '_coordonnees_gps');
+    await gps.fill('12.5,-8.1');
+    await app.page.getByRole('button', { name: 'Position actuelle' }).click();
+    await app.page.getByRole('button', { name: 'Position actuelle' }).waitFor();
+    await expect.poll(() => gps.isEnabled()).toBe(true);
+    expect(await gps.inputValue()).toBe('12.5,-8.1');
+  });
+});

@@ -1,0 +1,229 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../app/service-locator';
+import { SignInStore } from '../../app/sign-in-store';
+import { Produit } from '../../model/produit';
+import { ProduitUnite } from '../../model/produit-unite';
+import type { Unite } from '../../model/unite';
+import { storedUnit } from './test-fixtures';
+import { renderWizard } from './wizard-test-kit';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  ServiceLocator.reset();
+});
+
+const page = (n: number) => document.querySelector<HTMLElement>(`[data-step-page="${n}"]`)!;
+const field = (name: string) => document.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+const button = (name: string) => screen.getByRole('button', { name });
+const next = () => fireEvent.click(button('Suivant'));
+/** Presses "Suivant" that many times. */
+const forward = (steps: number) => {
+  for (let i = 0; i < steps; i++) next();
+};
+const savedUnit = (fn: { mock: { calls: unknown[][] } }, arg = 0) => fn.mock.calls[0][arg] as Unite;
+
+describe('the wizard in create mode', () => {
+  it('walks the ten steps without validating and saves a draft once', async () => {
+    vi.spyOn(SignInStore, 'getString').mockImplementation((key) => (key === 'IDUser' ? '42' : ''));
+    const { service, navigator } = renderWizard();
+    expect(screen.getByText('Nouvelle Unité de Trans.')).toBeTruthy();
+    expect(screen.getByText('1 sur 10')).toBeTruthy();
+    expect((button('Précédent') as HTMLButtonElement).disabled).toBe(true);
+    expect(within(page(1)).getAllByText('Champ Obligatoire.')).toHaveLength(2);
+    expect(button('Suivant').textContent).toBe('   Suivant   ');
+    forward(9);
+    expect(screen.getByText('10 sur 10')).toBeTruthy();
+    expect(screen.getByText('Précédent  Employés', { normalizer: (t) => t })).toBeTruthy();
+    fireEvent.click(button('Enregistrer'));
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.addUnit).toHaveBeenCalledTimes(1);
+    const unit = savedUnit(service.addUnit);
+    expect(unit).toMatchObject({
+      statut: 'Brouillon',
+      add_by_user_id: 42,
+      nom_unite: '',
+      c_bilan: null,
+    });
+    expect(unit.date_enregistrement).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('stays open when the write fails and saves on the next press', async () => {
+    const { service, navigator } = renderWizard({}, { failWrites: 1 });
+    forward(9);
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(service.addUnit).toHaveBeenCalledTimes(1));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    const [first, second] = service.addUnit.mock.calls.map(([u]) => u);
+    expect(second.id!).toBeGreaterThan(first.id!);
+    expect(second.date_enregistrement).toBe(first.date_enregistrement);
+  });
+
+  it('drops every character but digits in a digits field', async () => {
+    renderWizard();
+    forward(8);
+    await userEvent.type(field('_nb_employe'), '1a2-b3');
+    expect(field('_nb_employe').value).toBe('123');
+    fireEvent.change(field('_nb_homme'), { target: { value: '4 hommes' } });
+    expect(field('_nb_homme').value).toBe('4');
+  });
+
+  it('narrows a searchable choice regardless of case and says when nothing is left', async () => {
+    renderWizard();
+    fireEvent.click(field('arrondissement'));
+    const search = await screen.findByRole('textbox', { name: 'Rechercher' });
+    await userEvent.type(search, 'SIRA');
+    await waitFor(() =>
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Sirakoro']),
+    );
+    await userEvent.type(search, 'zz');
+    expect(await screen.findByText('Aucun résultat trouvé')).toBeTruthy();
+  });
+
+  it('narrows the cercles by région and the arrondissements by cercle', async () => {
+    renderWizard();
+    const options = async (name: string) => {
+      fireEvent.click(field(name));
+      const names = (await screen.findAllByRole('option')).map((o) => o.textContent);
+      fireEvent.keyDown(screen.getByRole('textbox', { name: 'Rechercher' }), { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      return names;
+    };
+    await waitFor(async () => expect(await options('cercle')).toHaveLength(3));
+    fireEvent.click(field('region'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Sikasso' }));
+    expect(await options('cercle')).toEqual(['Koutiala']);
+    fireEvent.click(field('cercle'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Koutiala' }));
+    expect(await options('arrondissement')).toEqual(['Molobala']);
+    fireEvent.click(field('arrondissement'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Molobala' }));
+    expect(within(page(1)).getAllByText('Champ Obligatoire.')).toHaveLength(1);
+  });
+
+  it('adds a product once, toasts on a repeat, and keeps one main product', async () => {
+    const { toast } = renderWizard();
+    forward(4);
+    expect(within(page(5)).getByText('Ajoutez au moins un produit')).toBeTruthy();
+    for (const nom of ['Yaourt', 'Farine de mil', 'Yaourt']) {
+      fireEvent.click(field('produit'));
+      fireEvent.click(await screen.findByRole('option', { name: nom }));
+    }
+    expect(toast).toHaveBeenCalledWith('Ce produit a déjà été pris en compte.');
+    const main = screen.getAllByRole('checkbox', {
+      name: /^Produit principale/,
+    }) as HTMLInputElement[];
+    expect(main.map((c) => c.checked)).toEqual([true, false]);
+    fireEvent.click(main[1]);
+    fireEvent.click(main[1]);
+    expect(main.map((c) => c.checked)).toEqual([false, true]);
+    fireEvent.click(button('Supprimer Farine de mil'));
+    expect(
+      (screen.getByRole('checkbox', { name: /^Produit principale/ }) as HTMLInputElement).checked,
+    ).toBe(true);
+  });
+
+  it('toasts a storage type added twice', async () => {
+    const { toast } = renderWizard();
+    forward(7);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(field('stockage'));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Sec' }));
+    }
+    expect(toast).toHaveBeenCalledWith('Ce type de stockage a déjà été pris en compte.');
+    expect(within(page(8)).getAllByText('Sec')).toHaveLength(1);
+  });
+
+  it('writes the position found, and leaves the text as it was when none comes', async () => {
+    const { location } = renderWizard();
+    forward(2);
+    fireEvent.change(field('_coordonnees_gps'), { target: { value: 'à la main' } });
+    location.state.permission = 'deniedForever';
+    fireEvent.click(button('Position actuelle'));
+    await waitFor(() => expect(field('_coordonnees_gps').disabled).toBe(false));
+    expect(field('_coordonnees_gps').value).toBe('à la main');
+    location.state.permission = 'whileInUse';
+    location.state.position = { latitude: 12, longitude: -8.0029 };
+    fireEvent.click(button('Position actuelle'));
+    await waitFor(() => expect(field('_coordonnees_gps').value).toBe('12.0,-8.0029'));
+  });
+
+  it('redraws the choices when a reference box changes', async () => {
+    const { boxes } = renderWizard();
+    forward(4);
+    act(() =>
+      boxes
+        .get('produits')!
+        .replace([
+          new Produit({ id: 9, nom: 'Attiéké', code: '', description: '', specification: '' }),
+        ]),
+    );
+    await waitFor(async () => {
+      fireEvent.click(field('produit'));
+      expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Attiéké']);
+    });
+  });
+});
+
+describe('the wizard in edit mode', () => {
+  const line = new ProduitUnite({
+    id: 3, nom: 'Yaourt', code: 'YA', capacite_prod: '50 l', certification: 'Bio',
+    produit_principal: 1, innovation: 0, produit_id: 7, unite_id: 17, add_by_user_id: 9,
+  }); // prettier-ignore
+
+  it('shows a sent unit read-only: nothing changes and it cannot be saved', async () => {
+    const unit = storedUnit({ statut: 'Envoye', produits_unites: [line] });
+    const { service } = renderWizard({ unit, readOnly: true });
+    expect(await screen.findByText('Détails Unite')).toBeTruthy();
+    expect(field('_quartier').readOnly).toBe(true);
+    await waitFor(() => expect(field('_arrondissement_id').value).toBe('Sébékoro'));
+    expect([field('region').value, field('Cercle').value]).toEqual(['Kayes', 'Kita']);
+    forward(2);
+    expect((button('Position actuelle') as HTMLButtonElement).disabled).toBe(true);
+    forward(2); // step 5
+    expect(field('produit')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Supprimer/ })).toBeNull();
+    expect(field('cp0').value).toBe('50 l');
+    fireEvent.click(screen.getByRole('checkbox', { name: /^Innovation/ }));
+    expect(
+      (screen.getByRole('checkbox', { name: /^Innovation/ }) as HTMLInputElement).checked,
+    ).toBe(false);
+    forward(5); // step 10
+    expect(screen.getByText('Précédent: Employés')).toBeTruthy();
+    const right = button('Suivant') as HTMLButtonElement;
+    expect(right.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+    expect(service.replaceUnit).not.toHaveBeenCalled();
+  });
+
+  it('replaces an N/A statut juridique at opening and saves the edit in place of that copy', async () => {
+    const unit = storedUnit({ statut_juridique: 'N/A', produits_unites: [line] });
+    const { service, navigator } = renderWizard({ unit });
+    await waitFor(() => expect(service.replaceUnit).toHaveBeenCalledTimes(1));
+    const [old, cleaned] = service.replaceUnit.mock.calls[0];
+    expect(old).toBe(unit);
+    expect(cleaned).toMatchObject({ statut_juridique: '', statut: 'En Attente', id: unit.id });
+    expect(field('_statut_juridique').value).toBe('');
+    forward(9);
+    expect(field('_c_compte_resultat').value).toBe('Oui');
+    expect(field('_c_autres').value).toBe('Non');
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    const [stored, edited] = service.replaceUnit.mock.calls[1];
+    expect(stored).toBe(cleaned);
+    expect(edited).toMatchObject({
+      statut_juridique: 'N/A',
+      c_compte_resultat: 1,
+      c_autres: null,
+      statut: 'En Attente',
+    });
+    expect(edited.produits_unites?.[0]).not.toBe(line);
+    expect(edited.produits_unites?.[0]).toMatchObject({ id: 3, certification: 'Bio' });
+  });
+});
