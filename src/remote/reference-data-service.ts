@@ -65,8 +65,10 @@ export class ReferenceDataService {
 
   private async replace(kind: ReferenceKind, records: unknown[]): Promise<void> {
     const box = await this.vyre.openBox(kind.name, kind.recordClass);
-    // Both apply to the box at once and are written in this order.
-    await Promise.all([box.clear(), box.addAll(records)]);
+    // The box empties its memory only once its file is cleared, so the new records must
+    // wait for that; added earlier, they would be cleared with the old ones.
+    await box.clear();
+    await box.addAll(records);
   }
 }
 

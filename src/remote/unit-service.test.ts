@@ -97,6 +97,9 @@ describe('downloadOwnUnits', () => {
   });
 
   it('leaves exactly one copy of each sent unit after two overlapping downloads', async () => {
+    vyre = await memoryStore({ flushDelayMs: 40 });
+    service = new UnitService(api, vyre);
+    box = await service.openUnitsBox();
     await fillDevice();
     serverUnits('A', 'B', 'C');
     server.faults.delayMs = 50;
