@@ -390,6 +390,14 @@ describe('requests and protocol', () => {
     expect(simple.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('answers the reachability probe at once, whatever the faults, and does not record it', async () => {
+    server.faults.delayMs = 5000;
+    server.faults.status = 500;
+    const response = await fetch(`${server.url}/api/paramdata`, { method: 'HEAD' });
+    expect(response.status).toBe(204);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     ['an unknown path', '/api/inconnu', { headers: APP }, 404],
     ['a wrong method', '/api/user/login', { method: 'GET', headers: APP }, 404],

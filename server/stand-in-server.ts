@@ -46,7 +46,7 @@ export interface StandInServer {
   /** Switches tests may change at any time; see `Faults`. */
   faults: Faults;
   resetFaults(): void;
-  /** Every request received, preflights and test routes excepted. */
+  /** Every request received, preflights, probes (HEAD) and test routes excepted. */
   requests: RecordedRequest[];
   /** The stored units of every user, as the own-units endpoint returns them. */
   readonly units: unknown[];
@@ -89,6 +89,12 @@ export async function startStandInServer(
         'Access-Control-Allow-Headers': ALLOWED_HEADERS,
         'Access-Control-Max-Age': '600',
       });
+      response.end();
+      return;
+    }
+    // The app's reachability probe: answered at once, outside the faults and the record.
+    if (request.method === 'HEAD') {
+      response.writeHead(204);
       response.end();
       return;
     }
