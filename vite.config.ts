@@ -33,5 +33,6 @@ export default defineConfig({
     }),
   ],
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  // Sizes are reported by tools/bundle-size.mjs; the app's first chunk is knowingly large.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1024 },
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { screen, startApp, type App } from './harness';
+import { listOpfs, screen, startApp, type App } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -7,11 +7,28 @@ afterEach(async () => {
   app = undefined;
 });
 
+const BOX_FILES = [
+  'arrondissements',
+  'cercles',
+  'conditionnements',
+  'distributions',
+  'filieres',
+  'produits',
+  'regions',
+  'unites',
+].map((name) => `${name}.vyre`);
+
 describe('first screen', () => {
-  test('a fresh start shows the login screen', async () => {
+  test('a fresh start shows the login screen and creates the eight box files in "Vyre"', async () => {
     app = await startApp();
     await screen(app.page, 'login').waitFor();
     expect(await app.page.title()).toBe('ZEVUD ORVA');
+    expect(await listOpfs(app.page)).toContain('Vyre');
+    await expect
+      .poll(async () =>
+        (await listOpfs(app!.page, 'Vyre')).filter((name) => name.endsWith('.vyre')),
+      )
+      .toEqual(BOX_FILES);
   });
 
   test('a signed-in user starts on the unit list', async () => {
@@ -60,6 +77,21 @@ describe('sign-in token', () => {
     );
     expect(sealed.length).toBeGreaterThan(0);
     expect(sealed).not.toContain('Bearer');
+  });
+});
+
+describe('a second tab', () => {
+  test('says that the app is already open instead of showing an empty list', async () => {
+    app = await startApp({ preferences: { Connecter: true } });
+    await screen(app.page, 'unit-list').waitFor();
+    const second = await app.newPage();
+    const message = screen(second, 'already-open');
+    await message.waitFor();
+    expect(await message.innerText()).toContain(
+      "L'application est déjà ouverte dans un autre onglet.",
+    );
+    // The first tab goes on working.
+    expect(await screen(app.page, 'unit-list').isVisible()).toBe(true);
   });
 });
 

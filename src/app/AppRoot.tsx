@@ -6,9 +6,11 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS, fr } from 'date-fns/locale';
 import { LoginScreen } from '../ui/account/LoginScreen';
 import { UnitListScreen } from '../ui/units/UnitListScreen';
+import { UnitService } from '../remote/unit-service';
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { MessagePage } from './MessagePage';
 import { ScreenStack } from './navigation';
+import { ServiceLocator } from './service-locator';
 import { SignInStore } from './sign-in-store';
 import { StoreLock } from './store-lock';
 import { SHELL_TEXTS } from './texts';
@@ -17,7 +19,7 @@ import { createAppTheme, deviceLanguage, TASK_TITLE, type AppLanguage } from './
 export interface AppRootProps {
   /**
    * Starts opening the box "unites" (joining the opening begun at start); its failure is
-   * only looked at for a lock held by another tab.
+   * only looked at for a lock held by another tab. By default the UnitService's.
    */
   openUnitsBox?: () => Promise<unknown>;
   /** The device language; taken from the browser when absent. */
@@ -44,7 +46,12 @@ export function AppRoot({ openUnitsBox, language }: AppRootProps) {
 
   useEffect(() => {
     document.title = TASK_TITLE;
-    openUnitsBox?.().catch((error: unknown) => {
+    const open =
+      openUnitsBox ??
+      (ServiceLocator.has(UnitService)
+        ? () => ServiceLocator.get(UnitService).openUnitsBox()
+        : undefined);
+    open?.().catch((error: unknown) => {
       StoreLock.report(error);
     });
     // Runs once: the root lives as long as the page.

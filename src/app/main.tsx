@@ -12,6 +12,9 @@ import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
+import { refreshFromServer } from '../remote/refresh-from-server';
+import { registerRemoteServices } from '../remote/register-services';
+import { Vyre } from '../store/vyre';
 import { AppRoot } from './AppRoot';
 import { serverBaseAddress } from './config';
 import {
@@ -25,12 +28,14 @@ import { ServiceLocator } from './service-locator';
 import { runStartSequence } from './start-sequence';
 import { StartFailurePage } from './StartFailurePage';
 import { StoreLock } from './store-lock';
+import { createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
 
 let root: Root;
 
 async function main(): Promise<void> {
   const documents = createOpfsDocuments();
   const files = createOpfsFiles();
+  const vyre = createVyre(files, documents);
   void navigator.storage?.persist?.().catch(() => false);
   registerSW({ immediate: true });
   // A box held by another tab surfaces as an unobserved rejection of its opening.
@@ -55,10 +60,22 @@ async function main(): Promise<void> {
       ServiceLocator.register(LocationKey, createBrowserLocation());
       ServiceLocator.register(ImagePickerKey, createBrowserImagePicker());
     },
-    registerServices() {},
-    async initStore() {},
-    openBoxes() {},
-    refresh: async () => false,
+    registerServices() {
+      ServiceLocator.register(Vyre, vyre);
+      registerRemoteServices(vyre, {
+        onError: (error) => {
+          if (!StoreLock.report(error)) console.error('Background work failed:', error);
+        },
+      });
+    },
+    async initStore(storeFolder) {
+      await vyre.initInDocuments(storeFolder);
+      registerRecordAdapters(vyre);
+    },
+    openBoxes() {
+      openAllBoxes(vyre);
+    },
+    refresh: refreshFromServer,
     render() {
       root.render(
         <StrictMode>
