@@ -1,11 +1,5 @@
 import { StoreFileError, type FileLock, type StoreFile, type StoreFiles } from '../store-files';
-import type { OpfsAnswer, OpfsRequest } from './opfs-protocol';
-
-type Request = OpfsRequest extends infer R
-  ? R extends OpfsRequest
-    ? Omit<R, 'id'>
-    : never
-  : never;
+import type { OpfsAnswer, OpfsCall } from './opfs-protocol';
 
 /**
  * The store's files on the browser's Origin Private File System. A dedicated worker owns
@@ -38,7 +32,7 @@ export function createOpfsFiles(): StoreFiles {
     waiting.clear();
   };
 
-  function call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+  function call<T>(request: OpfsCall, transfer: Transferable[] = []): Promise<T> {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -49,7 +43,7 @@ export function createOpfsFiles(): StoreFiles {
 
   function file(handle: number, path: string): StoreFile {
     let open = true;
-    const live = <T>(request: Request, transfer?: Transferable[]): Promise<T> =>
+    const live = <T>(request: OpfsCall, transfer?: Transferable[]): Promise<T> =>
       open
         ? call<T>(request, transfer)
         : Promise.reject(new StoreFileError('io', `${path} is closed`));

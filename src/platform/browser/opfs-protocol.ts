@@ -5,7 +5,7 @@ import type { StoreFileErrorCode } from '../store-files';
  * answer repeats; the worker answers in the order the requests arrived. Byte buffers are
  * transferred, never copied by the message channel.
  */
-export type OpfsRequest = { id: number } & (
+export type OpfsCall =
   | { op: 'open'; path: string; create: boolean; truncate: boolean }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'write'; handle: number; position: number; data: ArrayBuffer }
@@ -17,8 +17,10 @@ export type OpfsRequest = { id: number } & (
     }
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; path: string }
-  | { op: 'release'; lock: number }
-);
+  | { op: 'release'; lock: number };
+
+/** A call as sent, with its id. */
+export type OpfsRequest = OpfsCall & { id: number };
 
 export type OpfsAnswer =
   | { id: number; ok: true; value?: unknown }

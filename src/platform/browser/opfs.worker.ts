@@ -159,7 +159,7 @@ function handleOf(id: number): SharedHandle {
 
 async function lock(path: string): Promise<number> {
   if (lockedPaths.has(path) || byPath.has(path)) {
-    throw new WorkerFileError('locked', `${path} is already locked`);
+    throw new WorkerFileError('locked', `${path} is already locked or open`);
   }
   const access = await (await fileHandle(path, true)).createSyncAccessHandle();
   access.truncate(0);
