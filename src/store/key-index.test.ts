@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { Frame, type Key } from './frame';
 import { KeyIndex, type ChangeEvent } from './key-index';
 
@@ -235,12 +236,42 @@ describe('KeyIndex pending writes', () => {
     ]);
   });
 
-  it('undoes a batch that stores one key twice and removes the added keys', () => {
+  it.each([
+    {
+      name: 'stores one key twice over P',
+      load: ['P'],
+      batch: [put(1, 'Q'), put(1, 'R')],
+      after: 'P',
+    },
+    {
+      name: 'stores a new key twice',
+      load: [],
+      batch: [put(1, 'Q'), put(1, 'R')],
+      after: undefined,
+    },
+    {
+      name: 'stores a new key and deletes it',
+      load: [],
+      batch: [put(1, 'Q'), del(1)],
+      after: undefined,
+    },
+    {
+      name: 'deletes P, stores Q, deletes again',
+      load: ['P'],
+      batch: [del(1), put(1, 'Q'), del(1)],
+      after: 'P',
+    },
+  ])('undoes a batch that $name back to the state before it', async ({ load, batch, after }) => {
     const index = new KeyIndex();
-    index.insert(put(1, 'P'), false);
-    index.applyPending([put(1, 'Q'), put(1, 'R'), put(2, 'new')]);
+    for (const v of load) index.insert(put(1, v), false);
+    const mirror = new Map(index.frames.map((f) => [f.key, f.value]));
+    index.watch((e) => (e.deleted ? mirror.delete(e.key) : mirror.set(e.key, e.value)));
+    index.applyPending([...batch, put(2, 'new')]);
     index.undoPending();
-    expect(index.frames.map((f) => [f.key, f.value])).toEqual([[1, 'Q']]);
+    expect(index.get(1)?.value).toBe(after);
+    expect(index.containsKey(2)).toBe(false);
+    await settle();
+    expect(mirror).toEqual(new Map(index.frames.map((f) => [f.key, f.value])));
   });
 
   it('does not queue a batch that only deletes absent keys', () => {
@@ -261,5 +292,63 @@ describe('KeyIndex pending writes', () => {
     index.undoPending();
     expect(index.obsoleteCount).toBe(1);
     expect(index.autoKey()).toBe(21);
+  });
+});
+
+describe('KeyIndex pending writes, as a property', () => {
+  const keyArb = fc.integer({ min: 0, max: 4 });
+  const frameArb = fc.oneof(
+    fc.tuple(keyArb, fc.string({ maxLength: 2 })).map(([key, v]) => put(key, v)),
+    keyArb.map(del),
+  );
+  const opArb = fc.oneof(
+    fc.array(frameArb, { maxLength: 4 }).map((frames) => ({ apply: frames })),
+    fc.boolean().map((ok) => ({ resolve: ok })),
+  );
+
+  it('ends as the loaded frames plus the confirmed batches, and watchers can mirror it', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(frameArb, { maxLength: 5 }),
+        fc.array(opArb, { maxLength: 12 }),
+        fc.array(fc.boolean(), { maxLength: 12 }),
+        async (load, ops, endings) => {
+          const index = new KeyIndex();
+          const model = new Map<Key, unknown>();
+          const applyTo = (frame: Frame) =>
+            frame.deleted ? model.delete(frame.key) : model.set(frame.key, frame.value);
+          for (const frame of load) {
+            index.insert(frame, false);
+            applyTo(frame);
+          }
+          const mirror = new Map(model);
+          index.watch((e) => (e.deleted ? mirror.delete(e.key) : mirror.set(e.key, e.value)));
+          const queued: Frame[][] = [];
+          const resolve = (ok: boolean) => {
+            const batch = queued.shift();
+            if (batch === undefined) return;
+            if (ok) {
+              index.confirmPending();
+              batch.forEach(applyTo);
+            } else {
+              index.undoPending();
+            }
+          };
+          for (const op of ops) {
+            if ('apply' in op) {
+              if (index.applyPending(op.apply)) queued.push(op.apply);
+            } else {
+              resolve(op.resolve);
+            }
+          }
+          let i = 0;
+          while (queued.length > 0) resolve(endings[i++] ?? false);
+          expect(new Map(index.frames.map((f) => [f.key, f.value]))).toEqual(model);
+          await settle();
+          expect(mirror).toEqual(model);
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });
