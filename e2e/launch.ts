@@ -81,6 +81,8 @@ export async function buildApp(outDir: string, serverBaseAddress: string): Promi
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Vite refuses two builds of one project at once; each run builds into its own folder.
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],
