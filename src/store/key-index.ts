@@ -13,8 +13,14 @@ export interface ChangeEvent {
 interface PendingWrite {
   /** Keys the batch stored values under, in batch order, repeats kept. */
   added: Key[];
-  /** Frames the batch displaced from the index, by key. */
-  deleted: Map<Key, Frame>;
+  /** The same keys, for lookups. */
+  addedKeys: Set<Key>;
+  /**
+   * Frames the batch displaced from the index, by key. `undefined` marks a key the batch
+   * deleted while it was already absent because an earlier pending write removed it: the
+   * batch still owns the key's fate if that earlier write fails.
+   */
+  deleted: Map<Key, Frame | undefined>;
 }
 
 const MAX_LEVELS = 12;
@@ -108,13 +114,25 @@ export class KeyIndex {
     return old;
   }
 
-  /** Applies a batch and queues it as pending; false when the batch changed nothing. */
+  /**
+   * Applies a batch and queues it as pending; false when the batch changed nothing.
+   * For a key the batch touches more than once, only the frame the key held before the
+   * batch counts as displaced: an undo must bring back that frame (or remove the key),
+   * never a value of the failed batch itself.
+   */
   applyPending(frames: readonly Frame[]): boolean {
-    const write: PendingWrite = { added: [], deleted: new Map() };
+    const write: PendingWrite = { added: [], addedKeys: new Set(), deleted: new Map() };
     for (const frame of frames) {
-      if (!frame.deleted) write.added.push(frame.key);
+      const key = frame.key;
+      const touched = write.addedKeys.has(key) || write.deleted.has(key);
+      if (!frame.deleted) {
+        write.added.push(key);
+        write.addedKeys.add(key);
+      }
       const old = this.insert(frame);
-      if (old !== undefined) write.deleted.set(frame.key, old);
+      if (!touched && (old !== undefined || (frame.deleted && this.isPendingKey(key)))) {
+        write.deleted.set(key, old);
+      }
     }
     if (write.added.length === 0 && write.deleted.size === 0) return false;
     this.pending.push(write);
@@ -135,7 +153,8 @@ export class KeyIndex {
     const failed = this.pending.shift();
     if (failed === undefined) return;
     for (const [key, frame] of failed.deleted) {
-      const later = this.pending.find((t) => t.deleted.has(key) || t.added.includes(key));
+      if (frame === undefined) continue;
+      const later = this.pending.find((t) => t.deleted.has(key) || t.addedKeys.has(key));
       if (later !== undefined) {
         later.deleted.set(key, frame);
       } else {
@@ -144,7 +163,7 @@ export class KeyIndex {
       }
     }
     for (const key of failed.added) {
-      const override = failed.deleted.has(key);
+      const override = failed.deleted.get(key) !== undefined;
       let claimed = false;
       for (const t of this.pending) {
         if (t.deleted.has(key)) {
@@ -152,15 +171,13 @@ export class KeyIndex {
           claimed = true;
           break;
         }
-        if (t.added.includes(key)) {
+        if (t.addedKeys.has(key)) {
           claimed = true;
           break;
         }
       }
-      if (!claimed && !override) {
-        this.remove(key);
-        this.emit(key, null, true);
-      }
+      // The key may already be gone when the failed batch itself deleted it again.
+      if (!claimed && !override && this.remove(key) !== undefined) this.emit(key, null, true);
     }
   }
 
@@ -179,6 +196,11 @@ export class KeyIndex {
   /** Events are delivered after the emitting call returns; the result unsubscribes. */
   watch(listener: (event: ChangeEvent) => void, onClose?: () => void): () => void {
     return this.channel.watch(listener, onClose);
+  }
+
+  /** Whether a pending write stored or deleted something under the key. */
+  private isPendingKey(key: Key): boolean {
+    return this.pending.some((t) => t.addedKeys.has(key) || t.deleted.has(key));
   }
 
   /** Ends the change channel; watchers are told after the pending events. */
