@@ -87,7 +87,7 @@ const unit = fc
                 maxLength: 3,
               }),
             )
-          : fc.option(INT_FIELDS.has(name) ? int : text),
+          : fc.option<unknown>(INT_FIELDS.has(name) ? int : text),
       ]),
     ),
   )
