@@ -229,20 +229,84 @@ describe('sign-out', () => {
   };
 
   const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
+  const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
+  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-  test('keeps the drafts, removes the sent units, and a new sign-in brings them back', async () => {
+  async function next(page: Page, times = 1) {
+    for (let i = 0; i < times; i++) await button(page, 'Suivant').click();
+  }
+  async function search(page: Page, name: string, nom: string) {
+    await field(page, name).click();
+    await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
+    await page.getByRole('option', { name: nom, exact: true }).click();
+  }
+  async function choose(page: Page, name: string, label: string) {
+    await field(page, name).click();
+    await page.getByRole('menuitem', { name: label, exact: true }).click();
+  }
+  async function fill(page: Page, values: Record<string, string>) {
+    for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+  }
+  async function openQuestionnaire(page: Page) {
+    await button(page, 'Nouvelle unité').click();
+    await screen(page, 'wizard').waitFor();
+  }
+
+  /** Saves a draft through the questionnaire: only the name, then straight to the save. */
+  async function saveDraft(page: Page, name: string) {
+    await openQuestionnaire(page);
+    await next(page);
+    await fill(page, { _nom_unite: name });
+    await next(page, 8);
+    await button(page, 'Enregistrer').click();
+    await row(page, name).waitFor();
+  }
+
+  type Named = { id: number; nom: string };
+  type Reference = Record<'arrondissements' | 'filieres' | 'produits', Named[]>;
+
+  /** Saves a unit waiting to be sent: every required control of the ten steps filled. */
+  async function savePending(page: Page, reference: Reference, name: string) {
+    await openQuestionnaire(page);
+    await search(page, 'arrondissement', reference.arrondissements[0].nom);
+    await fill(page, { _quartier: 'Médina Coura' });
+    await next(page);
+    await search(page, '_filiere_id', reference.filieres[0].nom);
+    await fill(page, { _nom_unite: name });
+    await choose(page, '_statut_juridique', 'GIE');
+    await next(page);
+    await fill(page, { _telephone: '+223 70 11 22 33' });
+    await next(page);
+    await fill(page, {
+      _nom_promoteur: 'Traoré',
+      _prenom_promoteur: 'Awa',
+      _telephone_promoteur: '66',
+    });
+    await choose(page, '_sexe_promoteur', 'Féminin');
+    await next(page);
+    await search(page, 'produit', reference.produits[0].nom);
+    await next(page, 4);
+    await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
+    await next(page);
+    await button(page, 'Enregistrer').click();
+    await row(page, name).waitFor();
+  }
+
+  async function statutOf(page: Page, name: string) {
+    return row(page, name).getAttribute('data-statut');
+  }
+
+  test('keeps drafts and pending units, removes the sent ones; a new sign-in brings them back', async () => {
     app = await startApp();
     const { page, server } = app;
     server.addUnits('demo', [SENT]);
     await signInAsDemo(page);
     await row(page, SENT.nom_unite).waitFor();
-
-    // A draft saved through the questionnaire.
-    await page.getByRole('button', { name: 'Nouvelle unité' }).click();
-    await page.getByLabel("Nom de l'unité de Trans.").fill('Brouillon de Ségou');
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await row(page, 'Brouillon de Ségou').waitFor();
-    expect(await row(page, 'Brouillon de Ségou').getAttribute('data-statut')).toBe('Brouillon');
+    expect(await statutOf(page, SENT.nom_unite)).toBe('Envoye');
+    await saveDraft(page, 'Brouillon de Ségou');
+    await savePending(page, server.referenceData as Reference, 'Huilerie de Kayes');
+    expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
+    expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
 
     await openProfile(page);
     await page.getByRole('button', { name: texts.profile.signOut }).click();
@@ -257,13 +321,15 @@ describe('sign-out', () => {
     await page.reload();
     await page.getByRole('button', { name: login.skip }).click();
     await row(page, 'Brouillon de Ségou').waitFor();
+    await row(page, 'Huilerie de Kayes').waitFor();
     expect(await row(page, SENT.nom_unite).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Mon compte' }).click();
     await screen(page, 'login').waitFor();
     await signInAsDemo(page);
     await row(page, SENT.nom_unite).waitFor();
-    await row(page, 'Brouillon de Ségou').waitFor();
+    expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
+    expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
   });
 });
 
