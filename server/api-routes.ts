@@ -17,6 +17,8 @@ export interface ApiRequest {
   /** Header values by lower-case name. */
   header(name: string): string | undefined;
   body: Uint8Array;
+  /** Answer as usual but keep nothing: the answer is about to be replaced by a fault. */
+  dryRun: boolean;
 }
 
 export interface Reply {
@@ -103,7 +105,7 @@ export function apiRoutes(
         if (isReply(account)) return account;
         const units = parseJson(request.body);
         if (!Array.isArray(units)) throw new BadRequest('Une liste d’unités est attendue');
-        state.addUnits(account.id, units);
+        state.addUnits(account.id, units, request.dryRun);
         return { status: ACCEPTED, body: { message: `${units.length} unité(s) enregistrée(s)` } };
       },
     ],
@@ -112,7 +114,7 @@ export function apiRoutes(
       (request) => {
         const account = signedIn(request);
         if (isReply(account)) return account;
-        const [unit] = state.addUnits(account.id, [parseJson(request.body)]);
+        const [unit] = state.addUnits(account.id, [parseJson(request.body)], request.dryRun);
         return { status: ACCEPTED, body: { message: 'Unité enregistrée', id: unit.id } };
       },
     ],
@@ -131,6 +133,7 @@ export function apiRoutes(
           return { status: 400, body: { message: 'Fichier "updatePhoto" manquant' } };
         if (photo.data.length > MAX_PHOTO_BYTES)
           return { status: 413, body: { message: 'Photo trop volumineuse' } };
+        if (request.dryRun) return { status: ACCEPTED, body: { photo: 'uploads/non-garde.jpg' } };
         account.photo = `uploads/${state.storeUpload(photo.filename, photo.data)}`;
         state.save();
         return { status: ACCEPTED, body: { message: 'Photo modifiée', photo: account.photo } };
@@ -150,8 +153,10 @@ export function apiRoutes(
           return { status: 400, body: { message: 'Mots de passe requis' } };
         if (!verifyPassword(oldPassword, account.passwordHash))
           return { status: 401, body: { message: 'Mot de passe actuel incorrect' } };
-        account.passwordHash = hashPassword(newPassword);
-        state.save();
+        if (!request.dryRun) {
+          account.passwordHash = hashPassword(newPassword);
+          state.save();
+        }
         return { status: ACCEPTED, body: { message: 'Mot de passe modifié' } };
       },
     ],

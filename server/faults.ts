@@ -1,6 +1,9 @@
 /**
- * Switches with which tests make the server misbehave. They act on the answers of the
- * "/api/" endpoints only, after the endpoint has done its work.
+ * Switches with which tests make the server misbehave, on the "/api/" endpoints only.
+ * A switch that changes the answer (status200, status, malformed, body) also keeps the
+ * endpoint from keeping anything: units, photos and passwords stay as they were, as the
+ * client cannot know they were taken. The delays leave the work done: a late answer is
+ * still a request the server handled.
  */
 export interface Faults {
   /** Wait this long before answering at all. */

@@ -68,8 +68,11 @@ export class ServerState {
     return id === undefined ? undefined : this.accounts.find((account) => account.id === id);
   }
 
-  /** Stores every unit or none: a bad unit in a list refuses the whole list. */
-  addUnits(owner: number, inputs: unknown[]): Record<string, unknown>[] {
+  /**
+   * Stores every unit or none: a bad unit in a list refuses the whole list. A dry run checks
+   * and numbers the units without keeping them.
+   */
+  addUnits(owner: number, inputs: unknown[], dryRun = false): Record<string, unknown>[] {
     const numbering = { unitId: this.unitId, lineId: this.lineId };
     const accepted = inputs.map((input) =>
       acceptUnit(input, owner, {
@@ -77,6 +80,7 @@ export class ServerState {
         nextLineId: () => ++numbering.lineId,
       }),
     );
+    if (dryRun) return accepted;
     this.unitId = numbering.unitId;
     this.lineId = numbering.lineId;
     for (const unit of accepted) this.units.push({ owner, unit });

@@ -332,6 +332,32 @@ describe('faults', () => {
     expect(await param()).toMatchObject({ status: 500, text: 'false' });
   });
 
+  it('keeps nothing sent while the answer is replaced, and keeps what a late answer handled', async () => {
+    const { auth } = await login();
+    const send = () =>
+      call('/api/unite', {
+        headers: signedIn(auth, { 'Content-Type': 'application/json' }),
+        body: JSON.stringify(UNIT),
+      });
+    const change = () =>
+      call('/api/user/updatepassword', {
+        headers: signedIn(auth, FORM),
+        body: new URLSearchParams({ user_id: '7', oldpassword: 'demo1234', newpassword: 'x' }),
+      });
+    server.faults.status200 = true;
+    expect((await send()).status).toBe(200);
+    expect((await change()).status).toBe(200);
+    server.resetFaults();
+    server.faults.status = 500;
+    expect((await send()).status).toBe(500);
+    server.resetFaults();
+    expect(server.units).toHaveLength(0);
+    expect((await login()).status).toBe(202);
+    server.faults.delayMs = 50;
+    expect((await send()).status).toBe(202);
+    expect(server.units).toHaveLength(1);
+  });
+
   it('delays only the paths it is given', async () => {
     server.faults.delayMs = 400;
     server.faults.paths = ['/api/paramdata'];

@@ -131,7 +131,13 @@ export async function startStandInServer(
       reply = { status: 403, body: { message: 'Application inconnue' } };
     else if (!route) reply = { status: 404, body: { message: 'Introuvable' } };
     else {
-      const apiRequest: ApiRequest = { method: request.method ?? '', path, header, body };
+      const apiRequest: ApiRequest = {
+        method: request.method ?? '',
+        path,
+        header,
+        body,
+        dryRun: faultsApply(faults, path) && answerReplaced(faults),
+      };
       try {
         reply = route(apiRequest);
       } catch (error) {
@@ -237,6 +243,13 @@ export async function startStandInServer(
         server.closeAllConnections();
       }),
   };
+}
+
+/** Whether the switches change what the server answers (rather than when). */
+function answerReplaced(faults: Faults): boolean {
+  return (
+    faults.status200 || faults.malformed || faults.status !== undefined || faults.body !== undefined
+  );
 }
 
 function faultsApply(faults: Faults, path: string): boolean {
