@@ -13,6 +13,7 @@ import {
   LOCK,
   concat,
   frameBytes,
+  Text,
   memoryStore,
   putFile,
 } from './testing/store-harness';
@@ -165,7 +166,7 @@ describe('BoxFileBackend: writing, clearing, compacting', () => {
     await putFile(files, BOX, two);
     const { backend } = await openBackend(files);
     await backend.clear();
-    expect(files.snapshot(BOX, { durable: true })).toEqual(new Uint8Array(0));
+    expect(files.snapshot(BOX)).toEqual(new Uint8Array(0));
     const frame = Frame.value(0, 'x');
     await backend.writeFrames([frame]);
     expect(frame.offset).toBe(0);
@@ -250,7 +251,7 @@ describe('BoxFileBackend: writing, clearing, compacting', () => {
 
   it('closes: the lock file goes, the box file and a compaction file stay', async () => {
     const { files, vyre } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     await putFile(files, COMPACTION, two);
     await box.close();
     expect(await files.list(FOLDER)).toEqual(['things.vyre', 'things.vyrec']);

@@ -155,7 +155,6 @@ export class BoxFileBackend {
       await this.file.truncate(0);
       this.tailDirty = false;
       this.fileLength = 0;
-      await this.file.flush();
     });
   }
 

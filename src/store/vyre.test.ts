@@ -7,7 +7,7 @@ import { StoreFileError } from '../platform/store-files';
 import { defaultCompactionRule } from './compaction-rule';
 import type { ChangeEvent } from './key-index';
 import { Vyre } from './vyre';
-import { BOX, FOLDER, frameBytes, memoryStore } from './testing/store-harness';
+import { BOX, FOLDER, Text, frameBytes, memoryStore } from './testing/store-harness';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,8 +20,8 @@ function collect(box: { watch(l: (e: ChangeEvent) => void): () => void }) {
 describe('Vyre: opening boxes', () => {
   it('folds the case of names: one box, files in lower case', async () => {
     const { vyre, files } = memoryStore();
-    const upper = await vyre.openBox('Things', String);
-    expect(await vyre.openBox('things', String)).toBe(upper);
+    const upper = await vyre.openBox('Things', Text);
+    expect(await vyre.openBox('things', Text)).toBe(upper);
     expect(upper.name).toBe('things');
     expect(vyre.isOpen('THINGS')).toBe(true);
     expect(await files.list(FOLDER)).toEqual(['things.lock', 'things.vyre']);
@@ -29,10 +29,7 @@ describe('Vyre: opening boxes', () => {
 
   it('lets a second openBox join the one under way', async () => {
     const { vyre } = memoryStore();
-    const [a, b] = await Promise.all([
-      vyre.openBox('things', String),
-      vyre.openBox('things', String),
-    ]);
+    const [a, b] = await Promise.all([vyre.openBox('things', Text), vyre.openBox('things', Text)]);
     expect(a).toBe(b);
   });
 
@@ -59,7 +56,7 @@ describe('Vyre: opening boxes', () => {
   it('fails before touching a file when the store was never initialised', async () => {
     const files = createMemoryFiles();
     const vyre = new Vyre(files);
-    await expect(vyre.openBox('things', String)).rejects.toThrow(
+    await expect(vyre.openBox('things', Text)).rejects.toThrow(
       'You need to initialize Vyre or provide a path to store the box.',
     );
     expect(files.calls).toEqual([]);
@@ -69,39 +66,38 @@ describe('Vyre: opening boxes', () => {
     const files = createMemoryFiles();
     const relative = new Vyre(files, { path: async () => '/docs' });
     await relative.initInDocuments('Vyre/');
-    await relative.openBox('a', String);
+    await relative.openBox('a', Text);
     const absolute = new Vyre(files, { path: async () => '/docs' });
     await absolute.initInDocuments('/elsewhere/Vyre/');
-    await absolute.openBox('b', String);
+    await absolute.openBox('b', Text);
     expect(await files.exists('/docs/Vyre/a.vyre')).toBe(true);
     expect(await files.exists('/elsewhere/Vyre/b.vyre')).toBe(true);
   });
 
   it('fails with "locked" when another holder has the box, and leaves its lock alone', async () => {
     const first = memoryStore();
-    await first.vyre.openBox('things', String);
+    await first.vyre.openBox('things', Text);
     const second = memoryStore(first.files.anotherProcess());
-    const error = await second.vyre.openBox('things', String).catch((e: unknown) => e);
+    const error = await second.vyre.openBox('things', Text).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreFileError);
     expect((error as StoreFileError).code).toBe('locked');
     expect(second.vyre.isOpen('things')).toBe(false);
     await settle();
     // The holder keeps its lock file: a third holder is refused too.
     const third = memoryStore(first.files.anotherProcess());
-    await expect(third.vyre.openBox('things', String)).rejects.toMatchObject({ code: 'locked' });
+    await expect(third.vyre.openBox('things', Text)).rejects.toMatchObject({ code: 'locked' });
   });
 
   it('leaves a failed box closed; the next openBox tries again', async () => {
     const { vyre, files } = memoryStore();
     files.failOn({ op: 'read', path: BOX });
     const [a, b] = await Promise.allSettled([
-      vyre.openBox('things', String),
-      vyre.openBox('things', String),
+      vyre.openBox('things', Text),
+      vyre.openBox('things', Text),
     ]);
     expect(a.status).toBe('rejected');
     expect(b).toEqual(a);
-    await settle();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     expect(box.isOpen).toBe(true);
   });
 });
@@ -109,7 +105,7 @@ describe('Vyre: opening boxes', () => {
 describe('Box', () => {
   it('draws automatic keys, starting at 0 again after clear', async () => {
     const { vyre } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     expect(await box.addAll(['a', 'b', 'c'])).toEqual([0, 1, 2]);
     await box.put(10, 'j');
     expect(await box.add('k')).toBe(11);
@@ -120,7 +116,7 @@ describe('Box', () => {
 
   it('shows changes in memory before the write completes', async () => {
     const { vyre } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     const writing = box.add('a');
     expect(box.values).toEqual(['a']);
     await writing;
@@ -128,7 +124,7 @@ describe('Box', () => {
 
   it('writes nothing and emits nothing for the delete of an absent key', async () => {
     const { vyre, files } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     await box.add('a');
     const events = collect(box);
     const writes = files.calls.filter((c) => c.op === 'write').length;
@@ -140,7 +136,7 @@ describe('Box', () => {
 
   it('reopens with what was written, keys in order', async () => {
     const { vyre, files } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     await box.putAll([
       ['b', 'text key'],
       [7, 'seven'],
@@ -148,7 +144,7 @@ describe('Box', () => {
     ]);
     await box.delete(2);
     await box.close();
-    const again = await memoryStore(files).vyre.openBox('things', String);
+    const again = await memoryStore(files).vyre.openBox('things', Text);
     expect([...again.toMap()]).toEqual([
       [7, 'seven'],
       ['b', 'text key'],
@@ -158,7 +154,7 @@ describe('Box', () => {
 
   it('after close: operations fail, toMap still answers, a second close does nothing', async () => {
     const { vyre, files } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     await box.add('a');
     await box.close();
     await box.close();
@@ -174,7 +170,7 @@ describe('Box', () => {
     expect(vyre.isOpen('things')).toBe(false);
     expect(await files.exists(`${FOLDER}/things.lock`)).toBe(false);
     // Opened again under its name, it is a new box loaded from the file.
-    const again = await vyre.openBox('things', String);
+    const again = await vyre.openBox('things', Text);
     expect(again).not.toBe(box);
     expect(again.values).toEqual(['a']);
   });
@@ -195,7 +191,7 @@ describe('Box', () => {
 describe('BoxNotifier', () => {
   it('calls each listener once per change, in order, and stops after the last is removed', async () => {
     const { vyre } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     const notifier = box.notifier();
     expect(notifier.value).toBe(box);
     const calls: string[] = [];
@@ -236,7 +232,7 @@ describe('compaction rule', () => {
 
   it('compacts the file after the write that passes it', async () => {
     const { vyre, files } = memoryStore();
-    const box = await vyre.openBox('things', String);
+    const box = await vyre.openBox('things', Text);
     await box.addAll(Array.from({ length: 100 }, (_, i) => `v${i}`));
     for (let i = 0; i < 60; i++) await box.put(i, `w${i}`);
     const before = files.snapshot(BOX)!.length;
@@ -244,7 +240,7 @@ describe('compaction rule', () => {
     const after = files.snapshot(BOX)!.length;
     expect(after).toBeLessThan(before);
     await box.close();
-    const again = await memoryStore(files).vyre.openBox('things', String);
+    const again = await memoryStore(files).vyre.openBox('things', Text);
     expect(again.values.slice(59, 62)).toEqual(['w59', 'w60', 'v61']);
     expect(again.length).toBe(100);
   });

@@ -95,7 +95,8 @@ export class Vyre {
     try {
       await backend.initialize(this.registry, keyIndex);
     } catch (error) {
-      box
+      // The close is awaited so that a retry does not find our own lock still held.
+      await box
         .close()
         .catch((closeError: unknown) =>
           this.diagnostics(`Could not close box "${name}": ${String(closeError)}`),

@@ -3,6 +3,7 @@ import { createMemoryFiles, type MemoryFiles } from '../../platform/memory/memor
 import { AdapterRegistry } from '../adapter-registry';
 import { ByteWriter } from '../byte-writer';
 import { Frame, type Key } from '../frame';
+import type { RecordClass } from '../type-adapter';
 import { Vyre } from '../vyre';
 
 export const FOLDER = '/store';
@@ -51,3 +52,6 @@ export async function putFile(files: MemoryFiles, path: string, data: Uint8Array
   await file.flush();
   await file.close();
 }
+
+/** The record class of boxes of plain texts in tests. */
+export const Text = String as unknown as RecordClass<string>;
