@@ -1,0 +1,423 @@
+/**
+ * The road of a unit through the list, as an enumerator walks it in Chromium against the
+ * stand-in server: created through the questionnaire, listed, sent (all at once or one by
+ * one), back from the server as sent and then read-only; and the ways a send can fail.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { texts } from '../src/ui/units/texts';
+import { screen, startApp, type App } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The keys of a unit as the server must receive them, in this order. */
+const UNIT_JSON_KEYS = [
+  'date_enregistrement',
+  'code',
+  'nom_unite',
+  'statut_juridique',
+  'registre_de_commerce',
+  'nif',
+  'chiffre_affaire',
+  'annee_chiffre_affaire',
+  'email',
+  'siteweb',
+  'rue',
+  'porte',
+  'date_creation_unite',
+  'telephone',
+  'nom_promoteur',
+  'prenom_promoteur',
+  'date_naissance_promoteur',
+  'telephone_promoteur',
+  'fonction_promoteur',
+  'niveau_instruction_promoteur',
+  'email_promoteur',
+  'sexe_promoteur',
+  'marque_commerciale',
+  'nb_employe',
+  'nb_femme',
+  'nb_homme',
+  'nb_permanent',
+  'nb_temporaire',
+  'nb_inscrit_inps',
+  'c_compte_resultat',
+  'c_bilan',
+  'c_autres',
+  'equipements_utilises',
+  'statut_d_occupation',
+  'quartier',
+  'arrondissement_id',
+  'filiere_id',
+  'add_by_user_id',
+  'subventions',
+  'formations_employes',
+  'source_appro',
+  'partenariat_fournisseurs',
+  'periode_fort_travail',
+  'surface_utilise',
+  'coordonnees_gps',
+  'produits_unites',
+  'produits_distributions',
+  'produits_conditionnements',
+  'produits_stockages',
+];
+
+type Named = { id: number; nom: string };
+type Reference = Record<'arrondissements' | 'filieres' | 'produits', Named[]>;
+
+// ---- the list ----
+
+const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
+const rows = (page: Page) => page.locator('[data-unit-row]');
+const badge = (page: Page) => page.locator('[data-testid="pending-badge"] .MuiBadge-badge');
+const title = (page: Page) => page.getByTestId('unit-list-title');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function rowNames(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((all) => all.map((r) => r.getAttribute('data-unit-row') ?? ''));
+}
+
+/** The status of every row with that name, top to bottom. */
+async function statuses(page: Page, name: string): Promise<string[]> {
+  return row(page, name).evaluateAll((all) => all.map((r) => r.getAttribute('data-statut') ?? ''));
+}
+
+async function waiting(page: Page, name: string): Promise<number> {
+  return (await statuses(page, name)).filter((statut) => statut === 'En Attente').length;
+}
+
+// ---- the overlay and the dialogs ----
+
+const overlayMessage = (page: Page) => page.getByTestId('loading-overlay-message');
+const overlayGone = (page: Page) =>
+  page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+/** Waits until the overlay shows exactly this message, of this kind. */
+async function overlayShows(page: Page, kind: string, message: string): Promise<void> {
+  await page.waitForFunction(
+    ([kind, text]) =>
+      document.querySelector(
+        `[data-overlay-kind="${kind}"] [data-testid="loading-overlay-message"]`,
+      )?.textContent === text,
+    [kind, message] as const,
+  );
+}
+
+async function answer(page: Page, title: string, reply: 'Oui' | 'Non') {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: reply, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function posts(server: App['server'], path: string) {
+  return server.requests.filter((r) => r.method === 'POST' && r.path === path);
+}
+
+// ---- signing in and the questionnaire ----
+
+async function signIn(page: Page) {
+  await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
+  await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
+  await page.getByRole('button', { name: accountTexts.login.submit }).click();
+  await screen(page, 'unit-list').waitFor();
+  await overlayGone(page);
+}
+
+const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
+const wizard = (page: Page) => screen(page, 'wizard');
+const visibleStep = (page: Page) =>
+  page.locator('[data-step-page]').filter({ visible: true }).first();
+
+async function next(page: Page, times = 1) {
+  for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+}
+
+async function search(page: Page, name: string, nom: string) {
+  await field(page, name).click();
+  await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
+  await page.getByRole('option', { name: nom, exact: true }).click();
+}
+
+async function choose(page: Page, name: string, label: string) {
+  await field(page, name).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+}
+
+/**
+ * Fills every required control of the ten steps, from step 1, and saves on step 10. In edit
+ * mode the arrondissement control carries another field name.
+ */
+async function fillRequiredAndSave(
+  page: Page,
+  reference: Reference,
+  name: string,
+  mode: 'create' | 'edit' = 'create',
+) {
+  const arrondissement = mode === 'create' ? 'arrondissement' : '_arrondissement_id';
+  await search(page, arrondissement, reference.arrondissements[0].nom);
+  await fill(page, { _quartier: 'Médina Coura' });
+  await next(page);
+  await search(page, '_filiere_id', reference.filieres[0].nom);
+  await fill(page, { _nom_unite: name });
+  await choose(page, '_statut_juridique', 'GIE');
+  await next(page);
+  await fill(page, { _telephone: '+223 70 11 22 33' });
+  await next(page);
+  await fill(page, {
+    _nom_promoteur: 'Traoré',
+    _prenom_promoteur: 'Awa',
+    _telephone_promoteur: '66',
+  });
+  await choose(page, '_sexe_promoteur', 'Féminin');
+  await next(page);
+  if ((await page.locator('[data-line-card]').filter({ visible: true }).count()) === 0) {
+    await search(page, 'produit', reference.produits[0].nom);
+  }
+  await next(page, 4);
+  await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
+  await next(page);
+  await button(page, 'Enregistrer').click();
+  await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+}
+
+/** A complete unit, waiting to be sent, created through the questionnaire. */
+async function createComplete(page: Page, reference: Reference, name: string) {
+  await button(page, texts.labels.add).click();
+  await wizard(page).waitFor();
+  await fillRequiredAndSave(page, reference, name);
+  await expect.poll(() => statuses(page, name)).toEqual(['En Attente']);
+}
+
+/** A draft: only the name, then straight to the save. */
+async function createDraft(page: Page, name: string) {
+  await button(page, texts.labels.add).click();
+  await wizard(page).waitFor();
+  await next(page);
+  await fill(page, { _nom_unite: name });
+  await next(page, 8);
+  await button(page, 'Enregistrer').click();
+  await expect.poll(() => statuses(page, name)).toEqual(['Brouillon']);
+}
+
+async function openRow(page: Page, name: string) {
+  await row(page, name).getByText(name, { exact: true }).click();
+  await wizard(page).waitFor();
+}
+
+/** Walks the ten steps of an opened unit and tells whether any control takes input. */
+async function editableControls(page: Page): Promise<number[]> {
+  const counts: number[] = [];
+  for (let step = 1; step <= 10; step++) {
+    const stepPage: Locator = visibleStep(page);
+    counts.push(
+      await stepPage.locator('input, textarea, button, [role="combobox"]').evaluateAll(
+        (all) =>
+          all.filter((el) => {
+            const input = el as HTMLInputElement;
+            if (input.disabled || el.getAttribute('aria-disabled') === 'true') return false;
+            if (el.getAttribute('aria-hidden') === 'true' || input.type === 'checkbox')
+              return false;
+            // A choice is a read-only field opened by a tap: only disabling stops it.
+            return el.getAttribute('role') === 'combobox' || !input.readOnly;
+          }).length,
+      ),
+    );
+    if (step < 10) await next(page);
+  }
+  return counts;
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+  await wizard(page).waitFor({ state: 'detached' });
+}
+
+describe('the road of a unit', () => {
+  test('create, list, send all, back as sent and read-only; complete the draft and send it alone', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    const reference = server.referenceData as Reference;
+    await signIn(page);
+    expect(await badge(page).textContent()).toBe('0');
+
+    await createComplete(page, reference, 'Moulin du Fleuve');
+    await createDraft(page, 'Savonnerie de Ségou');
+    await expect.poll(() => badge(page).textContent()).toBe('2');
+
+    await button(page, texts.labels.pendingUnits).click();
+    expect(await title(page).textContent()).toBe('Unités de Trans. en attente');
+    // Newest first.
+    expect(await rowNames(page)).toEqual(['Savonnerie de Ségou', 'Moulin du Fleuve']);
+
+    // Send all: only the complete unit goes, as a JSON array in the unit's key order.
+    await button(page, texts.labels.allUnits).click();
+    await button(page, texts.labels.sendAll).click();
+    await answer(page, texts.sendAllTitle, 'Oui');
+    await overlayShows(page, 'success', texts.sendAllDone);
+    const [upload] = posts(server, '/api/unites');
+    expect(Array.isArray(upload.json)).toBe(true);
+    const sent = upload.json as Record<string, unknown>[];
+    expect(sent.map((unit) => unit.nom_unite)).toEqual(['Moulin du Fleuve']);
+    expect(Object.keys(sent[0])).toEqual(UNIT_JSON_KEYS);
+    expect(JSON.parse(new TextDecoder().decode(upload.body))).toEqual(upload.json);
+
+    // It comes back from the server once, as sent; the draft is still waiting.
+    await expect.poll(() => statuses(page, 'Moulin du Fleuve')).toEqual(['Envoye']);
+    expect(
+      await row(page, 'Moulin du Fleuve')
+        .locator('[data-status-icon]')
+        .getAttribute('data-status-icon'),
+    ).toBe('sent');
+    expect(await row(page, 'Moulin du Fleuve').getByRole('button', { name: /unité/ }).count()).toBe(
+      0,
+    );
+    expect(await badge(page).textContent()).toBe('1');
+    await overlayGone(page);
+
+    // The sent unit opens read-only on every step and cannot be saved.
+    await openRow(page, 'Moulin du Fleuve');
+    const editable = await editableControls(page);
+    // Only the step navigation takes taps: "Précédent" from step 2 on, and nothing else.
+    expect(editable).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(await button(page, 'Enregistrer').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Suivant' }).isDisabled()).toBe(true);
+    await back(page);
+
+    // The draft opens editable, is completed and saved, and is listed once, waiting.
+    // The same walk over the draft finds controls to change on every step.
+    await openRow(page, 'Savonnerie de Ségou');
+    expect((await editableControls(page)).every((count) => count > 0)).toBe(true);
+    expect(await button(page, 'Enregistrer').isEnabled()).toBe(true);
+    await back(page);
+    await openRow(page, 'Savonnerie de Ségou');
+    await fillRequiredAndSave(page, reference, 'Savonnerie de Ségou', 'edit');
+    await expect.poll(() => statuses(page, 'Savonnerie de Ségou')).toEqual(['En Attente']);
+
+    // Send one.
+    await row(page, 'Savonnerie de Ségou')
+      .getByRole('button', { name: texts.labels.sendUnit })
+      .click();
+    await answer(page, texts.sendOneTitle, 'Oui');
+    await overlayShows(page, 'success', texts.sendOneDone);
+    const [single] = posts(server, '/api/unite');
+    expect(Array.isArray(single.json)).toBe(false);
+    expect(Object.keys(single.json as object)).toEqual(UNIT_JSON_KEYS);
+    expect((single.json as Record<string, unknown>).nom_unite).toBe('Savonnerie de Ségou');
+    await expect.poll(() => statuses(page, 'Savonnerie de Ségou')).toEqual(['Envoye']);
+    await expect.poll(() => badge(page).textContent()).toBe('0');
+
+    await button(page, texts.labels.sentUnits).click();
+    expect(await title(page).textContent()).toBe('Unités de Trans. Envoyeés');
+    expect((await rowNames(page)).sort()).toEqual(['Moulin du Fleuve', 'Savonnerie de Ségou']);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('when sending fails', () => {
+  /** Units the server already holds for the demo account; they arrive as sent. */
+  const SEEDED = [
+    { date_enregistrement: '2026-11-02', nom_unite: 'laiterie de kati', arrondissement_id: 99999 },
+    { date_enregistrement: '2026-11-03', nom_unite: 'Fumoir de Mopti' },
+  ];
+
+  test('token refused, status 200, offline and "Non" leave the unit waiting', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    server.addUnits('demo', SEEDED);
+    const reference = server.referenceData as Reference;
+    await signIn(page);
+    await row(page, 'laiterie de kati').waitFor();
+    await createComplete(page, reference, 'Moulin du Fleuve');
+    const sendAll = () => button(page, texts.labels.sendAll).click();
+
+    // "Non" sends nothing and shows nothing.
+    await sendAll();
+    await answer(page, texts.sendAllTitle, 'Non');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+
+    // Offline: the toast, and no dialog.
+    await app.setOffline(true);
+    await sendAll();
+    await overlayShows(page, 'toast', texts.noConnection);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await app.setOffline(false);
+    await overlayGone(page);
+
+    // Answered with status 200: the failure toast stays about 3 s; the unit keeps waiting.
+    server.faults.status200 = true;
+    server.faults.paths = ['/api/unites'];
+    await sendAll();
+    await answer(page, texts.sendAllTitle, 'Oui');
+    await overlayShows(page, 'toast', texts.sendFailed);
+    const shownAt = Date.now();
+    await page.waitForTimeout(2000);
+    expect(await overlayMessage(page).textContent()).toBe(texts.sendFailed);
+    await overlayGone(page);
+    expect(Date.now() - shownAt).toBeLessThan(4000);
+    server.resetFaults();
+    // The local unit keeps waiting. (The stand-in stored it all the same, so its copy comes
+    // down as sent: a 200 is no proof that the server refused the units.)
+    expect(await waiting(page, 'Moulin du Fleuve')).toBe(1);
+    expect(await badge(page).textContent()).toBe('1');
+
+    // A refused token: the message, then the login screen; signing in again finds the unit.
+    server.faults.refuseToken = true;
+    await sendAll();
+    await answer(page, texts.sendAllTitle, 'Oui');
+    await overlayShows(page, 'info', texts.tokenRefused);
+    await screen(page, 'login').waitFor();
+    server.resetFaults();
+    await overlayGone(page);
+    await signIn(page);
+    await row(page, 'laiterie de kati').waitFor();
+    expect(await waiting(page, 'Moulin du Fleuve')).toBe(1);
+    // Only the status-200 attempt reached the upload.
+    expect(posts(server, '/api/unites')).toHaveLength(1);
+  });
+
+  test('search, an unknown place, and deleting exactly one row', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    server.addUnits('demo', SEEDED);
+    await signIn(page);
+    await row(page, 'laiterie de kati').waitFor();
+
+    // An arrondissement that the reference data does not hold leaves a single blank.
+    expect(
+      await row(page, 'laiterie de kati').locator('[data-row-line="place"]').textContent(),
+    ).toBe(' ');
+
+    const searchField = page.getByRole('textbox', { name: texts.searchPlaceholder });
+    await searchField.fill('LAITERIE');
+    expect(await rowNames(page)).toEqual(['laiterie de kati']);
+    await button(page, texts.labels.clearSearch).click();
+    expect(await searchField.inputValue()).toBe('');
+    expect(await rows(page).count()).toBe(2);
+
+    await createDraft(page, 'Brouillon un');
+    await createDraft(page, 'Brouillon deux');
+    await row(page, 'Brouillon un').getByRole('button', { name: texts.labels.deleteUnit }).click();
+    await answer(page, texts.deleteTitle, 'Oui');
+    await expect.poll(() => row(page, 'Brouillon un').count()).toBe(0);
+    expect(await rowNames(page)).toEqual(['Brouillon deux', 'Fumoir de Mopti', 'laiterie de kati']);
+
+    // Kept across a reload: the deletion reached the device's storage.
+    await page.reload();
+    await row(page, 'Brouillon deux').waitFor();
+    expect(await rowNames(page)).toEqual(['Brouillon deux', 'Fumoir de Mopti', 'laiterie de kati']);
+    expect(await badge(page).textContent()).toBe('1');
+  });
+});
