@@ -92,6 +92,23 @@ describe('LoginScreen', () => {
     expect(passwordField()).toHaveProperty('value', 'wrong');
   });
 
+  it('ignores a second Enter while the sign-in runs', async () => {
+    await initEnvironment();
+    let answer!: (online: boolean) => void;
+    vi.mocked(isOnline).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const user = userEvent.setup();
+    renderScreens(<LoginScreen />);
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'demo1234{Enter}');
+    // The overlay blocks taps but not the keyboard: the field can take Enter again.
+    passwordField().focus();
+    await user.keyboard('{Enter}');
+    answer(true);
+    await waitFor(() => expect(screenNames()).toEqual(['unit-list']));
+    expect(isOnline).toHaveBeenCalledOnce();
+    expect(api.login).toHaveBeenCalledOnce();
+  });
+
   it('"Ignorer" empties the sign-in store and leaves the unit list alone', async () => {
     const { prefs, secrets } = await initEnvironment(
       { Identifiant: 'old', Other: 'x' },

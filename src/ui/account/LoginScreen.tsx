@@ -18,6 +18,7 @@ import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
 import { signIn } from './sign-in';
 import { texts } from './texts';
+import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
 
 const fieldSx = {
@@ -35,8 +36,8 @@ export function LoginScreen() {
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
-  const submit = () => {
-    void signIn(identifier, password, signInCollaborators(), {
+  const submit = useExclusive(() =>
+    signIn(identifier, password, signInCollaborators(), {
       blurFields: () => {
         identifierRef.current?.blur();
         passwordRef.current?.blur();
@@ -44,8 +45,8 @@ export function LoginScreen() {
       focusIdentifier: () => identifierRef.current?.focus(),
       focusPassword: () => passwordRef.current?.focus(),
       showUnitList: () => navigator.replaceAll(<UnitListScreen />),
-    });
-  };
+    }),
+  );
 
   const skip = () => {
     SignInStore.clearAll();

@@ -10,6 +10,7 @@ import { MaskedField } from './MaskedField';
 import { submitPasswordChange } from './password-change';
 import { signOut } from './sign-out';
 import { texts } from './texts';
+import { useExclusive } from './use-exclusive';
 
 /** Replaces the signed-in user's password on the server, then asks for a new sign-in. */
 export function PasswordScreen() {
@@ -20,12 +21,12 @@ export function PasswordScreen() {
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
 
-  const submit = () => {
-    void submitPasswordChange(
+  const submit = useExclusive(() =>
+    submitPasswordChange(
       { current, next, confirmation },
       passwordChangeCollaborators(() => signOut(navigator)),
-    );
-  };
+    ),
+  );
 
   return (
     <Box

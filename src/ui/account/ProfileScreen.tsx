@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { placeholderImageAddress, serverBaseAddress } from '../../app/config';
@@ -23,6 +23,7 @@ import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileRow } from './ProfileRow';
 import { signOut } from './sign-out';
 import { texts } from './texts';
+import { useExclusive } from './use-exclusive';
 import { useObjectUrl } from './use-object-url';
 
 /** The signed-in user's identity, photo, password change and sign-out. */
@@ -31,7 +32,6 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const preview = useObjectUrl(picked?.blob ?? null);
-  const checkingConnection = useRef(false);
 
   const pick = async (source: ImageSource) => {
     const file = await ServiceLocator.get(ImagePickerKey)
@@ -40,26 +40,20 @@ export function ProfileScreen() {
     if (file) setPicked(file);
   };
 
-  const save = async () => {
+  const save = useExclusive(async () => {
     if (!picked) return;
     const uploaded = await uploadPhoto(
       picked,
       photoUploadCollaborators(() => signOut(navigator)),
     );
     if (uploaded) setPicked(null);
-  };
+  });
 
-  const openPasswordChange = async () => {
-    // A second tap while the check runs would open the screen twice.
-    if (checkingConnection.current) return;
-    checkingConnection.current = true;
-    try {
-      if (await isOnline()) navigator.push(<PasswordScreen />);
-      else LoadingOverlay.toast(texts.noConnection);
-    } finally {
-      checkingConnection.current = false;
-    }
-  };
+  // The online check shows no overlay, so a second tap during it would open the screen twice.
+  const openPasswordChange = useExclusive(async () => {
+    if (await isOnline()) navigator.push(<PasswordScreen />);
+    else LoadingOverlay.toast(texts.noConnection);
+  });
 
   // While the preview address is being made the circle stays empty rather than flashing the old photo.
   const photoSrc = picked
@@ -87,7 +81,7 @@ export function ProfileScreen() {
         {picked && (
           <Button
             variant="contained"
-            onClick={() => void save()}
+            onClick={save}
             sx={{
               bgcolor: '#ffffff',
               color: APP_GREEN,
@@ -108,11 +102,12 @@ export function ProfileScreen() {
             <ProfileRow caption={texts.profile.telephone} value={SignInStore.getString('Tel')} />
             <Button
               variant="text"
-              onClick={() => void openPasswordChange()}
+              onClick={openPasswordChange}
               sx={{
                 color: BLUE_SWATCH[500],
                 fontWeight: 700,
                 fontSize: sizes.scaled26,
+                lineHeight: 1.2,
                 textTransform: 'none',
               }}
             >
