@@ -196,9 +196,9 @@ describe('the questionnaire in Chromium', () => {
   test('the région narrows the cercles and the cercle the arrondissements', async () => {
     const { page } = app!;
     await openWizard(page);
-    await expect
-      .poll(() => options(page, 'cercle').then((o) => o.length))
-      .toBe(reference.cercles.length);
+    // At first every cercle is offered, sorted by name (only the rows in view are drawn).
+    const byName = reference.cercles.map((c) => c.nom).sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    await expect.poll(() => options(page, 'cercle').then((o) => o[0])).toBe(byName[0]);
     const region = reference.regions[1];
     await search(page, 'region', region.nom);
     const cercles = reference.cercles.filter((c) => c.region_id === region.id);
