@@ -27,7 +27,11 @@ export function memoryStore(files: MemoryFiles = createMemoryFiles(), now = () =
 
 /** The bytes of frames as the store writes them; `null` as a value makes a deletion. */
 export function frameBytes(...entries: [Key, unknown][]): Uint8Array {
-  const writer = new ByteWriter(new AdapterRegistry());
+  return frameBytesWith(new AdapterRegistry(), entries);
+}
+
+export function frameBytesWith(registry: AdapterRegistry, entries: [Key, unknown][]): Uint8Array {
+  const writer = new ByteWriter(registry);
   for (const [key, value] of entries) {
     writer.writeFrame(value === null ? Frame.deletion(key) : Frame.value(key, value));
   }
