@@ -3,46 +3,46 @@
  * final XOR 0xFFFFFFFF (the CRC of zlib, Ethernet and PNG). The check value of the ASCII
  * digits "123456789" is 0xCBF43926. Stored files depend on it: never change it.
  *
- * Slicing-by-8: eight 256-entry tables let the loop fold eight bytes per step.
+ * Slicing-by-8: eight 256-entry tables let the loop fold eight bytes per step. Separate
+ * Int32Arrays (rather than one table with offsets) keep the loop on small-integer math.
  */
-const TABLES = buildTables();
+const [T0, T1, T2, T3, T4, T5, T6, T7] = buildTables();
 
-function buildTables(): Uint32Array {
-  const t = new Uint32Array(8 * 256);
+function buildTables(): Int32Array[] {
+  const t0 = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c;
+    t0[n] = c;
   }
-  for (let n = 0; n < 256; n++) {
-    let c = t[n];
-    for (let s = 1; s < 8; s++) {
-      c = t[c & 0xff] ^ (c >>> 8);
-      t[s * 256 + n] = c;
-    }
+  const tables = [t0];
+  for (let s = 1; s < 8; s++) {
+    const previous = tables[s - 1];
+    const t = new Int32Array(256);
+    for (let n = 0; n < 256; n++) t[n] = t0[previous[n] & 0xff] ^ (previous[n] >>> 8);
+    tables.push(t);
   }
-  return t;
+  return tables;
 }
 
 /** The unsigned CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = TABLES;
-  let crc = 0xffffffff;
+  let crc = -1;
   let i = start;
   const end8 = end - ((end - start) & 7);
   while (i < end8) {
     const a = crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
     crc =
-      t[1792 + (a & 0xff)] ^
-      t[1536 + ((a >>> 8) & 0xff)] ^
-      t[1280 + ((a >>> 16) & 0xff)] ^
-      t[1024 + (a >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      T7[a & 0xff] ^
+      T6[(a >>> 8) & 0xff] ^
+      T5[(a >>> 16) & 0xff] ^
+      T4[a >>> 24] ^
+      T3[bytes[i + 4]] ^
+      T2[bytes[i + 5]] ^
+      T1[bytes[i + 6]] ^
+      T0[bytes[i + 7]];
     i += 8;
   }
-  while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  while (i < end) crc = T0[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+  return ~crc >>> 0;
 }

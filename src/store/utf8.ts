@@ -70,18 +70,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     i++;
   }
   if (i === end) return out;
-  return out + decodeRest(bytes, i, end);
+  return decodeRest(bytes, i, end, out);
 }
 
-const units: number[] = [];
-
-function decodeRest(bytes: Uint8Array, start: number, end: number): string {
-  units.length = 0;
+function decodeRest(bytes: Uint8Array, start: number, end: number, prefix: string): string {
+  let out = prefix;
   let i = start;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      units.push(b);
+      out += String.fromCharCode(b);
       i++;
       continue;
     }
@@ -117,12 +115,12 @@ function decodeRest(bytes: Uint8Array, start: number, end: number): string {
     }
     if (cp >= 0x10000) {
       cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      out += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
     } else {
-      units.push(cp);
+      out += String.fromCharCode(cp);
     }
   }
-  return String.fromCharCode.apply(null, units);
+  return out;
 }
 
 function malformed(): FormatError {

@@ -1,0 +1,72 @@
+/**
+ * Codec speed on a box image of 10,000 realistic units held in memory:
+ * - CRC-32 throughput over the whole image;
+ * - scanFrames with decoding into records (checksums included), in units per second;
+ * - the peer: the same units (every field, lines included) as one JSON text through
+ *   JSON.parse, timed in the same run. The ratio is scan time / JSON.parse time (at most
+ *   1.0 means decoding the box is at least as fast as parsing the JSON).
+ * Run with `npx tsx bench/codec.bench.ts`.
+ */
+import { recordAdapters } from '../src/model/adapters';
+import { AdapterRegistry } from '../src/store/adapter-registry';
+import { ByteWriter } from '../src/store/byte-writer';
+import { crc32 } from '../src/store/crc32';
+import { Frame } from '../src/store/frame';
+import { scanFrames } from '../src/store/scan-frames';
+import { makeUnits } from '../test/fixtures/units';
+
+const UNITS = 10_000;
+const ROUNDS = 15;
+
+const registry = new AdapterRegistry();
+for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
+const units = makeUnits(UNITS, 2026);
+
+const writer = new ByteWriter(registry);
+units.forEach((unit, i) => writer.writeFrame(Frame.value(i, unit)));
+const image = writer.toBytes().slice();
+
+const plain = (record: object): unknown => {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) out[k] = Array.isArray(v) ? v.map(plain) : v;
+  return out;
+};
+const json = JSON.stringify(units.map(plain));
+const jsonBytes = new TextEncoder().encode(json).length;
+
+/** Median time in ms of `ROUNDS` runs of `run`, after two warm-up runs. */
+function median(run: () => unknown): number {
+  const times: number[] = [];
+  const gc = (globalThis as { gc?: () => void }).gc;
+  for (let i = 0; i < ROUNDS + 2; i++) {
+    gc?.();
+    const start = performance.now();
+    run();
+    if (i >= 2) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+let sink = 0;
+const crcMs = median(() => {
+  sink ^= crc32(image);
+});
+const scanMs = median(() => {
+  let n = 0;
+  scanFrames(image, registry, () => n++);
+  if (n !== UNITS) throw new Error(`read ${n} frames`);
+});
+const jsonMs = median(() => {
+  sink ^= (JSON.parse(json) as unknown[]).length;
+});
+
+const mb = (bytes: number) => bytes / 1_000_000;
+console.log(
+  `box image: ${UNITS} units, ${mb(image.length).toFixed(2)} MB (JSON: ${mb(jsonBytes).toFixed(2)} MB)`,
+);
+console.log(`crc32:      ${(mb(image.length) / (crcMs / 1000)).toFixed(0)} MB/s`);
+console.log(`scanFrames: ${scanMs.toFixed(1)} ms, ${Math.round(UNITS / (scanMs / 1000))} units/s`);
+console.log(`JSON.parse: ${jsonMs.toFixed(1)} ms, ${Math.round(UNITS / (jsonMs / 1000))} units/s`);
+console.log(`ratio scanFrames / JSON.parse: ${(scanMs / jsonMs).toFixed(2)} (goal <= 1.0)`);
+if (sink === 0.5) console.log(sink);
