@@ -66,7 +66,7 @@ export class ApiClient {
           ['password', password],
         ]),
       });
-      if (body === undefined) return false;
+      if (body === false) return false;
       // Everything is read before anything is written, so that a malformed answer leaves the
       // sign-in state as it was.
       const user = asObject(body);
@@ -98,25 +98,23 @@ export class ApiClient {
 
   /** The signed-in user's units as the server lists them, or false. */
   async fetchOwnUnits(): Promise<unknown> {
-    return this.guard(async () => {
-      const body = await this.readJson('/api/myunites', this.longLimitMs, {
+    return this.guard(() =>
+      this.readJson('/api/myunites', this.longLimitMs, {
         method: 'POST',
         headers: this.signedInHeaders(),
         body: form([['user_id', SignInStore.getString('IDUser')]]),
-      });
-      return body ?? false;
-    });
+      }),
+    );
   }
 
   /** The reference-data object, or false. */
   async fetchReferenceData(): Promise<unknown> {
-    return this.guard(async () => {
-      const body = await this.readJson('/api/paramdata', this.shortLimitMs, {
+    return this.guard(() =>
+      this.readJson('/api/paramdata', this.shortLimitMs, {
         method: 'GET',
         headers: this.fixedHeaders(),
-      });
-      return body ?? false;
-    });
+      }),
+    );
   }
 
   async sendUnits(units: readonly JsonWritable[]): Promise<boolean> {
@@ -207,14 +205,14 @@ export class ApiClient {
     return outcome.ok;
   }
 
-  /** The decoded body of a 202 answer, or undefined. */
+  /** The decoded body of a 202 answer, or false (which a body "false" also gives). */
   private async readJson(path: string, limitMs: number, init: RequestInit): Promise<unknown> {
     const outcome = await this.send(path, init, {
       limitMs,
       limitCovers: 'response',
       keepBody: true,
     });
-    return outcome.ok ? decodeJson(outcome.body) : undefined;
+    return outcome.ok ? decodeJson(outcome.body) : false;
   }
 
   private send(path: string, init: RequestInit, options: Omit<ExchangeOptions, 'maxBodyBytes'>) {
