@@ -12,7 +12,6 @@ import { buildApp, findChromium, freePort, openApp, tempFolder, type App } from 
 const SMALL = { produits: 50, arrondissements: 50 };
 const LARGE = { produits: 5000, arrondissements: 1000 };
 const OPENINGS = 8;
-const QUERY = 'ari 1';
 
 const WORDS = ['Farine', 'Jus', 'Beurre', 'Savon', 'Huile', 'Lait', 'Miel', 'Couscous', 'Sirop'];
 const PLACES = ['Sirakoro', 'Kalaban', 'Niaréla', 'Dioila', 'Baguineda', 'Kati', 'Ouéléssébougou'];
@@ -61,36 +60,38 @@ async function signIn(page: Page) {
 
 /** Click on the add button to the wizard drawn, its reference lists read and painted. */
 async function timeOpening(page: Page): Promise<number> {
-  const ms = await page.evaluate(async () => {
+  // Given as text: the bench runner's transpiler would wrap named functions in helpers
+  // that do not exist in the page.
+  const ms = (await page.evaluate(`(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const add = document.querySelector<HTMLElement>('[aria-label="Nouvelle unité"]')!;
+    const add = document.querySelector('[aria-label="Nouvelle unité"]');
     const started = performance.now();
     add.click();
     while (!document.querySelector('[data-screen="wizard"] [data-step-page="10"]')) await frame();
     await frame();
     await frame();
     return performance.now() - started;
-  });
+  })()`)) as number;
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
   return ms;
 }
 
 /** Types the query one character at a time into the open search field; ms per keystroke. */
-async function timeKeystrokes(page: Page, name: string): Promise<number[]> {
+async function timeKeystrokes(page: Page, name: string, query: string): Promise<number[]> {
   await page.locator(`[name="${name}"]`).click();
   const search = page.getByRole('textbox', { name: 'Rechercher' });
   await search.waitFor();
-  const times = await page.evaluate(async (query) => {
-    const input = document.activeElement as HTMLInputElement;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const times = (await page.evaluate(`(async (query) => {
+    const input = document.activeElement;
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const shows = (typed: string) => {
+    const shows = (typed) => {
       const first = document.querySelector('[role="option"]');
-      if (first) return first.textContent!.toLowerCase().includes(typed.toLowerCase());
-      return document.body.textContent!.includes('Aucun résultat trouvé');
+      if (first) return first.textContent.toLowerCase().includes(typed.toLowerCase());
+      return document.body.textContent.includes('Aucun résultat trouvé');
     };
-    const out: number[] = [];
+    const out = [];
     for (let round = 0; round < 3; round++) {
       for (let i = 1; i <= query.length; i++) {
         const typed = query.slice(0, i);
@@ -106,7 +107,7 @@ async function timeKeystrokes(page: Page, name: string): Promise<number[]> {
       await frame();
     }
     return out;
-  }, QUERY);
+  })(${JSON.stringify(query)})`)) as number[];
   await page.keyboard.press('Escape');
   return times;
 }
@@ -137,9 +138,9 @@ async function measure(app: App, size: typeof SMALL) {
   for (let i = 0; i < OPENINGS; i++) openings.push(await timeOpening(page));
 
   await page.getByRole('button', { name: 'Nouvelle unité' }).click();
-  const arrondissement = await timeKeystrokes(page, 'arrondissement');
+  const arrondissement = await timeKeystrokes(page, 'arrondissement', 'koro 1');
   for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
-  const produit = await timeKeystrokes(page, 'produit');
+  const produit = await timeKeystrokes(page, 'produit', 'rine variété 1');
   return { open: median(openings), keystroke: median([...arrondissement, ...produit]) };
 }
 
