@@ -75,6 +75,13 @@ describe('AdapterRegistry', () => {
     );
   });
 
+  it('finds an adapter registered after a failed write of its class', () => {
+    const registry = new AdapterRegistry();
+    expect(() => encode(registry, new Point(1))).toThrow(VyreError);
+    registry.registerAdapter(pointAdapter(2));
+    expect(toHex(encode(registry, new Point(1)))).toBe('22 01');
+  });
+
   it.each([
     ['UTC date-time', new VyreDateTime(1500, true), '12 00 00 00 00 00 70 97 40 01'],
     ['local date-time', new VyreDateTime(-1500, false), '12 00 00 00 00 00 70 97 c0 00'],
