@@ -37,6 +37,61 @@ describe('first screen', () => {
   });
 });
 
+/** Types the demo account into the login screen; `submit` taps "Se connecter". */
+async function fillDemoAccount(page: App['page']) {
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill('demo1234');
+}
+
+describe('screen stack in the browser', () => {
+  test('back pops the top screen, and after a sign-in there is nothing to go back to', async () => {
+    app = await startApp();
+    const { page } = app;
+    await screen(page, 'login').waitFor();
+    await fillDemoAccount(page);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await screen(page, 'unit-list').waitFor();
+
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await screen(page, 'profile').waitFor();
+    await page.evaluate(() => history.back());
+    await screen(page, 'profile').waitFor({ state: 'detached' });
+    expect(await screen(page, 'unit-list').isVisible()).toBe(true);
+
+    // The login screen was replaced, not stacked: one more back leaves the app (as the
+    // system back does on a first screen) instead of showing the login screen again.
+    await page.goBack();
+    expect(page.url()).not.toContain(app.appUrl);
+    await page.goForward();
+    await screen(page, 'unit-list').waitFor();
+  });
+});
+
+describe('progress overlay', () => {
+  test('taps on the screen beneath have no effect while it shows', async () => {
+    app = await startApp();
+    const { page } = app;
+    await screen(page, 'login').waitFor();
+    app.server.faults.delayMs = 2500;
+    await fillDemoAccount(page);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const overlay = page.locator('[data-overlay-kind="progress"]');
+    await overlay.waitFor();
+
+    // A real tap at the place of "Ignorer", which would open the list without signing in.
+    const skip = await page.getByRole('button', { name: 'Ignorer' }).boundingBox();
+    await page.mouse.click(skip!.x + skip!.width / 2, skip!.y + skip!.height / 2);
+    await page.waitForTimeout(200);
+    expect(await overlay.isVisible()).toBe(true);
+    expect(await screen(page, 'unit-list').count()).toBe(0);
+    // The sign-in itself goes on, and ends on the list signed in.
+    await screen(page, 'unit-list').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('orva.pref.Connecter'))).toContain(
+      'true',
+    );
+  });
+});
+
 describe('start failures', () => {
   test('a browser without usable storage shows the French start error, not a blank page', async () => {
     app = await startApp({ open: false });

@@ -1,0 +1,48 @@
+/**
+ * Serves the production build (dist/) and runs the stand-in central server beside it, as
+ * `npm start` does after building: `npx tsx tools/serve.ts [--port 4173] [--server-port 8787]`.
+ */
+import { mkdirSync } from 'node:fs';
+import { startStandInServer } from '../server/stand-in-server';
+import { startStaticServer } from './static-server';
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  const value = index >= 0 ? Number(process.argv[index + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`Invalid ${name}: ${process.argv[index + 1]}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const appPort = option('--port', 4173);
+const serverPort = option('--server-port', 8787);
+
+mkdirSync('server/data', { recursive: true });
+const server = await startStandInServer({
+  port: serverPort,
+  host: '127.0.0.1',
+  dataFile: 'server/data/stand-in.json',
+});
+const web = await startStaticServer('dist', { port: appPort, host: '127.0.0.1' }).catch(
+  async (error: unknown) => {
+    await server.close();
+    throw error;
+  },
+);
+
+console.log(`
+  Stand-in central server: ${server.url}
+  The app:                 http://localhost:${web.port}/
+
+  Open the app's address in Chromium or Chrome (a phone-sized window suits it best).
+  Demo account: identifiant "demo", mot de passe "demo1234".
+  Press Ctrl+C to stop.
+`);
+
+const stop = () => {
+  void Promise.all([web.close(), server.close()]).then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
