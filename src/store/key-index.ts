@@ -162,7 +162,7 @@ export class KeyIndex {
         this.emit(key, frame.value, false);
       }
     }
-    for (const key of failed.added) {
+    for (const key of failed.addedKeys) {
       const override = failed.deleted.get(key) !== undefined;
       let claimed = false;
       for (const t of this.pending) {
