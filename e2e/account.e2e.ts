@@ -202,6 +202,30 @@ describe('profile screen', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  test('a token refused during the upload signs the user out', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await signInAsDemo(page);
+    await openProfile(page);
+    await page.getByRole('button', { name: texts.labels.changePhoto }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: texts.profile.gallery }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'moi.png', mimeType: 'image/png', buffer: DEMO_AVATAR_PNG });
+    server.faults.refuseToken = true;
+    server.faults.paths = ['/api/user/token/validate'];
+    await page.getByRole('button', { name: texts.profile.save }).click();
+    await screen(page, 'login').waitFor();
+    expect(await page.locator('[data-screen-depth]').count()).toBe(1);
+    // The upload itself went through; its answer must not refill the cleared store.
+    await overlayShows(page, texts.profile.success);
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((name) => name.startsWith('orva.pref.')),
+    );
+    expect(kept).toEqual([]);
+  });
+
   test('"Modifier le mot de passe" without a connection stays on the profile', async () => {
     app = await startApp();
     const { page } = app;
@@ -387,6 +411,17 @@ describe('change-password screen', () => {
     await page.getByPlaceholder(login.passwordPlaceholder).fill('nouveau99');
     await page.getByRole('button', { name: login.submit }).click();
     await screen(page, 'unit-list').waitFor();
+  });
+
+  test('a refused token signs out without sending the password', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await openPasswordScreen(page);
+    server.faults.refuseToken = true;
+    await submit(page, 'demo1234', 'nouveau99', 'nouveau99');
+    await overlayShows(page, texts.notConnected);
+    await screen(page, 'login').waitFor();
+    expect(server.requests.some((r) => r.path === '/api/user/updatepassword')).toBe(false);
   });
 
   test('a wrong current password keeps the screen and its fields', async () => {

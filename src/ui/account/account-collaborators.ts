@@ -27,7 +27,13 @@ export function photoUploadCollaborators(signOut: () => void): PhotoUploadCollab
   return {
     isOnline,
     validateToken: () => api.validateToken(),
-    uploadProfilePhoto: (file) => api.uploadProfilePhoto(file),
+    uploadProfilePhoto: async (file) => {
+      const uploaded = await api.uploadProfilePhoto(file);
+      // The token check may have signed the user out meanwhile; the upload's answer has then
+      // written the new photo path into a cleared store, where it must not stay.
+      if (!SignInStore.isConnected()) SignInStore.clearAll();
+      return uploaded;
+    },
     overlay: LoadingOverlay,
     signOut,
   };
