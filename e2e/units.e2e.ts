@@ -414,6 +414,20 @@ describe('when sending fails', () => {
     await expect.poll(() => row(page, 'Brouillon un').count()).toBe(0);
     expect(await rowNames(page)).toEqual(['Brouillon deux', 'Fumoir de Mopti', 'laiterie de kati']);
 
+    // Refresh, online then offline; the second message is drawn on two lines.
+    await button(page, texts.labels.refresh).click();
+    await overlayShows(page, 'success', texts.refreshDone);
+    await overlayGone(page);
+    await app.setOffline(true);
+    await button(page, texts.labels.refresh).click();
+    await overlayShows(page, 'success', texts.refreshDoneOffline);
+    expect((await overlayMessage(page).innerText()).split('\n')).toEqual(
+      texts.refreshDoneOffline.split('\n'),
+    );
+    await overlayGone(page);
+    await app.setOffline(false);
+    expect(await rowNames(page)).toEqual(['Brouillon deux', 'Fumoir de Mopti', 'laiterie de kati']);
+
     // Kept across a reload: the deletion reached the device's storage.
     await page.reload();
     await row(page, 'Brouillon deux').waitFor();
