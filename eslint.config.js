@@ -10,7 +10,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
@@ -31,12 +34,31 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-*', '@mui/*', 'node:*', 'fs', 'path'], message: 'The store and the records stay free of UI and platform code.' },
-            { group: ['**/platform/browser/*', '**/platform/node/*', '**/ui/*', '**/app/*', '**/remote/*'], message: 'Dependencies point inward.' },
+            {
+              group: ['react', 'react-*', '@mui/*', 'node:*', 'fs', 'path'],
+              message: 'The store and the records stay free of UI and platform code.',
+            },
+            {
+              group: [
+                '**/platform/browser/*',
+                '**/platform/node/*',
+                '**/ui/*',
+                '**/app/*',
+                '**/remote/*',
+              ],
+              message: 'Dependencies point inward.',
+            },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'process'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'process',
+      ],
     },
   },
 );

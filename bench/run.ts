@@ -18,11 +18,9 @@ const files = readdirSync(folder)
 let failed = 0;
 for (const name of files) {
   console.log(`\n=== ${name} ===`);
-  const run = spawnSync(
-    process.execPath,
-    ['--expose-gc', '--import', 'tsx', join(folder, name)],
-    { stdio: 'inherit' },
-  );
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(folder, name)], {
+    stdio: 'inherit',
+  });
   if (run.status !== 0) failed++;
 }
 process.exit(failed === 0 ? 0 : 1);
