@@ -261,6 +261,62 @@ describe('the questionnaire in Chromium', () => {
   });
 });
 
+describe('edit mode', () => {
+  test('a draft opened again and saved replaces the stored copy', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await openWizard(page);
+    await next(page, 9);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    const row = page.locator('[data-unit-row]');
+    await row.waitFor();
+    await row.getByRole('button').first().click();
+    await screen(page, 'wizard').waitFor();
+    expect(await page.getByRole('heading', { name: 'Détails Unite' }).count()).toBe(1);
+    await fill(page, { _quartier: 'Hamdallaye' });
+    await next(page, 9);
+    expect(await page.getByText('Précédent: Employés').count()).toBe(1);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await screen(page, 'unit-list').waitFor();
+    await expect.poll(() => row.count()).toBe(1);
+    await row.getByRole('button').first().click();
+    await screen(page, 'wizard').waitFor();
+    expect(await field(page, '_quartier').inputValue()).toBe('Hamdallaye');
+  });
+
+  test('a sent unit opens read-only and offers no save', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    const reference = server.referenceData as Reference;
+    const arrondissement = reference.arrondissements[0];
+    server.addUnits('demo', [
+      {
+        nom_unite: 'Moulin envoyé',
+        date_enregistrement: '2024-05-02',
+        quartier: 'Médina',
+        telephone: '70',
+        arrondissement_id: arrondissement.id,
+      },
+    ]);
+    await signIn(page);
+    const row = page.locator('[data-unit-row="Moulin envoyé"]');
+    await expect.poll(() => row.getAttribute('data-statut')).toBe('Envoye');
+    await row.getByRole('button').first().click();
+    await screen(page, 'wizard').waitFor();
+    expect(await field(page, 'Date').inputValue()).toBe('02/05/2024');
+    expect(await field(page, '_arrondissement_id').inputValue()).toBe(arrondissement.nom);
+    expect(await field(page, '_quartier').getAttribute('readonly')).not.toBeNull();
+    await field(page, '_quartier').press('x');
+    expect(await field(page, '_quartier').inputValue()).toBe('Médina');
+    await next(page, 2);
+    expect(await page.getByRole('button', { name: 'Position actuelle' }).isDisabled()).toBe(true);
+    await next(page, 7);
+    expect(await page.getByRole('button', { name: 'Suivant' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Enregistrer' }).count()).toBe(0);
+  });
+});
+
 describe('the locate button', () => {
   test('writes the position when the permission is granted', async () => {
     app = await startApp();
