@@ -55,7 +55,7 @@ export function ProfileScreen() {
     else LoadingOverlay.toast(texts.noConnection);
   });
 
-  // While the preview address is being made the circle stays empty rather than flashing the old photo.
+  // Until the preview address exists the circle stays empty rather than showing the old photo.
   const photoSrc = picked
     ? (preview ?? '')
     : displayedPhotoAddress(
