@@ -11,10 +11,16 @@ export function jsonObject(map: unknown, what: string): JsonObject {
   return map as JsonObject;
 }
 
+/** Integers are integral numbers of the 64-bit range, as the store keeps them. */
+function isJsonInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= 2 ** 63;
+}
+
 /** A required integer: missing, null or anything but an integral number fails. */
 export function jsonInt(map: JsonObject, key: string): number {
   const value = map[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // `+ 0` turns a JSON -0 into the integer 0.
+  if (isJsonInt(value)) return value + 0;
   throw new TypeError(`"${key}": expected an integer, got ${kindOf(value)}`);
 }
 
@@ -26,7 +32,7 @@ export function jsonOptInt<F extends number | null>(
 ): number | F {
   const value = map[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (isJsonInt(value)) return value + 0;
   throw new TypeError(`"${key}": expected an integer, got ${kindOf(value)}`);
 }
 

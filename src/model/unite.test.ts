@@ -51,6 +51,11 @@ describe('Unite JSON', () => {
     expect(back.produits_stockages).toEqual([]);
   });
 
+  it('reads a JSON -0 as the integer 0, which the store keeps as an integer', () => {
+    const unit = Unite.fromJson(JSON.parse('{"id": -0, "nb_femme": -0}'));
+    expect(Object.is(unit.id, 0) && Object.is(unit.nb_femme, 0)).toBe(true);
+  });
+
   it('reads back what it sends, as a server unit', () => {
     const back = Unite.fromJson({
       ...JSON.parse(JSON.stringify(sample.toJson())),
@@ -64,6 +69,7 @@ describe('Unite JSON', () => {
   it.each([
     ['an id that is missing', { nom_unite: 'x' }],
     ['an id of 3.5', { id: 3.5 }],
+    ['an id of 1e300, beyond the integers', { id: 1e300 }],
     ['an integer field holding 3.5', { id: 1, nb_femme: 3.5 }],
     ['an integer field holding a text', { id: 1, filiere_id: '2' }],
     ['a text field holding a number', { id: 1, telephone: 70000000 }],
