@@ -14,6 +14,7 @@ import { UnitService } from '../../remote/unit-service';
 import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
 import { DRAFT_RED } from './colors';
 import { confirmDialog } from './confirm-dialog';
+import { deleteUnit } from './delete-unit';
 import { indexUnits, selectUnits } from './list-filter';
 import { placeLine } from './place-lookups';
 import { sendOneUnit } from './send-units';
@@ -62,10 +63,7 @@ export function UnitListBody() {
     [navigator],
   );
   const remove = useCallback(
-    (unit: Unite) =>
-      void confirmDialog({ title: texts.deleteTitle, text: texts.deleteText }).then((answer) => {
-        if (answer === 'oui') return service.removeUnit(unit);
-      }),
+    (unit: Unite) => void deleteUnit(confirmDialog, service, unit),
     [service],
   );
   const renderRow = useCallback(

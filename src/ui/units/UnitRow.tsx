@@ -103,7 +103,18 @@ function UnitRowView<U extends RowUnit>({
           </Box>
         </ButtonBase>
         <Box
-          sx={{ width: 90, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', pr: 1.5 }}
+          // A sent row has no buttons here: its check mark opens the unit like the rest of the row.
+          onClick={sent ? () => onOpen(unit) : undefined}
+          sx={{
+            width: 90,
+            flexShrink: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            pr: 1.5,
+            cursor: sent ? 'pointer' : undefined,
+          }}
         >
           {sent ? (
             <Check htmlColor={SENT_GREEN} sx={{ fontSize: 30 }} />
