@@ -152,7 +152,7 @@ export function UnitWizard(props: UnitWizardProps) {
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Retour" onClick={close}>
+          <IconButton edge="start" color="inherit" aria-label={T.back} onClick={close}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>

@@ -20,7 +20,7 @@ import {
   shownFiliere,
   NULL_TEXT,
 } from './selectors';
-import { STEP_COUNT, STEP_TITLES } from './texts';
+import { STEP_COUNT, STEP_TITLES, T } from './texts';
 
 /**
  * The wizard's state, apart from any screen: the text values that the controls write, the
@@ -68,7 +68,6 @@ export interface WizardState {
   /** The arrondissement the unit was opened with: the source of the région and cercle shown at first. */
   readonly initialArrondissementId: number | null;
   readonly positionPending: boolean;
-  readonly saving: boolean;
 }
 
 /** The reference records the choices offer, each list sorted as its control shows it. */
@@ -97,7 +96,6 @@ const base = {
   cercleId: undefined,
   initialArrondissementId: null,
   positionPending: false,
-  saving: false,
 };
 
 /** Create mode: every text empty but the three dates, which start on today. */
@@ -187,11 +185,10 @@ export type Action =
   | { type: 'deleteStockage'; index: number }
   | { type: 'positionPending' }
   | { type: 'positionDone'; text?: string }
-  | { type: 'rewriteDates' }
-  | { type: 'saving'; on: boolean };
+  | { type: 'rewriteDates' };
 
-/** Moves and the save's own bookkeeping; everything else edits the unit. */
-const ALLOWED_READ_ONLY = new Set<Action['type']>(['next', 'previous', 'saving']);
+/** Moves between steps; everything else edits the unit. */
+const ALLOWED_READ_ONLY = new Set<Action['type']>(['next', 'previous']);
 
 export function reducer(state: WizardState, action: Action): WizardState {
   if (state.readOnly && !ALLOWED_READ_ONLY.has(action.type)) return state;
@@ -255,8 +252,6 @@ export function reducer(state: WizardState, action: Action): WizardState {
     }
     case 'rewriteDates':
       return { ...state, texts: rewriteDates(state.texts) };
-    case 'saving':
-      return { ...state, saving: action.on };
   }
 }
 
@@ -267,8 +262,9 @@ function withText(state: WizardState, key: TextKey, value: string): WizardState 
 /** The header's two lines for a step. */
 export function titlesFor(step: number, edit: boolean): { current: string; second: string } {
   const current = STEP_TITLES[step - 1];
-  if (step < STEP_COUNT) return { current, second: 'Suivant: ' + STEP_TITLES[step] };
-  return { current, second: (edit ? 'Précédent: ' : 'Précédent  ') + STEP_TITLES[step - 2] };
+  if (step < STEP_COUNT) return { current, second: T.nextPrefix + STEP_TITLES[step] };
+  const prefix = edit ? T.previousPrefixEdit : T.previousPrefixCreate;
+  return { current, second: prefix + STEP_TITLES[step - 2] };
 }
 
 /** The three date texts rewritten from dd/MM/yyyy to yyyy-MM-dd. */

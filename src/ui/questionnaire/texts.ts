@@ -40,6 +40,7 @@ export const T = {
   volumePoids: 'Volume/Poids',
   delete: 'Supprimer',
   locate: 'Position actuelle',
+  back: 'Retour',
 } as const;
 
 /** Labels of the step controls. */
