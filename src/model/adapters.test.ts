@@ -65,6 +65,14 @@ describe('record adapters', () => {
     }
   });
 
+  it('stores a -0 typed into an integer field as the integer 0', () => {
+    const [unit] = makeUnits(1, 8);
+    const back = decode(
+      encode(new Unite({ ...unit, nb_femme: -0, chiffre_affaire: parseInt('-0', 10) })),
+    ) as Unite;
+    expect(Object.is(back.nb_femme, 0) && Object.is(back.chiffre_affaire, 0)).toBe(true);
+  });
+
   it('writes a unit with 51 fields, an absent nif as the pair 06 00', () => {
     const [unit] = makeUnits(1, 5);
     const bytes = encode(new Unite({ ...unit, nif: null }));

@@ -39,8 +39,8 @@ const int = fc.oneof(
   fc.constantFrom(2 ** 60, -(2 ** 63), 2 ** 63),
 );
 const double = fc.oneof(
-  fc.double().filter((x) => !Number.isInteger(x) || Object.is(x, -0)),
-  fc.integer().map((n) => new VyreDouble(n)),
+  fc.double().filter((x) => !Number.isInteger(x) || Math.abs(x) > 2 ** 63),
+  fc.oneof(fc.integer(), fc.constant(-0)).map((n) => new VyreDouble(n)),
 );
 const key = fc.oneof(
   fc.integer({ min: 0, max: 0xffffffff }),
@@ -77,6 +77,7 @@ const { value } = fc.letrec((tie) => ({
 
 /** What a value reads back as: a typed list holding a null comes back as a generic list. */
 function expected(v: unknown): unknown {
+  if (Object.is(v, -0)) return 0;
   if (v instanceof TypedList) return v.items.includes(null) ? v.items : v;
   if (Array.isArray(v)) return v.map(expected);
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [expected(k), expected(x)]));

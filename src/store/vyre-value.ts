@@ -5,9 +5,10 @@
  * | Kind (type id)            | In memory                                                      |
  * |---------------------------|----------------------------------------------------------------|
  * | null (0)                  | `null` (`undefined` is written as null too)                    |
- * | integer (1)               | a plain `number` for which `isIntegerValue` holds              |
- * | floating-point (2)        | any other plain `number` (3.5, NaN, -0, 1e300), or `VyreDouble` |
- * |                           | for a double with an integral value (5.0)                       |
+ * | integer (1)               | a plain `number` for which `isIntegerValue` holds (-0 is the   |
+ * |                           | integer 0)                                                     |
+ * | floating-point (2)        | any other plain `number` (3.5, NaN, 1e300), or `VyreDouble`    |
+ * |                           | for a double with an integral value (5.0, -0.0)                 |
  * | boolean (3)               | `boolean`                                                      |
  * | text (4)                  | `string`                                                       |
  * | byte array (5)            | `Uint8Array`                                                   |
@@ -26,12 +27,15 @@
  * a null is written as a generic list, as a generic list it reads back).
  */
 
-/** Integers are the integral numbers of the 64-bit range; -0 is a double. */
+/**
+ * Integers are the integral numbers of the 64-bit range. -0 counts as the integer 0:
+ * `parseInt("-0")` gives it, and a record field holding it must still store an integer.
+ */
 const INT64_LIMIT = 2 ** 63;
 
 /** Whether a plain number is written as an integer (id 1). */
 export function isIntegerValue(n: number): boolean {
-  return Number.isInteger(n) && Math.abs(n) <= INT64_LIMIT && !Object.is(n, -0);
+  return Number.isInteger(n) && Math.abs(n) <= INT64_LIMIT;
 }
 
 /** A floating-point value that must stay a double even when its value is integral. */
