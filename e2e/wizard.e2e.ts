@@ -261,6 +261,124 @@ describe('the questionnaire in Chromium', () => {
   });
 });
 
+describe('a complete unit', () => {
+  test('filled with the demo data, the GPS position included, is saved and sent as typed', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await app.grantPermissions(['geolocation']);
+    await app.setGeolocation({ latitude: 14.4969, longitude: -4.1986 });
+    await signIn(page);
+    const reference = server.referenceData as Reference;
+    const region = reference.regions[2];
+    const cercle = reference.cercles.find((c) => c.region_id === region.id)!;
+    const arrondissement = reference.arrondissements.find((a) => a.cercle_id === cercle.id)!;
+    await openWizard(page);
+
+    await field(page, 'Date').click();
+    await page.getByRole('gridcell', { name: '15', exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await search(page, 'region', region.nom);
+    await search(page, 'cercle', cercle.nom);
+    await search(page, 'arrondissement', arrondissement.nom);
+    await fill(page, { _quartier: 'Sévaré' });
+    await next(page);
+    await search(page, '_filiere_id', reference.filieres[1].nom);
+    await fill(page, {
+      _nom_unite: 'Laiterie du Delta',
+      _marque_commerciale: 'Delta',
+      _chiffre_affaire: '2500000',
+      _annee_chiffre_affaire: '2025',
+      _formations_employes: 'Hygiène\nGestion',
+    });
+    await choose(page, '_statut_juridique', 'COOPERATIVE');
+    await choose(page, '_source_appro', 'Locale et Etranger');
+    await next(page);
+    await fill(page, { _telephone: '+223 76 00 11 22', _email: 'delta@example.ml' });
+    await page.getByRole('button', { name: 'Position actuelle' }).click();
+    await expect.poll(() => field(page, '_coordonnees_gps').inputValue()).toBe('14.4969,-4.1986');
+    await choose(page, '_statut_d_occupation', 'Propriétaire');
+    await next(page);
+    await fill(page, {
+      _nom_promoteur: 'Coulibaly',
+      _prenom_promoteur: 'Moussa',
+      _telephone_promoteur: '77',
+    });
+    await choose(page, '_sexe_promoteur', 'Masculin');
+    await next(page);
+    await search(page, 'produit', reference.produits[1].nom);
+    await search(page, 'produit', reference.produits[3].nom);
+    await page
+      .getByRole('checkbox', { name: 'Produit principale : ' + reference.produits[3].nom })
+      .check();
+    await page.getByRole('checkbox', { name: 'Innovation : ' + reference.produits[1].nom }).check();
+    await fill(page, { cp0: '200 l' });
+    await choose(page, 'cert1', 'Bio');
+    await next(page);
+    await choose(page, 'distribution', reference.distributions[1].nom);
+    await next(page);
+    await choose(page, 'condtionnement', reference.conditionnements[0].nom);
+    await fill(page, { vp0: '1 l' });
+    await next(page);
+    await choose(page, 'stockage', 'Réfrigéré');
+    await next(page);
+    await fill(page, { _nb_employe: '12', _nb_homme: '5', _nb_femme: '7', _nb_permanent: '9' });
+    await next(page);
+    await choose(page, '_c_bilan', 'Oui');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await screen(page, 'unit-list').waitFor();
+    const row = page.locator('[data-unit-row="Laiterie du Delta"]');
+    await expect.poll(() => row.getAttribute('data-statut')).toBe('En Attente');
+
+    await row.getByRole('button', { name: listTexts.labels.sendUnit }).click();
+    await page.getByRole('button', { name: listTexts.yes }).click();
+    await expect.poll(() => sentUnits(server).length).toBe(1);
+    const now = new Date();
+    expect(sentUnits(server)[0]).toMatchObject({
+      date_enregistrement: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-15`,
+      arrondissement_id: arrondissement.id,
+      filiere_id: reference.filieres[1].id,
+      statut_juridique: 'COOPERATIVE',
+      chiffre_affaire: 2500000,
+      annee_chiffre_affaire: 2025,
+      formations_employes: 'Hygiène\nGestion',
+      source_appro: 'Locale et Etranger',
+      partenariat_fournisseurs: '',
+      coordonnees_gps: '14.4969,-4.1986',
+      statut_d_occupation: 'Propriétaire',
+      sexe_promoteur: 'Masculin',
+      nb_permanent: 9,
+      nb_temporaire: null,
+      c_bilan: 1,
+      c_autres: null,
+      produits_unites: [
+        expect.objectContaining({
+          produit_id: reference.produits[1].id,
+          produit_principal: 0,
+          innovation: 1,
+          capacite_prod: '200 l',
+          certification: '',
+        }),
+        expect.objectContaining({
+          produit_id: reference.produits[3].id,
+          produit_principal: 1,
+          innovation: 0,
+          certification: 'Bio',
+        }),
+      ],
+      produits_distributions: [
+        expect.objectContaining({ distribution_id: reference.distributions[1].id }),
+      ],
+      produits_conditionnements: [
+        expect.objectContaining({
+          conditionnement_id: reference.conditionnements[0].id,
+          volume_poids: '1 l',
+        }),
+      ],
+      produits_stockages: [expect.objectContaining({ nom: 'Réfrigéré' })],
+    });
+  });
+});
+
 describe('edit mode', () => {
   test('a draft opened again and saved replaces the stored copy', async () => {
     app = await startApp();
