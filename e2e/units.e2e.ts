@@ -92,6 +92,26 @@ async function waiting(page: Page, name: string): Promise<number> {
   return (await statuses(page, name)).filter((statut) => statut === 'En Attente').length;
 }
 
+/** Notes, frame by frame, each change of the statuses of the rows with that name. */
+async function recordStatuses(page: Page, name: string): Promise<void> {
+  await page.evaluate((name) => {
+    const seen: string[][] = [];
+    (window as unknown as { recorded: string[][] }).recorded = seen;
+    const look = () => {
+      const now = [...document.querySelectorAll(`[data-unit-row="${name}"]`)].map(
+        (r) => r.getAttribute('data-statut') ?? '',
+      );
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+      requestAnimationFrame(look);
+    };
+    look();
+  }, name);
+}
+
+function recordedStatuses(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { recorded: string[][] }).recorded);
+}
+
 // ---- the overlay and the dialogs ----
 
 const overlayMessage = (page: Page) => page.getByTestId('loading-overlay-message');
@@ -263,6 +283,7 @@ describe('the road of a unit', () => {
 
     // Send all: only the complete unit goes, as a JSON array in the unit's key order.
     await button(page, texts.labels.allUnits).click();
+    await recordStatuses(page, 'Moulin du Fleuve');
     await button(page, texts.labels.sendAll).click();
     await answer(page, texts.sendAllTitle, 'Oui');
     await overlayShows(page, 'success', texts.sendAllDone);
@@ -273,8 +294,9 @@ describe('the road of a unit', () => {
     expect(Object.keys(sent[0])).toEqual(UNIT_JSON_KEYS);
     expect(JSON.parse(new TextDecoder().decode(upload.body))).toEqual(upload.json);
 
-    // It comes back from the server once, as sent; the draft is still waiting.
+    // The row goes, then comes back from the server once, as sent; the draft still waits.
     await expect.poll(() => statuses(page, 'Moulin du Fleuve')).toEqual(['Envoye']);
+    expect(await recordedStatuses(page)).toEqual([['En Attente'], [], ['Envoye']]);
     expect(
       await row(page, 'Moulin du Fleuve')
         .locator('[data-status-icon]')
