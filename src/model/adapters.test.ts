@@ -73,6 +73,16 @@ describe('record adapters', () => {
     expect(Object.is(back.nb_femme, 0) && Object.is(back.chiffre_affaire, 0)).toBe(true);
   });
 
+  it.each([
+    ['a NaN in an integer field', { nb_employe: NaN }],
+    ['3.5 in an integer field', { chiffre_affaire: 3.5 }],
+    ['a number in a text field', { nom_unite: 12 }],
+    ['a Region in a line list', { produits_stockages: [new Region({ id: 1, nom: '', code: '' })] }],
+  ])('refuses to write a unit it could not read back: %s', (_name, change) => {
+    const [unit] = makeUnits(1, 8);
+    expect(() => encode(new Unite({ ...unit, ...(change as object) }))).toThrow(TypeError);
+  });
+
   it('writes a unit with 51 fields, an absent nif as the pair 06 00', () => {
     const [unit] = makeUnits(1, 5);
     const bytes = encode(new Unite({ ...unit, nif: null }));

@@ -10,8 +10,10 @@ import {
   storedInt,
   storedOptText,
   storedText,
-  writeField,
   writeFieldCount,
+  writeInt,
+  writeOptText,
+  writeText,
 } from './stored-fields';
 
 /*
@@ -39,12 +41,12 @@ export class ProduitConditionnementAdapter implements TypeAdapter<ProduitConditi
 
   write(writer: ByteWriter, value: ProduitConditionnement): void {
     writeFieldCount(writer, 6);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.volume_poids);
-    writeField(writer, 3, value.unite_id);
-    writeField(writer, 4, value.conditionnement_id);
-    writeField(writer, 5, value.add_by_user_id);
+    writeInt(writer, 0, value.id, 'ProduitConditionnement');
+    writeText(writer, 1, value.nom, 'ProduitConditionnement');
+    writeText(writer, 2, value.volume_poids, 'ProduitConditionnement');
+    writeInt(writer, 3, value.unite_id, 'ProduitConditionnement');
+    writeInt(writer, 4, value.conditionnement_id, 'ProduitConditionnement');
+    writeInt(writer, 5, value.add_by_user_id, 'ProduitConditionnement');
   }
 }
 
@@ -66,11 +68,11 @@ export class ProduitDistributionAdapter implements TypeAdapter<ProduitDistributi
 
   write(writer: ByteWriter, value: ProduitDistribution): void {
     writeFieldCount(writer, 5);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.unite_id);
-    writeField(writer, 3, value.distribution_id);
-    writeField(writer, 4, value.add_by_user_id);
+    writeInt(writer, 0, value.id, 'ProduitDistribution');
+    writeText(writer, 1, value.nom, 'ProduitDistribution');
+    writeInt(writer, 2, value.unite_id, 'ProduitDistribution');
+    writeInt(writer, 3, value.distribution_id, 'ProduitDistribution');
+    writeInt(writer, 4, value.add_by_user_id, 'ProduitDistribution');
   }
 }
 
@@ -91,10 +93,10 @@ export class ProduitStockageAdapter implements TypeAdapter<ProduitStockage> {
 
   write(writer: ByteWriter, value: ProduitStockage): void {
     writeFieldCount(writer, 4);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.unite_id);
-    writeField(writer, 3, value.add_by_user_id);
+    writeInt(writer, 0, value.id, 'ProduitStockage');
+    writeText(writer, 1, value.nom, 'ProduitStockage');
+    writeInt(writer, 2, value.unite_id, 'ProduitStockage');
+    writeInt(writer, 3, value.add_by_user_id, 'ProduitStockage');
   }
 }
 
@@ -121,15 +123,15 @@ export class ProduitUniteAdapter implements TypeAdapter<ProduitUnite> {
 
   write(writer: ByteWriter, value: ProduitUnite): void {
     writeFieldCount(writer, 10);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.code);
-    writeField(writer, 3, value.capacite_prod);
-    writeField(writer, 4, value.certification);
-    writeField(writer, 5, value.produit_principal);
-    writeField(writer, 6, value.innovation);
-    writeField(writer, 7, value.produit_id);
-    writeField(writer, 8, value.unite_id);
-    writeField(writer, 9, value.add_by_user_id);
+    writeInt(writer, 0, value.id, 'ProduitUnite');
+    writeText(writer, 1, value.nom, 'ProduitUnite');
+    writeOptText(writer, 2, value.code, 'ProduitUnite');
+    writeOptText(writer, 3, value.capacite_prod, 'ProduitUnite');
+    writeOptText(writer, 4, value.certification, 'ProduitUnite');
+    writeInt(writer, 5, value.produit_principal, 'ProduitUnite');
+    writeInt(writer, 6, value.innovation, 'ProduitUnite');
+    writeInt(writer, 7, value.produit_id, 'ProduitUnite');
+    writeInt(writer, 8, value.unite_id, 'ProduitUnite');
+    writeInt(writer, 9, value.add_by_user_id, 'ProduitUnite');
   }
 }

@@ -8,7 +8,14 @@ import { Distribution } from './distribution';
 import { Filiere } from './filiere';
 import { Produit } from './produit';
 import { Region } from './region';
-import { readFields, storedInt, storedText, writeField, writeFieldCount } from './stored-fields';
+import {
+  readFields,
+  storedInt,
+  storedText,
+  writeFieldCount,
+  writeInt,
+  writeText,
+} from './stored-fields';
 
 /*
  * Stored layouts of the reference records. Type ids and field indices are the format of
@@ -31,9 +38,9 @@ export class RegionAdapter implements TypeAdapter<Region> {
 
   write(writer: ByteWriter, value: Region): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.code);
+    writeInt(writer, 0, value.id, 'Region');
+    writeText(writer, 1, value.nom, 'Region');
+    writeText(writer, 2, value.code, 'Region');
   }
 }
 
@@ -53,9 +60,9 @@ export class CercleAdapter implements TypeAdapter<Cercle> {
 
   write(writer: ByteWriter, value: Cercle): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.region_id);
+    writeInt(writer, 0, value.id, 'Cercle');
+    writeText(writer, 1, value.nom, 'Cercle');
+    writeInt(writer, 2, value.region_id, 'Cercle');
   }
 }
 
@@ -75,9 +82,9 @@ export class ArrondissementAdapter implements TypeAdapter<Arrondissement> {
 
   write(writer: ByteWriter, value: Arrondissement): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.cercle_id);
+    writeInt(writer, 0, value.id, 'Arrondissement');
+    writeText(writer, 1, value.nom, 'Arrondissement');
+    writeInt(writer, 2, value.cercle_id, 'Arrondissement');
   }
 }
 
@@ -97,9 +104,9 @@ export class FiliereAdapter implements TypeAdapter<Filiere> {
 
   write(writer: ByteWriter, value: Filiere): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.description);
+    writeInt(writer, 0, value.id, 'Filiere');
+    writeText(writer, 1, value.nom, 'Filiere');
+    writeText(writer, 2, value.description, 'Filiere');
   }
 }
 
@@ -121,11 +128,11 @@ export class ProduitAdapter implements TypeAdapter<Produit> {
 
   write(writer: ByteWriter, value: Produit): void {
     writeFieldCount(writer, 5);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.code);
-    writeField(writer, 3, value.description);
-    writeField(writer, 4, value.specification);
+    writeInt(writer, 0, value.id, 'Produit');
+    writeText(writer, 1, value.nom, 'Produit');
+    writeText(writer, 2, value.code, 'Produit');
+    writeText(writer, 3, value.description, 'Produit');
+    writeText(writer, 4, value.specification, 'Produit');
   }
 }
 
@@ -145,9 +152,9 @@ export class ConditionnementAdapter implements TypeAdapter<Conditionnement> {
 
   write(writer: ByteWriter, value: Conditionnement): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.description);
+    writeInt(writer, 0, value.id, 'Conditionnement');
+    writeText(writer, 1, value.nom, 'Conditionnement');
+    writeText(writer, 2, value.description, 'Conditionnement');
   }
 }
 
@@ -167,8 +174,8 @@ export class DistributionAdapter implements TypeAdapter<Distribution> {
 
   write(writer: ByteWriter, value: Distribution): void {
     writeFieldCount(writer, 3);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.nom);
-    writeField(writer, 2, value.description);
+    writeInt(writer, 0, value.id, 'Distribution');
+    writeText(writer, 1, value.nom, 'Distribution');
+    writeText(writer, 2, value.description, 'Distribution');
   }
 }

@@ -28,9 +28,69 @@ export function writeFieldCount(writer: ByteWriter, n: number): void {
   writer.writeByte(n);
 }
 
-export function writeField(writer: ByteWriter, index: number, value: unknown): void {
+/*
+ * Writers check each field's kind before writing it: a record that could not be read
+ * back (a NaN or 3.5 in an integer field) would make its whole box fail to open, so the
+ * write fails instead and nothing reaches the file.
+ */
+
+export function writeInt(writer: ByteWriter, index: number, value: number, record: string): void {
+  if (typeof value !== 'number' || !isIntegerValue(value))
+    throw wrongKind(record, index, 'an integer', value);
   writer.writeByte(index);
   writer.write(value);
+}
+
+export function writeText(writer: ByteWriter, index: number, value: string, record: string): void {
+  if (typeof value !== 'string') throw wrongKind(record, index, 'a text', value);
+  writer.writeByte(index);
+  writer.write(value);
+}
+
+export function writeOptInt(
+  writer: ByteWriter,
+  index: number,
+  value: number | null,
+  record: string,
+): void {
+  if (value === null || value === undefined) writeNull(writer, index);
+  else writeInt(writer, index, value, record);
+}
+
+export function writeOptText(
+  writer: ByteWriter,
+  index: number,
+  value: string | null,
+  record: string,
+): void {
+  if (value === null || value === undefined) writeNull(writer, index);
+  else writeText(writer, index, value, record);
+}
+
+/** A list of line records as a generic list, each element behind its adapter's id byte. */
+export function writeOptList<T>(
+  writer: ByteWriter,
+  index: number,
+  value: readonly T[] | null,
+  record: string,
+  lineClass: abstract new (...args: any[]) => T,
+): void {
+  if (value === null || value === undefined) {
+    writeNull(writer, index);
+    return;
+  }
+  if (!Array.isArray(value)) throw wrongKind(record, index, 'a list', value);
+  for (const element of value) {
+    if (!(element instanceof lineClass))
+      throw wrongKind(record, index, `a list of ${lineClass.name}`, element);
+  }
+  writer.writeByte(index);
+  writer.write(value);
+}
+
+function writeNull(writer: ByteWriter, index: number): void {
+  writer.writeByte(index);
+  writer.write(null);
 }
 
 export function storedInt(fields: unknown[], index: number, record: string): number {

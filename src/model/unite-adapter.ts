@@ -10,8 +10,10 @@ import {
   storedOptInt,
   storedOptList,
   storedOptText,
-  writeField,
   writeFieldCount,
+  writeOptInt,
+  writeOptList,
+  writeOptText,
 } from './stored-fields';
 import { Unite } from './unite';
 
@@ -84,56 +86,56 @@ export class UniteAdapter implements TypeAdapter<Unite> {
 
   write(writer: ByteWriter, value: Unite): void {
     writeFieldCount(writer, 51);
-    writeField(writer, 0, value.id);
-    writeField(writer, 1, value.date_enregistrement);
-    writeField(writer, 2, value.code);
-    writeField(writer, 3, value.nom_unite);
-    writeField(writer, 4, value.statut_juridique);
-    writeField(writer, 5, value.registre_de_commerce);
-    writeField(writer, 6, value.nif);
-    writeField(writer, 7, value.chiffre_affaire);
-    writeField(writer, 8, value.annee_chiffre_affaire);
-    writeField(writer, 9, value.email);
-    writeField(writer, 10, value.siteweb);
-    writeField(writer, 11, value.rue);
-    writeField(writer, 12, value.porte);
-    writeField(writer, 13, value.date_creation_unite);
-    writeField(writer, 14, value.telephone);
-    writeField(writer, 15, value.nom_promoteur);
-    writeField(writer, 16, value.prenom_promoteur);
-    writeField(writer, 17, value.date_naissance_promoteur);
-    writeField(writer, 18, value.telephone_promoteur);
-    writeField(writer, 19, value.fonction_promoteur);
-    writeField(writer, 20, value.niveau_instruction_promoteur);
-    writeField(writer, 21, value.email_promoteur);
-    writeField(writer, 22, value.sexe_promoteur);
-    writeField(writer, 23, value.marque_commerciale);
-    writeField(writer, 24, value.nb_employe);
-    writeField(writer, 25, value.nb_femme);
-    writeField(writer, 26, value.nb_homme);
-    writeField(writer, 27, value.nb_permanent);
-    writeField(writer, 28, value.nb_temporaire);
-    writeField(writer, 29, value.nb_inscrit_inps);
-    writeField(writer, 30, value.c_compte_resultat);
-    writeField(writer, 31, value.c_bilan);
-    writeField(writer, 32, value.c_autres);
-    writeField(writer, 33, value.equipements_utilises);
-    writeField(writer, 34, value.statut_d_occupation);
-    writeField(writer, 35, value.quartier);
-    writeField(writer, 36, value.arrondissement_id);
-    writeField(writer, 37, value.filiere_id);
-    writeField(writer, 38, value.add_by_user_id);
-    writeField(writer, 39, value.statut);
-    writeField(writer, 40, value.subventions);
-    writeField(writer, 41, value.formations_employes);
-    writeField(writer, 42, value.source_appro);
-    writeField(writer, 43, value.partenariat_fournisseurs);
-    writeField(writer, 44, value.periode_fort_travail);
-    writeField(writer, 45, value.surface_utilise);
-    writeField(writer, 46, value.coordonnees_gps);
-    writeField(writer, 47, value.produits_unites);
-    writeField(writer, 48, value.produits_distributions);
-    writeField(writer, 49, value.produits_conditionnements);
-    writeField(writer, 50, value.produits_stockages);
+    writeOptInt(writer, 0, value.id, 'Unite');
+    writeOptText(writer, 1, value.date_enregistrement, 'Unite');
+    writeOptText(writer, 2, value.code, 'Unite');
+    writeOptText(writer, 3, value.nom_unite, 'Unite');
+    writeOptText(writer, 4, value.statut_juridique, 'Unite');
+    writeOptText(writer, 5, value.registre_de_commerce, 'Unite');
+    writeOptText(writer, 6, value.nif, 'Unite');
+    writeOptInt(writer, 7, value.chiffre_affaire, 'Unite');
+    writeOptInt(writer, 8, value.annee_chiffre_affaire, 'Unite');
+    writeOptText(writer, 9, value.email, 'Unite');
+    writeOptText(writer, 10, value.siteweb, 'Unite');
+    writeOptText(writer, 11, value.rue, 'Unite');
+    writeOptText(writer, 12, value.porte, 'Unite');
+    writeOptText(writer, 13, value.date_creation_unite, 'Unite');
+    writeOptText(writer, 14, value.telephone, 'Unite');
+    writeOptText(writer, 15, value.nom_promoteur, 'Unite');
+    writeOptText(writer, 16, value.prenom_promoteur, 'Unite');
+    writeOptText(writer, 17, value.date_naissance_promoteur, 'Unite');
+    writeOptText(writer, 18, value.telephone_promoteur, 'Unite');
+    writeOptText(writer, 19, value.fonction_promoteur, 'Unite');
+    writeOptText(writer, 20, value.niveau_instruction_promoteur, 'Unite');
+    writeOptText(writer, 21, value.email_promoteur, 'Unite');
+    writeOptText(writer, 22, value.sexe_promoteur, 'Unite');
+    writeOptText(writer, 23, value.marque_commerciale, 'Unite');
+    writeOptInt(writer, 24, value.nb_employe, 'Unite');
+    writeOptInt(writer, 25, value.nb_femme, 'Unite');
+    writeOptInt(writer, 26, value.nb_homme, 'Unite');
+    writeOptInt(writer, 27, value.nb_permanent, 'Unite');
+    writeOptInt(writer, 28, value.nb_temporaire, 'Unite');
+    writeOptInt(writer, 29, value.nb_inscrit_inps, 'Unite');
+    writeOptInt(writer, 30, value.c_compte_resultat, 'Unite');
+    writeOptInt(writer, 31, value.c_bilan, 'Unite');
+    writeOptInt(writer, 32, value.c_autres, 'Unite');
+    writeOptText(writer, 33, value.equipements_utilises, 'Unite');
+    writeOptText(writer, 34, value.statut_d_occupation, 'Unite');
+    writeOptText(writer, 35, value.quartier, 'Unite');
+    writeOptInt(writer, 36, value.arrondissement_id, 'Unite');
+    writeOptInt(writer, 37, value.filiere_id, 'Unite');
+    writeOptInt(writer, 38, value.add_by_user_id, 'Unite');
+    writeOptText(writer, 39, value.statut, 'Unite');
+    writeOptText(writer, 40, value.subventions, 'Unite');
+    writeOptText(writer, 41, value.formations_employes, 'Unite');
+    writeOptText(writer, 42, value.source_appro, 'Unite');
+    writeOptText(writer, 43, value.partenariat_fournisseurs, 'Unite');
+    writeOptText(writer, 44, value.periode_fort_travail, 'Unite');
+    writeOptText(writer, 45, value.surface_utilise, 'Unite');
+    writeOptText(writer, 46, value.coordonnees_gps, 'Unite');
+    writeOptList(writer, 47, value.produits_unites, 'Unite', ProduitUnite);
+    writeOptList(writer, 48, value.produits_distributions, 'Unite', ProduitDistribution);
+    writeOptList(writer, 49, value.produits_conditionnements, 'Unite', ProduitConditionnement);
+    writeOptList(writer, 50, value.produits_stockages, 'Unite', ProduitStockage);
   }
 }
