@@ -33,5 +33,9 @@ export class Frame {
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(describe).join(', ')}]`;
-  return String(value);
+  const text = String(value);
+  // Records without a text form of their own are named by their class.
+  if (text === '[object Object]')
+    return `Instance of '${(value as object).constructor?.name ?? 'Object'}'`;
+  return text;
 }

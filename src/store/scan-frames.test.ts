@@ -39,6 +39,13 @@ describe('scanFrames', () => {
     expect(result.frames).toHaveLength(count);
   });
 
+  it('names a record by its class in the text form of its frame', () => {
+    class Point {}
+    expect(String(Frame.value(3, new Point()))).toBe(
+      "Frame(key: 3, value: Instance of 'Point', length: null, offset: -1)",
+    );
+  });
+
   it('gives frames their offsets, lengths and text forms', () => {
     expect(scan(hex(good)).frames).toEqual([
       'Frame(key: 0, value: abc, length: 21, offset: 0)',
