@@ -431,6 +431,13 @@ describe('when sending fails', () => {
 
     await createDraft(page, 'Brouillon un');
     await createDraft(page, 'Brouillon deux');
+
+    // Drafts and sent units only: nothing to send, and nothing is asked.
+    await button(page, texts.labels.sendAll).click();
+    await overlayShows(page, 'toast', texts.nothingToSend);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await overlayGone(page);
+
     await row(page, 'Brouillon un').getByRole('button', { name: texts.labels.deleteUnit }).click();
     await answer(page, texts.deleteTitle, 'Oui');
     await expect.poll(() => row(page, 'Brouillon un').count()).toBe(0);
