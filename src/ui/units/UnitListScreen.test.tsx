@@ -11,7 +11,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { texts } from './texts';
 import { listedUnit, registerFakeStore } from './unit-list-test-kit';
-import { runRefresh, UnitListScreen } from './UnitListScreen';
+import { UnitListScreen } from './UnitListScreen';
 
 const moulin = listedUnit({
   id: 1700000000300,
@@ -236,21 +236,5 @@ describe('UnitListBody', () => {
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(40);
     expect(drawn[0]).toBe('Unité 3000');
-  });
-});
-
-describe('refresh', () => {
-  it.each([
-    [true, texts.refreshDone],
-    [false, texts.refreshDoneOffline],
-  ])('online %s: progress, then the success "%s"', async (online, message) => {
-    const progress = vi.spyOn(LoadingOverlay, 'progress');
-    const success = vi.spyOn(LoadingOverlay, 'success');
-    await runRefresh(async () => {
-      expect(progress).toHaveBeenCalledWith(texts.refreshProgress);
-      return online;
-    });
-    expect(success).toHaveBeenCalledWith(message);
-    expect(LoadingOverlay.state?.kind).toBe('success');
   });
 });

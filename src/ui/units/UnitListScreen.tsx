@@ -11,19 +11,18 @@ import Apartment from '@mui/icons-material/Apartment';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Sync from '@mui/icons-material/Sync';
-import { LoadingOverlay } from '../../app/loading-overlay';
 import { useNavigator } from '../../app/navigation';
 import { ServiceLocator } from '../../app/service-locator';
 import { SignInStore } from '../../app/sign-in-store';
 import { APP_GREEN } from '../../app/theme';
 import { useScreenMetrics } from '../../app/use-screen-metrics';
-import { refreshFromServer } from '../../remote/refresh-from-server';
 import { UnitService } from '../../remote/unit-service';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
 import { LIST_BACKGROUND, PENDING_YELLOW, SENT_LIGHT_GREEN } from './colors';
 import { pendingCount } from './list-filter';
+import { refreshUnits } from './refresh-units';
 import { sendAllUnits } from './send-units';
 import { PendingStatusIcon, SentStatusIcon } from './status-icons';
 import { appSyncDeps } from './sync-deps';
@@ -37,17 +36,6 @@ type FilterIndex = 0 | 1 | 2;
 
 /** The add button is 56 across; the notch leaves a margin of 6 around it. */
 const NOTCH_RADIUS = 34;
-
-/** Shows the progress, refreshes from the server and tells whether the device was online. */
-export async function runRefresh(refresh: () => Promise<boolean> = refreshFromServer) {
-  LoadingOverlay.progress(texts.refreshProgress);
-  try {
-    const online = await refresh();
-    LoadingOverlay.success(online ? texts.refreshDone : texts.refreshDoneOffline);
-  } finally {
-    LoadingOverlay.close();
-  }
-}
 
 /** The home screen: the stored units under a status filter, and the start of every task. */
 export function UnitListScreen() {
@@ -85,7 +73,7 @@ export function UnitListScreen() {
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
             aria-label={texts.labels.refresh}
-            onClick={() => void runRefresh()}
+            onClick={() => void refreshUnits().catch(console.error)}
             sx={{ color: APP_GREEN }}
           >
             <Refresh sx={{ fontSize: 30 }} />
