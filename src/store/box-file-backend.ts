@@ -132,8 +132,8 @@ export class BoxFileBackend {
         this.tailDirty = false;
       }
       try {
-        await this.file.write(this.fileLength, writer.toBytes());
-        await this.file.flush();
+        // Sent together: the port runs them in order, and the worker is asked only once.
+        await Promise.all([this.file.write(this.fileLength, writer.toBytes()), this.file.flush()]);
       } catch (error) {
         // A torn or unflushed batch must not stay behind the frames the box relies on.
         await this.file.truncate(this.fileLength).then(
@@ -245,11 +245,18 @@ async function copyFrames(
   const pending = new Uint8Array(COMPACTION_BUFFER_SIZE);
   let pendingLength = 0;
   let written = 0;
-
-  const writePending = async () => {
+  // Writes are not waited for one by one (the port takes the bytes at the call and keeps
+  // the order); their outcome is checked once at the end.
+  const writes: Promise<void>[] = [];
+  const send = (bytes: Uint8Array) => {
+    const write = target.write(written, bytes);
+    write.catch(() => undefined);
+    writes.push(write);
+    written += bytes.length;
+  };
+  const writePending = () => {
     if (pendingLength === 0) return;
-    await target.write(written, pending.subarray(0, pendingLength));
-    written += pendingLength;
+    send(pending.subarray(0, pendingLength));
     pendingLength = 0;
   };
 
@@ -262,14 +269,14 @@ async function copyFrames(
       if (chunk.length < length) throw new VyreError('Could not compact box: Unexpected EOF.');
     }
     const bytes = chunk.subarray(frame.offset - chunkStart, frame.offset - chunkStart + length);
-    if (pendingLength + length > COMPACTION_BUFFER_SIZE) await writePending();
+    if (pendingLength + length > COMPACTION_BUFFER_SIZE) writePending();
     if (length >= COMPACTION_BUFFER_SIZE) {
-      await target.write(written, bytes);
-      written += length;
+      send(bytes);
     } else {
       pending.set(bytes, pendingLength);
       pendingLength += length;
     }
   }
-  await writePending();
+  writePending();
+  await Promise.all(writes);
 }

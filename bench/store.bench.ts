@@ -1,0 +1,252 @@
+/**
+ * The box store on Node files against SQLite (better-sqlite3, WAL, synchronous FULL, one
+ * row of JSON per unit), for boxes of 1,000, 10,000 and 50,000 realistic units: opening
+ * (the whole box read into memory), one completed add (flushed), an addAll of 1,000 and a
+ * compaction (VACUUM for SQLite). Prints medians, the ratios store / SQLite measured in this
+ * run, the time per unit (to see it grow linearly) and the heap held per unit after opening.
+ */
+import { mkdtemp, open, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { recordAdapters } from '../src/model/adapters';
+import { Unite } from '../src/model/unite';
+import { createNodeFiles } from '../src/platform/node/node-files';
+import type { Box } from '../src/store/box';
+import { Vyre } from '../src/store/vyre';
+import { makeUnits } from '../test/fixtures/units';
+
+const SIZES = [1000, 10000, 50000];
+const SINGLE_ADDS = 100;
+const BATCH = 1000;
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+function heapAfterGc(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(run: () => unknown): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+/** One store under test, set up with the units and measured step by step. */
+interface Peer {
+  fileBytes(): Promise<number>;
+  /** Opens and reads every unit into memory. */
+  open(): Promise<void>;
+  /** Lets go of what `open` holds. */
+  close(): Promise<void>;
+  add(unit: Unite): Promise<unknown>;
+  addAll(units: Unite[]): Promise<unknown>;
+  /** Stores a tenth of the units again, leaving obsolete records to drop. */
+  rewriteTenth(): Promise<unknown>;
+  compact(): Promise<unknown>;
+}
+
+function storeAt(folder: string): Vyre {
+  const vyre = new Vyre(createNodeFiles(), undefined, () => {});
+  vyre.init(folder);
+  for (const adapter of recordAdapters()) vyre.registerAdapter(adapter);
+  return vyre;
+}
+
+async function storePeer(folder: string, units: Unite[]): Promise<Peer> {
+  let box: Box<Unite> | null = await storeAt(folder).openBox('unites', Unite);
+  for (let i = 0; i < units.length; i += BATCH) await box.addAll(units.slice(i, i + BATCH));
+  await box.close();
+  box = null;
+  const held = () => box!;
+  return {
+    fileBytes: async () => (await stat(join(folder, 'unites.vyre'))).size,
+    async open() {
+      box = await storeAt(folder).openBox('unites', Unite);
+      if (box.length < units.length) throw new Error('The box did not open whole');
+    },
+    async close() {
+      await box?.close();
+      box = null;
+    },
+    add: (unit) => held().add(unit),
+    addAll: (batch) => held().addAll(batch),
+    rewriteTenth() {
+      const keys = [...held().toMap().keys()].slice(0, Math.ceil(units.length / 10));
+      return held().putAll(keys.map((k, i) => [k, units[i]]));
+    },
+    compact: () => held().compact(),
+  };
+}
+
+function openSqlite(path: string): Database.Database {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec('CREATE TABLE IF NOT EXISTS unites (id INTEGER PRIMARY KEY, json TEXT NOT NULL)');
+  return db;
+}
+
+async function sqlitePeer(folder: string, units: Unite[]): Promise<Peer> {
+  const path = join(folder, 'unites.db');
+  let db: Database.Database | null = openSqlite(path);
+  let insert = db.prepare('INSERT INTO unites (json) VALUES (?)');
+  db.transaction((rows: Unite[]) => rows.forEach((u) => insert.run(JSON.stringify(u))))(units);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  let rows: unknown[] = [];
+  const held = () => db!;
+  return {
+    fileBytes: async () => (await stat(path)).size,
+    async open() {
+      db = openSqlite(path);
+      const read = db.prepare('SELECT json FROM unites').all() as { json: string }[];
+      rows = read.map((row) => JSON.parse(row.json));
+      if (rows.length < units.length) throw new Error('SQLite did not read every unit');
+      insert = db.prepare('INSERT INTO unites (json) VALUES (?)');
+    },
+    async close() {
+      db?.close();
+      db = null;
+      rows = [];
+    },
+    add: async (unit) => insert.run(JSON.stringify(unit)),
+    addAll: async (batch) =>
+      held().transaction(() => batch.forEach((u) => insert.run(JSON.stringify(u))))(),
+    async rewriteTenth() {
+      const update = held().prepare('UPDATE unites SET json = ? WHERE id = ?');
+      const n = Math.ceil(units.length / 10);
+      held().transaction(() => {
+        for (let id = 1; id <= n; id++) update.run(JSON.stringify(units[id - 1]), id);
+      })();
+    },
+    compact: async () => held().exec('VACUUM'),
+  };
+}
+
+interface Figures {
+  open: number;
+  add: number;
+  addAll: number;
+  compact: number;
+  heapPerUnit: number;
+}
+
+/**
+ * Measures both peers step by step, taking turns, so that both see the same state of the
+ * disk and of the machine. Each open round is preceded by one that is not counted.
+ */
+async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<Figures[]> {
+  const figures = peers.map(() => ({
+    opens: [] as number[],
+    adds: [] as number[],
+    addAlls: [] as number[],
+    compactions: [] as number[],
+    heap: 0,
+  }));
+  for (let r = 0; r <= rounds; r++) {
+    for (const [i, peer] of peers.entries()) {
+      const before = heapAfterGc();
+      const took = await timed(() => peer.open());
+      figures[i].heap = (heapAfterGc() - before) / units.length;
+      if (r > 0) figures[i].opens.push(took);
+      if (r < rounds) await peer.close();
+    }
+  }
+  for (let n = 0; n < SINGLE_ADDS; n++) {
+    for (const [i, peer] of peers.entries())
+      figures[i].adds.push(await timed(() => peer.add(units[n])));
+  }
+  const batch = units.slice(0, BATCH);
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, peer] of peers.entries())
+      figures[i].addAlls.push(await timed(() => peer.addAll(batch)));
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, peer] of peers.entries()) {
+      await peer.rewriteTenth();
+      figures[i].compactions.push(await timed(() => peer.compact()));
+    }
+  }
+  for (const peer of peers) await peer.close();
+  return figures.map((f) => ({
+    open: median(f.opens),
+    add: median(f.adds),
+    addAll: median(f.addAlls),
+    compact: median(f.compactions),
+    heapPerUnit: f.heap,
+  }));
+}
+
+/** The platform's floor for one completed add: a bare append of as many bytes and fdatasync. */
+async function bareAppendFloor(folder: string, bytes: number): Promise<number> {
+  const file = await open(join(folder, 'floor.bin'), 'w+');
+  const data = new Uint8Array(bytes).fill(7);
+  const times: number[] = [];
+  let at = 0;
+  for (let i = 0; i < SINGLE_ADDS; i++) {
+    times.push(
+      await timed(async () => {
+        await file.write(data, 0, data.length, at);
+        await file.datasync();
+      }),
+    );
+    at += data.length;
+  }
+  await file.close();
+  return median(times);
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart(11);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
+
+async function main(): Promise<void> {
+  if (!gc) console.log('(run with --expose-gc for the heap figures)');
+  const rows: string[] = [];
+  const perUnit: string[] = [];
+  for (const size of SIZES) {
+    const units = makeUnits(size);
+    const rounds = size >= 50000 ? 3 : 5;
+    const folder = await mkdtemp(join(tmpdir(), 'store-bench-'));
+    try {
+      const peers = [await storePeer(folder, units), await sqlitePeer(folder, units)];
+      const [store, sqlite] = await measure(peers, units, rounds);
+      const [storeBytes, sqliteBytes] = await Promise.all(peers.map((p) => p.fileBytes()));
+      for (const [what, key] of [
+        ['open', 'open'],
+        ['add (flushed)', 'add'],
+        ['addAll 1000', 'addAll'],
+        ['compact', 'compact'],
+      ] as const) {
+        rows.push(
+          `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(sqlite[key])}  ${ratio(store[key], sqlite[key])}`,
+        );
+      }
+      const floor = await bareAppendFloor(folder, 1200);
+      rows.push(
+        `${String(size).padStart(6)}  ${'(bare append'.padEnd(14)} ${ms(floor)}  + fdatasync of one unit's bytes, for reference)`,
+      );
+      perUnit.push(
+        `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (SQLite ${((sqlite.open * 1000) / size).toFixed(2)} µs)` +
+          `  heap per unit ${(store.heapPerUnit / 1024).toFixed(2)} KiB (SQLite rows ${(sqlite.heapPerUnit / 1024).toFixed(2)} KiB)` +
+          `  file ${(storeBytes / size).toFixed(0)} B/unit (SQLite ${(sqliteBytes / size).toFixed(0)} B/unit) after the runs`,
+      );
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }
+  console.log(' units  operation           store      SQLite  store/SQLite');
+  for (const row of rows) console.log(row);
+  console.log('');
+  for (const line of perUnit) console.log(line);
+  console.log('\nGoals: open ratio <= 1.00, add (flushed) ratio <= 1.00, open per unit flat.');
+}
+
+await main();
