@@ -164,4 +164,18 @@ describe('offline shell', () => {
     });
     expect(fontLoaded).toBe(true);
   });
+
+  test('signed in and with no network, the start shows the unit list with its boxes open', async () => {
+    app = await startApp({ preferences: { Connecter: true } });
+    await screen(app.page, 'unit-list').waitFor();
+    await app.waitForServiceWorker();
+    await app.setOffline(true);
+    const requestsBefore = app.server.requests.length;
+    await app.page.reload();
+    await screen(app.page, 'unit-list').waitFor();
+    // The store's worker came from the cache too: every box opened, none failed.
+    await app.page.waitForTimeout(500);
+    expect(app.pageErrors.filter((error) => /box|worker/i.test(error))).toEqual([]);
+    expect(app.server.requests.length).toBe(requestsBefore);
+  });
 });
