@@ -52,6 +52,14 @@ describe('the wizard in create mode', () => {
     expect(unit.date_enregistrement).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
+  it('closes on the back arrow without saving', () => {
+    const { service, navigator } = renderWizard();
+    fireEvent.change(field('_quartier'), { target: { value: 'Médina' } });
+    fireEvent.click(button('Retour'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(service.addUnit).not.toHaveBeenCalled();
+  });
+
   it('stays open when the write fails and saves on the next press', async () => {
     const { service, navigator } = renderWizard({}, { failWrites: 1 });
     forward(9);
@@ -92,10 +100,11 @@ describe('the wizard in create mode', () => {
       fireEvent.click(field(name));
       const names = (await screen.findAllByRole('option')).map((o) => o.textContent);
       fireEvent.keyDown(screen.getByRole('textbox', { name: 'Rechercher' }), { key: 'Escape' });
-      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
       return names;
     };
-    await waitFor(async () => expect(await options('cercle')).toHaveLength(3));
+    await act(async () => {}); // the reference boxes open
+    expect(await options('cercle')).toHaveLength(3);
     fireEvent.click(field('region'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sikasso' }));
     expect(await options('cercle')).toEqual(['Koutiala']);

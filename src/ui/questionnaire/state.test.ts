@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { shownArrondissement, shownCercle, shownFiliere, shownRegion } from './selectors';
+import {
+  readUserId,
+  shownArrondissement,
+  shownCercle,
+  shownFiliere,
+  shownRegion,
+} from './selectors';
 import {
   createState,
   editState,
@@ -156,6 +162,16 @@ describe('the unit built by the save', () => {
     const { unite } = prepareSave(state, refs, 1, 0);
     expect([unite.date_enregistrement, unite.date_creation_unite]).toEqual(['', '31/02/2020']);
   });
+});
+
+it.each([
+  ['42', 42],
+  ['', 0],
+  ['abc', 0],
+  ['4.2', 0],
+  [' 42', 0],
+])('reads the sign-in "IDUser" %j as add_by_user_id %i', (text, id) => {
+  expect(readUserId(text)).toBe(id);
 });
 
 describe('the completeness check', () => {
