@@ -180,6 +180,38 @@ describe('the wizard in create mode', () => {
   });
 });
 
+describe('the list steps in both modes', () => {
+  it.each([
+    ['create', {}, ['Vente directe', 'Marché local'], ['Sachet', 'Bouteille'], 'Type de Stockage'],
+    [
+      'edit',
+      { unit: storedUnit() },
+      ['Marché local', 'Vente directe'],
+      ['Bouteille', 'Sachet'],
+      'Stockage',
+    ],
+  ])(
+    'in %s mode offer their entries in order and label the storage',
+    async (_mode, props, d, c, label) => {
+      renderWizard(props);
+      await act(async () => {});
+      forward(5);
+      const entries = async (name: string) => {
+        fireEvent.click(field(name));
+        const labels = (await screen.findAllByRole('menuitem')).map((m) => m.textContent);
+        fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+        await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: 5000 });
+        return labels;
+      };
+      expect(await entries('distribution')).toEqual(d);
+      forward(1);
+      expect(await entries('condtionnement')).toEqual(c);
+      forward(1);
+      expect(within(page(8)).getByLabelText(label)).toBeTruthy();
+    },
+  );
+});
+
 describe('the wizard in edit mode', () => {
   const line = new ProduitUnite({
     id: 3, nom: 'Yaourt', code: 'YA', capacite_prod: '50 l', certification: 'Bio',

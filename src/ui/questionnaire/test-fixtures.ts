@@ -1,5 +1,7 @@
 import { Arrondissement } from '../../model/arrondissement';
 import { Cercle } from '../../model/cercle';
+import { Conditionnement } from '../../model/conditionnement';
+import { Distribution } from '../../model/distribution';
 import { Filiere } from '../../model/filiere';
 import { Produit } from '../../model/produit';
 import { Region } from '../../model/region';
@@ -33,6 +35,15 @@ export function fixtureLists(): ReferenceLists {
       new Produit({ id: 5, nom: 'Farine de mil', code: 'FM', description: '', specification: '' }),
       new Produit({ id: 6, nom: 'Fonio précuit', code: 'FP', description: '', specification: '' }),
       new Produit({ id: 7, nom: 'Yaourt', code: 'YA', description: '', specification: '' }),
+    ],
+    // In key order, which is not the order of their names.
+    distributions: [
+      new Distribution({ id: 1, nom: 'Vente directe', description: '' }),
+      new Distribution({ id: 2, nom: 'Marché local', description: '' }),
+    ],
+    conditionnements: [
+      new Conditionnement({ id: 1, nom: 'Sachet', description: '' }),
+      new Conditionnement({ id: 2, nom: 'Bouteille', description: '' }),
     ],
   };
 }
