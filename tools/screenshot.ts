@@ -25,6 +25,22 @@ try {
     await page.locator('[data-screen="login"]').waitFor();
     await page.evaluate(() => document.fonts.ready);
     const login = await page.screenshot();
+    // A few units the demo user sent earlier, so the list has rows to show.
+    const places = (app.server.referenceData as { arrondissements: { id: number }[] })
+      .arrondissements;
+    app.server.addUnits(
+      'demo',
+      [
+        ['Laiterie Danaya', '2026-11-02'],
+        ['Moulin du Fleuve', '2026-11-05'],
+        ['Fumoir de Mopti', '2026-11-09'],
+        ['Savonnerie Karité Nyeta', '2026-11-12'],
+      ].map(([nom_unite, date_enregistrement], i) => ({
+        nom_unite,
+        date_enregistrement,
+        arrondissement_id: places[(i * 7) % places.length].id,
+      })),
+    );
     await page.getByRole('textbox', { name: 'Identifiant' }).fill('demo');
     await page.getByRole('textbox', { name: 'Mot de passe' }).fill('demo1234');
     await page.getByRole('button', { name: 'Se connecter' }).click();
