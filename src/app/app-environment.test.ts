@@ -64,6 +64,19 @@ describe('AppEnvironment.init', () => {
     expect(AppEnvironment.storeFolder).toBe('/docs/Vyre/');
   });
 
+  test('two calls at once load the preferences once', async () => {
+    let loads = 0;
+    const preferences = createMemoryPreferences();
+    const counting = platform({
+      loadPreferences: async () => {
+        loads++;
+        return preferences;
+      },
+    });
+    await Promise.all([AppEnvironment.init(counting), AppEnvironment.init(counting)]);
+    expect(loads).toBe(1);
+  });
+
   test('fails with the platform error when there is no documents folder', async () => {
     const documents = {
       path: async () => {

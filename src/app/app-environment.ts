@@ -27,6 +27,9 @@ const state: EnvironmentState = {
   initialised: false,
 };
 
+/** The init under way, which a second caller joins. */
+let running: Promise<void> | null = null;
+
 /** The process-wide preference store and store folder. */
 export const AppEnvironment = {
   get preferences(): Preferences | null {
@@ -40,18 +43,16 @@ export const AppEnvironment = {
     return state.storeFolder;
   },
 
-  /** Loads the preferences, then finds or creates the store folder. A second call does nothing. */
-  async init(platform: EnvironmentPlatform): Promise<void> {
-    if (state.initialised) return;
-    const preferences = await platform.loadPreferences();
-    const secrets = await platform.loadSecrets();
-    moveTokenToSecrets(preferences, secrets);
-    state.preferences = preferences;
-    state.secrets = secrets;
-    const folder = (await platform.documents.path()) + '/Vyre/';
-    if (!(await platform.files.folderExists(folder))) await platform.files.createFolder(folder);
-    state.storeFolder = folder;
-    state.initialised = true;
+  /**
+   * Loads the preferences, then finds or creates the store folder. A call after a completed
+   * one does nothing; a call while one runs joins it.
+   */
+  init(platform: EnvironmentPlatform): Promise<void> {
+    if (state.initialised) return Promise.resolve();
+    running ??= load(platform).finally(() => {
+      running = null;
+    });
+    return running;
   },
 
   /** Back to the state before init; for tests only. */
@@ -62,6 +63,18 @@ export const AppEnvironment = {
     state.initialised = false;
   },
 };
+
+async function load(platform: EnvironmentPlatform): Promise<void> {
+  const preferences = await platform.loadPreferences();
+  const secrets = await platform.loadSecrets();
+  moveTokenToSecrets(preferences, secrets);
+  state.preferences = preferences;
+  state.secrets = secrets;
+  const folder = (await platform.documents.path()) + '/Vyre/';
+  if (!(await platform.files.folderExists(folder))) await platform.files.createFolder(folder);
+  state.storeFolder = folder;
+  state.initialised = true;
+}
 
 /** A token left in the preferences by an older build moves to the protected store. */
 function moveTokenToSecrets(preferences: Preferences, secrets: SecretStore): void {
