@@ -60,7 +60,17 @@ const SCRIPT: Step[] = [
     },
   ],
   ['deleteAll', (b, m) => [b.deleteAll([3, 9]), () => m.entries.delete(3)]],
-  ['clear', (b, m) => [b.clear(), () => (m.entries.clear(), m.restart())]],
+  [
+    'clear',
+    (b, m) => {
+      // A clear whose cut reached the file empties the box even if its flush then fails;
+      // the model counts it as done, the box's content being what matters here.
+      const clearing = b.clear().catch((error: unknown) => {
+        if (b.length !== 0) throw error;
+      });
+      return [clearing, () => (m.entries.clear(), m.restart())];
+    },
+  ],
   [
     'add after clear',
     (b, m) => {
@@ -176,6 +186,38 @@ describe('box across a power cut', () => {
       device = device.powerCut();
     }
     expect(expected.length).toBe(80);
+  });
+
+  it('keeps a box empty after a clear with no later write', async () => {
+    const files = createMemoryFiles();
+    const box = await memoryStore(files).vyre.openBox('things', Text);
+    await box.addAll(['a', 'b', 'c']);
+    const from = files.calls.length;
+    expect(await box.clear()).toBe(3);
+    // The cut and its flush, and no write.
+    expect(files.calls.slice(from).map((c) => c.op)).toEqual(['truncate', 'flush']);
+    expect(await reopened(files.powerCut())).toEqual([]);
+  });
+
+  it('empties the box once the file is cut, and fails the clear, when its flush fails', async () => {
+    const files = createMemoryFiles();
+    const box = await memoryStore(files).vyre.openBox('things', Text);
+    await box.addAll(['a', 'b']);
+    files.failOn({ op: 'flush' });
+    await expect(box.clear()).rejects.toMatchObject({ code: 'io' });
+    files.clearFaults();
+    expect([...box.toMap()]).toEqual([]);
+    expect(await box.add('c')).toBe(0);
+    expect(await reopened(files.crash())).toEqual([[0, 'c']]);
+  });
+
+  it('keeps what was added after a clear, and nothing from before it', async () => {
+    const files = createMemoryFiles();
+    const box = await memoryStore(files).vyre.openBox('things', Text);
+    await box.addAll(['a', 'b', 'c']);
+    await box.clear();
+    await box.add('d');
+    expect(await reopened(files.powerCut({ keepUnflushed: 1000 }))).toEqual([[0, 'd']]);
   });
 
   it('never leaves an empty or partial box when a compaction is cut short at any step', async () => {

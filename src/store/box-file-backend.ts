@@ -149,12 +149,23 @@ export class BoxFileBackend {
     });
   }
 
-  /** Empties the box file. */
-  clear(): Promise<void> {
+  /**
+   * Empties the box file, flushed: without the flush a power cut could bring back the
+   * entries of a box that was cleared and not written since. `onCut` runs once the cut has
+   * reached the file, before the flush is known: from then on the file is empty whatever
+   * the flush does, so the caller empties memory there; a failed flush then fails the call.
+   */
+  clear(onCut: () => void = () => undefined): Promise<void> {
     return this.queue.queueReadWrite(async () => {
-      await this.file.truncate(0);
+      // Sent together, like a batch and its flush.
+      const cut = this.file.truncate(0);
+      const flushed = this.file.flush();
+      flushed.catch(() => undefined);
+      await cut;
       this.tailDirty = false;
       this.fileLength = 0;
+      onCut();
+      await flushed;
     });
   }
 

@@ -90,11 +90,15 @@ export class Box<T> {
     await this.writeBatch(frames);
   }
 
-  /** Empties the box and its file; gives how many entries there were. */
+  /**
+   * Empties the box and its file; gives how many entries there were. Once the file is cut
+   * the box is empty, even when the flush that follows fails (the call then fails).
+   */
   async clear(): Promise<number> {
     this.checkOpen();
-    await this.backend.clear();
-    return this.keyIndex.clear();
+    let count = 0;
+    await this.backend.clear(() => (count = this.keyIndex.clear()));
+    return count;
   }
 
   /** Rewrites the file without its obsolete frames. */
