@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
+import { DEMO_SIGN_IN } from '../../test/fixtures/demo-sign-in';
+import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
 import { SignInStore } from '../app/sign-in-store';
 import { ApiClient } from './api-client';
 import { deviceUnit, freshEnvironment } from './test-support';
@@ -39,59 +41,6 @@ async function signIn(): Promise<string> {
   return SignInStore.getString('Token');
 }
 
-/** The keys of a unit's JSON object as the server receives them: no id, no status. */
-const UNIT_KEYS = [
-  'date_enregistrement',
-  'code',
-  'nom_unite',
-  'statut_juridique',
-  'registre_de_commerce',
-  'nif',
-  'chiffre_affaire',
-  'annee_chiffre_affaire',
-  'email',
-  'siteweb',
-  'rue',
-  'porte',
-  'date_creation_unite',
-  'telephone',
-  'nom_promoteur',
-  'prenom_promoteur',
-  'date_naissance_promoteur',
-  'telephone_promoteur',
-  'fonction_promoteur',
-  'niveau_instruction_promoteur',
-  'email_promoteur',
-  'sexe_promoteur',
-  'marque_commerciale',
-  'nb_employe',
-  'nb_femme',
-  'nb_homme',
-  'nb_permanent',
-  'nb_temporaire',
-  'nb_inscrit_inps',
-  'c_compte_resultat',
-  'c_bilan',
-  'c_autres',
-  'equipements_utilises',
-  'statut_d_occupation',
-  'quartier',
-  'arrondissement_id',
-  'filiere_id',
-  'add_by_user_id',
-  'subventions',
-  'formations_employes',
-  'source_appro',
-  'partenariat_fournisseurs',
-  'periode_fort_travail',
-  'surface_utilise',
-  'coordonnees_gps',
-  'produits_unites',
-  'produits_distributions',
-  'produits_conditionnements',
-  'produits_stockages',
-];
-
 describe('login', () => {
   it('sends the form, then writes the sign-in keys in order and never the password', async () => {
     expect(await client.login('demo', 'demo1234')).toBe(true);
@@ -116,16 +65,7 @@ describe('login', () => {
       'Avatar',
       'Token',
     ]);
-    expect(env.preferences.snapshot()).toEqual({
-      Connecter: true,
-      IDUser: '7',
-      NomComplet: 'Awa Traoré',
-      Email: 'awa.traore@example.ml',
-      Identifiant: 'demo',
-      Tel: '+223 70 00 00 00',
-      Role: 'enqueteur',
-      Avatar: 'uploads/avatar-demo.png',
-    });
+    expect(env.preferences.snapshot()).toEqual(DEMO_SIGN_IN);
     expect(env.secrets.snapshot().Token).toMatch(/^Bearer \S{20,}$/);
     expect(JSON.stringify(env.snapshot())).not.toContain('demo1234');
   });
@@ -196,7 +136,7 @@ describe('signed-in operations', () => {
     const [one, list, empty] = server.requests;
     expect([one.path, list.path, empty.path]).toEqual(['/api/unite', '/api/unites', '/api/unites']);
     expect(new TextDecoder().decode(one.body)).toBe(JSON.stringify(first.toJson()));
-    expect(Object.keys(one.json as object)).toEqual(UNIT_KEYS);
+    expect(Object.keys(one.json as object)).toEqual(UNIT_JSON_KEYS);
     expect(new TextDecoder().decode(list.body)).toBe(
       JSON.stringify([first.toJson(), second.toJson()]),
     );

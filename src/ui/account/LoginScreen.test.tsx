@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoadingOverlay } from '../../app/loading-overlay';
-import { ServiceLocator } from '../../app/service-locator';
 import { SignInStore } from '../../app/sign-in-store';
-import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { refreshFromServer } from '../../remote/refresh-from-server';
-import { fakeApi, initEnvironment, renderScreens, screenNames } from './account-test-kit';
+import {
+  fakeApi,
+  initEnvironment,
+  registerFakes,
+  renderScreens,
+  screenNames,
+} from './account-test-kit';
 import { LoginScreen } from './LoginScreen';
 import { texts } from './texts';
 
@@ -24,8 +28,7 @@ let api: ReturnType<typeof fakeApi>;
 beforeEach(async () => {
   vi.clearAllMocks();
   api = fakeApi();
-  ServiceLocator.reset();
-  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
+  registerFakes(api);
   vi.mocked(isOnline).mockResolvedValue(true);
   vi.mocked(refreshFromServer).mockResolvedValue(true);
 });

@@ -3,15 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoadingOverlay } from '../../app/loading-overlay';
-import { ServiceLocator } from '../../app/service-locator';
-import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
-import { UnitService } from '../../remote/unit-service';
 import {
   DEMO_SIGN_IN,
   fakeApi,
   fakeUnitsBox,
   initEnvironment,
+  registerFakes,
   renderScreens,
   screenNames,
 } from './account-test-kit';
@@ -31,11 +29,7 @@ let api: ReturnType<typeof fakeApi>;
 beforeEach(async () => {
   vi.clearAllMocks();
   api = fakeApi();
-  ServiceLocator.reset();
-  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
-  ServiceLocator.register(UnitService, {
-    openUnitsBox: async () => fakeUnitsBox([]),
-  } as unknown as UnitService);
+  registerFakes(api, { box: fakeUnitsBox([]) });
   vi.mocked(isOnline).mockResolvedValue(true);
   await initEnvironment(DEMO_SIGN_IN, 'Bearer t');
 });

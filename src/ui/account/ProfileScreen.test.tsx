@@ -4,22 +4,19 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { placeholderImageAddress, serverBaseAddress } from '../../app/config';
 import { LoadingOverlay } from '../../app/loading-overlay';
-import { ImagePickerKey } from '../../app/platform-services';
-import { ServiceLocator } from '../../app/service-locator';
 import { SignInStore } from '../../app/sign-in-store';
 import {
   createMemoryImagePicker,
   pickedFile,
   type MemoryImagePicker,
 } from '../../platform/memory/image-picker';
-import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
-import { UnitService } from '../../remote/unit-service';
 import {
   DEMO_SIGN_IN,
   fakeApi,
   fakeUnitsBox,
   initEnvironment,
+  registerFakes,
   renderScreens,
   screenNames,
 } from './account-test-kit';
@@ -47,12 +44,7 @@ beforeEach(() => {
     [2, { statut: 'Envoye' }],
     [3, { statut: 'En Attente' }],
   ]);
-  ServiceLocator.reset();
-  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
-  ServiceLocator.register(ImagePickerKey, picker);
-  ServiceLocator.register(UnitService, {
-    openUnitsBox: async () => box,
-  } as unknown as UnitService);
+  registerFakes(api, { box, picker });
   vi.mocked(isOnline).mockResolvedValue(true);
   // jsdom has no object addresses for blobs.
   URL.createObjectURL = vi.fn(() => 'blob:picked');

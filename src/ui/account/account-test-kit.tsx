@@ -5,22 +5,17 @@ import { AppEnvironment } from '../../app/app-environment';
 import { LoadingOverlay } from '../../app/loading-overlay';
 import { LoadingOverlayHost } from '../../app/LoadingOverlayHost';
 import { ScreenStack, useNavigator } from '../../app/navigation';
+import { ImagePickerKey } from '../../app/platform-services';
+import { ServiceLocator } from '../../app/service-locator';
 import { createMemoryDocuments } from '../../platform/memory/memory-documents';
 import { createMemoryFiles } from '../../platform/memory/memory-files';
 import { createMemoryPreferences } from '../../platform/memory/preferences';
 import { createMemorySecretStore } from '../../platform/memory/secret-store';
+import type { ImagePicker } from '../../platform/image-picker';
+import { ApiClient } from '../../remote/api-client';
+import { UnitService } from '../../remote/unit-service';
 
-/** The signed-in state the demo account leaves after a sign-in. */
-export const DEMO_SIGN_IN = {
-  Connecter: true,
-  IDUser: '7',
-  NomComplet: 'Awa Traoré',
-  Email: 'awa.traore@example.ml',
-  Identifiant: 'demo',
-  Tel: '+223 70 00 00 00',
-  Role: 'enqueteur',
-  Avatar: 'uploads/avatar-demo.png',
-};
+export { DEMO_SIGN_IN } from '../../../test/fixtures/demo-sign-in';
 
 /** A fresh environment over memory stores, holding the given preferences and token. */
 export async function initEnvironment(preferences: Record<string, unknown> = {}, token = '') {
@@ -57,6 +52,24 @@ export function fakeUnitsBox(units: [number, { statut: string }][]) {
     }),
     content,
   };
+}
+
+/**
+ * Empties the service locator and registers the fake client and, when given, the image
+ * picker and a unit service whose box "unites" is `box`.
+ */
+export function registerFakes(
+  api: ReturnType<typeof fakeApi>,
+  { box, picker }: { box?: ReturnType<typeof fakeUnitsBox>; picker?: ImagePicker } = {},
+) {
+  ServiceLocator.reset();
+  ServiceLocator.register(ApiClient, api as unknown as ApiClient);
+  if (picker) ServiceLocator.register(ImagePickerKey, picker);
+  if (box) {
+    ServiceLocator.register(UnitService, {
+      openUnitsBox: async () => box,
+    } as unknown as UnitService);
+  }
 }
 
 function Launcher({ screen }: { screen: ReactNode }) {
