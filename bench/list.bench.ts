@@ -9,6 +9,7 @@
  */
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, openApp, tempFolder, type App } from '../e2e/launch';
 import { makeUnits } from '../test/fixtures/units';
 
@@ -19,14 +20,6 @@ const QUERY = 'karité k';
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page: Page) {
-  await page.getByPlaceholder('Identifiant').fill('demo');
-  await page.getByPlaceholder('Mot de passe').fill('demo1234');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('[data-screen="unit-list"]').waitFor();
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-}
 
 /** Notes, in every page load, when the first row has been drawn (the frame after it appears). */
 function recordFirstRow() {

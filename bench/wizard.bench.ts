@@ -7,7 +7,9 @@
  */
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, openApp, tempFolder, type App } from '../e2e/launch';
+import { next } from '../e2e/questionnaire-steps';
 
 const SMALL = { produits: 50, arrondissements: 50 };
 const LARGE = { produits: 5000, arrondissements: 1000 };
@@ -49,14 +51,6 @@ function referenceData(size: { produits: number; arrondissements: number }) {
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page: Page) {
-  await page.getByPlaceholder('Identifiant').fill('demo');
-  await page.getByPlaceholder('Mot de passe').fill('demo1234');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.locator('[data-screen="unit-list"]').waitFor();
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-}
 
 /** Click on the add button to the wizard drawn, its reference lists read and painted. */
 async function timeOpening(page: Page): Promise<number> {
@@ -118,7 +112,7 @@ async function measure(app: App, size: typeof SMALL) {
   await signIn(page);
   // Wait for the refresh to have filled the boxes: the last product is offered.
   await page.getByRole('button', { name: 'Nouvelle unité' }).click();
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  await next(page, 4);
   const last = `${WORDS[(size.produits - 1) % WORDS.length]} variété ${size.produits}`;
   for (;;) {
     await page.locator('[name="produit"]').click();
@@ -129,7 +123,7 @@ async function measure(app: App, size: typeof SMALL) {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForTimeout(300);
     await page.getByRole('button', { name: 'Nouvelle unité' }).click();
-    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+    await next(page, 4);
   }
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
@@ -139,7 +133,7 @@ async function measure(app: App, size: typeof SMALL) {
 
   await page.getByRole('button', { name: 'Nouvelle unité' }).click();
   const arrondissement = await timeKeystrokes(page, 'arrondissement', 'koro 1');
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Suivant' }).click();
+  await next(page, 4);
   const produit = await timeKeystrokes(page, 'produit', 'rine variété 1');
   return { open: median(openings), keystroke: median([...arrondissement, ...produit]) };
 }

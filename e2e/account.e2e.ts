@@ -2,7 +2,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_AVATAR_PNG } from '../server/accounts';
 import { texts } from '../src/ui/account/texts';
+import { overlayGone, row, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
+import { createComplete, createDraft, type Reference } from './questionnaire-steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -22,26 +24,12 @@ async function overlayShows(page: Page, message: string): Promise<void> {
   );
 }
 
-/** Waits until the overlay has gone, so that the screen takes touches again. */
-function overlayGone(page: Page): Promise<void> {
-  return page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-}
-
 function loginRequests(server: App['server']) {
   return server.requests.filter((request) => request.path === '/api/user/login');
 }
 
 async function focusedPlaceholder(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? null);
-}
-
-/** Signs in with the demo account from the login screen and waits for the unit list. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.getByPlaceholder(login.identifierPlaceholder).fill('demo');
-  await page.getByPlaceholder(login.passwordPlaceholder).fill('demo1234');
-  await page.getByRole('button', { name: login.submit }).click();
-  await screen(page, 'unit-list').waitFor();
-  await overlayGone(page);
 }
 
 /** Opens the profile from the unit list's account button. */
@@ -149,7 +137,7 @@ describe('profile screen', () => {
   test("shows the demo user's name, identifier and telephone", async () => {
     app = await startApp();
     const { page } = app;
-    await signInAsDemo(page);
+    await signIn(page);
     await openProfile(page);
     const profile = screen(page, 'profile');
     for (const value of ['Awa Traoré', 'demo', '+223 70 00 00 00']) {
@@ -160,7 +148,7 @@ describe('profile screen', () => {
   test('uploads a photo from the chooser and shows it from the server; a cancel changes nothing', async () => {
     app = await startApp();
     const { page, server } = app;
-    await signInAsDemo(page);
+    await signIn(page);
     await openProfile(page);
     const photo = page.getByAltText(texts.labels.photo);
     const save = page.getByRole('button', { name: texts.profile.save });
@@ -205,7 +193,7 @@ describe('profile screen', () => {
   test('a token refused during the upload signs the user out', async () => {
     app = await startApp();
     const { page, server } = app;
-    await signInAsDemo(page);
+    await signIn(page);
     await openProfile(page);
     await page.getByRole('button', { name: texts.labels.changePhoto }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -229,7 +217,7 @@ describe('profile screen', () => {
   test('"Modifier le mot de passe" without a connection stays on the profile', async () => {
     app = await startApp();
     const { page } = app;
-    await signInAsDemo(page);
+    await signIn(page);
     await openProfile(page);
     await app.setOffline(true);
     await page.getByRole('button', { name: texts.profile.changePassword }).click();
@@ -252,70 +240,6 @@ describe('sign-out', () => {
     produits_stockages: null,
   };
 
-  const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
-  const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
-  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-  async function next(page: Page, times = 1) {
-    for (let i = 0; i < times; i++) await button(page, 'Suivant').click();
-  }
-  async function search(page: Page, name: string, nom: string) {
-    await field(page, name).click();
-    await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
-    await page.getByRole('option', { name: nom, exact: true }).click();
-  }
-  async function choose(page: Page, name: string, label: string) {
-    await field(page, name).click();
-    await page.getByRole('menuitem', { name: label, exact: true }).click();
-  }
-  async function fill(page: Page, values: Record<string, string>) {
-    for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
-  }
-  async function openQuestionnaire(page: Page) {
-    await button(page, 'Nouvelle unité').click();
-    await screen(page, 'wizard').waitFor();
-  }
-
-  /** Saves a draft through the questionnaire: only the name, then straight to the save. */
-  async function saveDraft(page: Page, name: string) {
-    await openQuestionnaire(page);
-    await next(page);
-    await fill(page, { _nom_unite: name });
-    await next(page, 8);
-    await button(page, 'Enregistrer').click();
-    await row(page, name).waitFor();
-  }
-
-  type Named = { id: number; nom: string };
-  type Reference = Record<'arrondissements' | 'filieres' | 'produits', Named[]>;
-
-  /** Saves a unit waiting to be sent: every required control of the ten steps filled. */
-  async function savePending(page: Page, reference: Reference, name: string) {
-    await openQuestionnaire(page);
-    await search(page, 'arrondissement', reference.arrondissements[0].nom);
-    await fill(page, { _quartier: 'Médina Coura' });
-    await next(page);
-    await search(page, '_filiere_id', reference.filieres[0].nom);
-    await fill(page, { _nom_unite: name });
-    await choose(page, '_statut_juridique', 'GIE');
-    await next(page);
-    await fill(page, { _telephone: '+223 70 11 22 33' });
-    await next(page);
-    await fill(page, {
-      _nom_promoteur: 'Traoré',
-      _prenom_promoteur: 'Awa',
-      _telephone_promoteur: '66',
-    });
-    await choose(page, '_sexe_promoteur', 'Féminin');
-    await next(page);
-    await search(page, 'produit', reference.produits[0].nom);
-    await next(page, 4);
-    await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
-    await next(page);
-    await button(page, 'Enregistrer').click();
-    await row(page, name).waitFor();
-  }
-
   async function statutOf(page: Page, name: string) {
     return row(page, name).getAttribute('data-statut');
   }
@@ -324,11 +248,11 @@ describe('sign-out', () => {
     app = await startApp();
     const { page, server } = app;
     server.addUnits('demo', [SENT]);
-    await signInAsDemo(page);
+    await signIn(page);
     await row(page, SENT.nom_unite).waitFor();
     expect(await statutOf(page, SENT.nom_unite)).toBe('Envoye');
-    await saveDraft(page, 'Brouillon de Ségou');
-    await savePending(page, server.referenceData as Reference, 'Huilerie de Kayes');
+    await createDraft(page, 'Brouillon de Ségou');
+    await createComplete(page, server.referenceData as Reference, 'Huilerie de Kayes');
     expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
     expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
 
@@ -350,7 +274,7 @@ describe('sign-out', () => {
 
     await page.getByRole('button', { name: 'Mon compte' }).click();
     await screen(page, 'login').waitFor();
-    await signInAsDemo(page);
+    await signIn(page);
     await row(page, SENT.nom_unite).waitFor();
     expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
     expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
@@ -359,7 +283,7 @@ describe('sign-out', () => {
 
 describe('change-password screen', () => {
   async function openPasswordScreen(page: Page) {
-    await signInAsDemo(page);
+    await signIn(page);
     await openProfile(page);
     await page.getByRole('button', { name: texts.profile.changePassword }).click();
     await screen(page, 'password').waitFor();

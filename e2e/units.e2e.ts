@@ -5,9 +5,17 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts } from '../src/ui/units/texts';
+import { UNIT_JSON_KEYS } from '../test/fixtures/unit-json-keys';
+import { button, overlayGone, row, signIn, statuses } from './app-steps';
 import { screen, startApp, type App } from './harness';
+import {
+  createComplete,
+  createDraft,
+  fillRequiredAndSave,
+  next,
+  type Reference,
+} from './questionnaire-steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -15,77 +23,14 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The keys of a unit as the server must receive them, in this order. */
-const UNIT_JSON_KEYS = [
-  'date_enregistrement',
-  'code',
-  'nom_unite',
-  'statut_juridique',
-  'registre_de_commerce',
-  'nif',
-  'chiffre_affaire',
-  'annee_chiffre_affaire',
-  'email',
-  'siteweb',
-  'rue',
-  'porte',
-  'date_creation_unite',
-  'telephone',
-  'nom_promoteur',
-  'prenom_promoteur',
-  'date_naissance_promoteur',
-  'telephone_promoteur',
-  'fonction_promoteur',
-  'niveau_instruction_promoteur',
-  'email_promoteur',
-  'sexe_promoteur',
-  'marque_commerciale',
-  'nb_employe',
-  'nb_femme',
-  'nb_homme',
-  'nb_permanent',
-  'nb_temporaire',
-  'nb_inscrit_inps',
-  'c_compte_resultat',
-  'c_bilan',
-  'c_autres',
-  'equipements_utilises',
-  'statut_d_occupation',
-  'quartier',
-  'arrondissement_id',
-  'filiere_id',
-  'add_by_user_id',
-  'subventions',
-  'formations_employes',
-  'source_appro',
-  'partenariat_fournisseurs',
-  'periode_fort_travail',
-  'surface_utilise',
-  'coordonnees_gps',
-  'produits_unites',
-  'produits_distributions',
-  'produits_conditionnements',
-  'produits_stockages',
-];
-
-type Named = { id: number; nom: string };
-type Reference = Record<'arrondissements' | 'filieres' | 'produits', Named[]>;
-
 // ---- the list ----
 
-const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
 const rows = (page: Page) => page.locator('[data-unit-row]');
 const badge = (page: Page) => page.locator('[data-testid="pending-badge"] .MuiBadge-badge');
 const title = (page: Page) => page.getByTestId('unit-list-title');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function rowNames(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((all) => all.map((r) => r.getAttribute('data-unit-row') ?? ''));
-}
-
-/** The status of every row with that name, top to bottom. */
-async function statuses(page: Page, name: string): Promise<string[]> {
-  return row(page, name).evaluateAll((all) => all.map((r) => r.getAttribute('data-statut') ?? ''));
 }
 
 async function waiting(page: Page, name: string): Promise<number> {
@@ -115,8 +60,6 @@ function recordedStatuses(page: Page): Promise<string[][]> {
 // ---- the overlay and the dialogs ----
 
 const overlayMessage = (page: Page) => page.getByTestId('loading-overlay-message');
-const overlayGone = (page: Page) =>
-  page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
 /** Waits until the overlay shows exactly this message, of this kind. */
 async function overlayShows(page: Page, kind: string, message: string): Promise<void> {
@@ -140,95 +83,11 @@ function posts(server: App['server'], path: string) {
   return server.requests.filter((r) => r.method === 'POST' && r.path === path);
 }
 
-// ---- signing in and the questionnaire ----
+// ---- the questionnaire ----
 
-async function signIn(page: Page) {
-  await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
-  await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
-  await page.getByRole('button', { name: accountTexts.login.submit }).click();
-  await screen(page, 'unit-list').waitFor();
-  await overlayGone(page);
-}
-
-const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 const wizard = (page: Page) => screen(page, 'wizard');
 const visibleStep = (page: Page) =>
   page.locator('[data-step-page]').filter({ visible: true }).first();
-
-async function next(page: Page, times = 1) {
-  for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Suivant' }).click();
-}
-
-async function search(page: Page, name: string, nom: string) {
-  await field(page, name).click();
-  await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
-  await page.getByRole('option', { name: nom, exact: true }).click();
-}
-
-async function choose(page: Page, name: string, label: string) {
-  await field(page, name).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-}
-
-async function fill(page: Page, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
-}
-
-/**
- * Fills every required control of the ten steps, from step 1, and saves on step 10. In edit
- * mode the arrondissement control carries another field name.
- */
-async function fillRequiredAndSave(
-  page: Page,
-  reference: Reference,
-  name: string,
-  mode: 'create' | 'edit' = 'create',
-) {
-  const arrondissement = mode === 'create' ? 'arrondissement' : '_arrondissement_id';
-  await search(page, arrondissement, reference.arrondissements[0].nom);
-  await fill(page, { _quartier: 'Médina Coura' });
-  await next(page);
-  await search(page, '_filiere_id', reference.filieres[0].nom);
-  await fill(page, { _nom_unite: name });
-  await choose(page, '_statut_juridique', 'GIE');
-  await next(page);
-  await fill(page, { _telephone: '+223 70 11 22 33' });
-  await next(page);
-  await fill(page, {
-    _nom_promoteur: 'Traoré',
-    _prenom_promoteur: 'Awa',
-    _telephone_promoteur: '66',
-  });
-  await choose(page, '_sexe_promoteur', 'Féminin');
-  await next(page);
-  if ((await page.locator('[data-line-card]').filter({ visible: true }).count()) === 0) {
-    await search(page, 'produit', reference.produits[0].nom);
-  }
-  await next(page, 4);
-  await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
-  await next(page);
-  await button(page, 'Enregistrer').click();
-  await screen(page, 'unit-list').filter({ visible: true }).waitFor();
-}
-
-/** A complete unit, waiting to be sent, created through the questionnaire. */
-async function createComplete(page: Page, reference: Reference, name: string) {
-  await button(page, texts.labels.add).click();
-  await wizard(page).waitFor();
-  await fillRequiredAndSave(page, reference, name);
-  await expect.poll(() => statuses(page, name)).toEqual(['En Attente']);
-}
-
-/** A draft: only the name, then straight to the save. */
-async function createDraft(page: Page, name: string) {
-  await button(page, texts.labels.add).click();
-  await wizard(page).waitFor();
-  await next(page);
-  await fill(page, { _nom_unite: name });
-  await next(page, 8);
-  await button(page, 'Enregistrer').click();
-  await expect.poll(() => statuses(page, name)).toEqual(['Brouillon']);
-}
 
 async function openRow(page: Page, name: string) {
   await row(page, name).getByText(name, { exact: true }).click();

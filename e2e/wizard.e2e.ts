@@ -1,8 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
+import { overlayGone, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
+import {
+  choose,
+  createComplete,
+  field,
+  fill,
+  next,
+  openQuestionnaire,
+  search,
+} from './questionnaire-steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -31,37 +40,7 @@ function today() {
   };
 }
 
-const field = (page: Page, name: string) => page.locator(`[name="${name}"]`);
 const overlay = (page: Page) => page.getByTestId('loading-overlay-message');
-const overlayGone = (page: Page) =>
-  page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-
-/** Signs in with the demo account; the sign-in also downloads the demo reference data. */
-async function signIn(page: Page) {
-  await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
-  await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
-  await page.getByRole('button', { name: accountTexts.login.submit }).click();
-  await screen(page, 'unit-list').waitFor();
-  await overlayGone(page);
-}
-
-/** Opens a new questionnaire from the list's add button, once the reference lists are in. */
-async function openWizard(page: Page) {
-  await page.getByRole('button', { name: listTexts.labels.add }).click();
-  await screen(page, 'wizard').waitFor();
-}
-
-const next = (page: Page, times = 1) =>
-  (async () => {
-    for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Suivant' }).click();
-  })();
-
-/** Picks a record in a searchable choice, through its search field. */
-async function search(page: Page, name: string, nom: string) {
-  await field(page, name).click();
-  await page.getByRole('textbox', { name: 'Rechercher' }).fill(nom);
-  await page.getByRole('option', { name: nom, exact: true }).click();
-}
 
 async function options(page: Page, name: string): Promise<string[]> {
   await field(page, name).click();
@@ -69,16 +48,6 @@ async function options(page: Page, name: string): Promise<string[]> {
   await page.keyboard.press('Escape');
   await page.getByRole('listbox').waitFor({ state: 'detached' });
   return listed;
-}
-
-/** Taps an entry of a fixed choice. */
-async function choose(page: Page, name: string, label: string) {
-  await field(page, name).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-}
-
-async function fill(page: Page, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
 }
 
 function sentUnits(server: App['server']): Record<string, unknown>[] {
@@ -98,7 +67,7 @@ describe('the questionnaire in Chromium', () => {
 
   test('ten steps with nothing entered store a draft with today as its dates', async () => {
     const { page } = app!;
-    await openWizard(page);
+    await openQuestionnaire(page);
     await next(page, 9);
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await screen(page, 'unit-list').waitFor();
@@ -121,34 +90,11 @@ describe('the questionnaire in Chromium', () => {
 
   test('filling only the required controls stores a unit waiting to be sent', async () => {
     const { page, server } = app!;
-    await openWizard(page);
     const arrondissement = reference.arrondissements[0];
     const filiere = reference.filieres[0];
     const produit = reference.produits[0];
-    await search(page, 'arrondissement', arrondissement.nom);
-    await fill(page, { _quartier: 'Médina Coura' });
-    await next(page);
-    await search(page, '_filiere_id', filiere.nom);
-    await fill(page, { _nom_unite: 'Moulin du Fleuve' });
-    await choose(page, '_statut_juridique', 'GIE');
-    await next(page);
-    await fill(page, { _telephone: '+223 70 11 22 33' });
-    await next(page);
-    await fill(page, {
-      _nom_promoteur: 'Traoré',
-      _prenom_promoteur: 'Awa',
-      _telephone_promoteur: '66',
-    });
-    await choose(page, '_sexe_promoteur', 'Féminin');
-    await next(page);
-    await search(page, 'produit', produit.nom);
-    await next(page, 4);
-    await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
-    await next(page);
-    await page.getByRole('button', { name: 'Enregistrer' }).click();
-    await screen(page, 'unit-list').waitFor();
+    await createComplete(page, reference, 'Moulin du Fleuve');
     const row = page.locator('[data-unit-row]');
-    await expect.poll(() => row.getAttribute('data-statut')).toBe('En Attente');
 
     await row.getByRole('button', { name: listTexts.labels.sendUnit }).click();
     await page.getByRole('button', { name: listTexts.yes }).click();
@@ -195,7 +141,7 @@ describe('the questionnaire in Chromium', () => {
 
   test('the région narrows the cercles and the cercle the arrondissements', async () => {
     const { page } = app!;
-    await openWizard(page);
+    await openQuestionnaire(page);
     // At first every cercle is offered, sorted by name (only the rows in view are drawn).
     const byName = reference.cercles.map((c) => c.nom).sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
     await expect.poll(() => options(page, 'cercle').then((o) => o[0])).toBe(byName[0]);
@@ -219,7 +165,7 @@ describe('the questionnaire in Chromium', () => {
 
   test('a line added twice shows its toast and stays single', async () => {
     const { page } = app!;
-    await openWizard(page);
+    await openQuestionnaire(page);
     await next(page, 4);
     const produit = reference.produits[2].nom;
     await search(page, 'produit', produit);
@@ -254,7 +200,7 @@ describe('the questionnaire in Chromium', () => {
 
   test('letters typed into a digits field are dropped', async () => {
     const { page } = app!;
-    await openWizard(page);
+    await openQuestionnaire(page);
     await next(page);
     await field(page, '_chiffre_affaire').pressSequentially('12ab3,5');
     expect(await field(page, '_chiffre_affaire').inputValue()).toBe('1235');
@@ -272,7 +218,7 @@ describe('a complete unit', () => {
     const region = reference.regions[2];
     const cercle = reference.cercles.find((c) => c.region_id === region.id)!;
     const arrondissement = reference.arrondissements.find((a) => a.cercle_id === cercle.id)!;
-    await openWizard(page);
+    await openQuestionnaire(page);
 
     await field(page, 'Date').click();
     await page.getByRole('gridcell', { name: '15', exact: true }).click();
@@ -384,7 +330,7 @@ describe('edit mode', () => {
     app = await startApp();
     const { page } = app;
     await signIn(page);
-    await openWizard(page);
+    await openQuestionnaire(page);
     await next(page, 9);
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     const row = page.locator('[data-unit-row]');
@@ -441,7 +387,7 @@ describe('the locate button', () => {
     await app.grantPermissions(['geolocation']);
     await app.setGeolocation({ latitude: 12.6392, longitude: -8 });
     await signIn(app.page);
-    await openWizard(app.page);
+    await openQuestionnaire(app.page);
     await next(app.page, 2);
     await field(app.page, '_coordonnees_gps').fill('à la main');
     await app.page.getByRole('button', { name: 'Position actuelle' }).click();
@@ -452,7 +398,7 @@ describe('the locate button', () => {
     app = await startApp();
     await app.clearPermissions();
     await signIn(app.page);
-    await openWizard(app.page);
+    await openQuestionnaire(app.page);
     await next(app.page, 2);
     const gps = field(app.page, '_coordonnees_gps');
     await gps.fill('12.5,-8.1');

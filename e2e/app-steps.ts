@@ -1,0 +1,34 @@
+/**
+ * Steps through the app shared by the end-to-end tests and the benchmarks: signing in with
+ * the demo account, the overlay, and the rows of the unit list.
+ */
+import type { Page } from 'playwright-core';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { screen } from './harness';
+
+/** A button by its whole accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Waits until the overlay has gone, so that the screen takes touches again. */
+export const overlayGone = (page: Page) =>
+  page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+/**
+ * Signs in with the demo account from the login screen and waits for the unit list, with
+ * the overlay gone; the sign-in also downloads the demo reference data.
+ */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
+  await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
+  await page.getByRole('button', { name: accountTexts.login.submit }).click();
+  await screen(page, 'unit-list').waitFor();
+  await overlayGone(page);
+}
+
+/** The rows of the unit list that carry that unit name. */
+export const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
+
+/** The status of every row with that name, top to bottom. */
+export async function statuses(page: Page, name: string): Promise<string[]> {
+  return row(page, name).evaluateAll((all) => all.map((r) => r.getAttribute('data-statut') ?? ''));
+}
