@@ -33,6 +33,8 @@ describe('confirmDialog', () => {
     const escaped = confirmDialog(request);
     fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
     await expect(escaped).resolves.toBeNull();
+    // Let the closing transition end before the test environment goes away.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('answers once: a second tap while it closes is ignored', async () => {
