@@ -6,8 +6,7 @@ import { Filiere } from '../model/filiere';
 import { Produit } from '../model/produit';
 import { Region } from '../model/region';
 import type { RecordClass } from '../store/type-adapter';
-import type { Vyre } from '../store/vyre';
-import type { ApiClient } from './api-client';
+import { BackgroundService } from './background-service';
 
 interface ReferenceKind {
   /** The answer's key and the box's name. */
@@ -26,28 +25,14 @@ const KINDS: ReferenceKind[] = [
   { name: 'arrondissements', recordClass: Arrondissement },
 ];
 
-export interface BackgroundOptions {
-  /** Told of failures of the background work; they are never shown to the user. */
-  onError?: (error: unknown) => void;
-}
-
 /** Replaces the seven reference boxes with the server's current reference data. */
-export class ReferenceDataService {
+export class ReferenceDataService extends BackgroundService {
   /** The last refresh started; it always resolves. Tests await it. */
   lastRun: Promise<void> = Promise.resolve();
-  private readonly onError: (error: unknown) => void;
-
-  constructor(
-    private readonly api: ApiClient,
-    private readonly vyre: Vyre,
-    options: BackgroundOptions = {},
-  ) {
-    this.onError = options.onError ?? (() => {});
-  }
 
   /** Starts the refresh and returns at once. */
   refresh(): void {
-    this.lastRun = this.run().catch(this.onError);
+    this.lastRun = this.start(() => this.run());
   }
 
   private async run(): Promise<void> {

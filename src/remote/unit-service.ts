@@ -1,10 +1,8 @@
 import { Unite } from '../model/unite';
 import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
-import type { Vyre } from '../store/vyre';
-import type { ApiClient } from './api-client';
+import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
-import type { BackgroundOptions } from './reference-data-service';
 
 const UNITS_BOX = 'unites';
 
@@ -12,20 +10,11 @@ const UNITS_BOX = 'unites';
  * The only writer of the box "unites" (sign-out apart): adds, replaces and removes units,
  * brings the user's sent units down from the server, and holds the list's status filter.
  */
-export class UnitService {
+export class UnitService extends BackgroundService {
   /** "" (all units), "En Attente" or "Envoye". */
   readonly statusFilter = new ObservableText('');
   /** The last own-units download started; it always resolves. Tests await it. */
   lastDownload: Promise<void> = Promise.resolve();
-  private readonly onError: (error: unknown) => void;
-
-  constructor(
-    private readonly api: ApiClient,
-    private readonly vyre: Vyre,
-    options: BackgroundOptions = {},
-  ) {
-    this.onError = options.onError ?? (() => {});
-  }
 
   /** The open box "unites"; joins an opening already under way. */
   openUnitsBox(): Promise<Box<Unite>> {
@@ -56,7 +45,7 @@ export class UnitService {
 
   /** Starts the download and returns at once. */
   downloadOwnUnits(): void {
-    this.lastDownload = this.download().catch(this.onError);
+    this.lastDownload = this.start(() => this.download());
   }
 
   setStatusFilter(value: string): void {
