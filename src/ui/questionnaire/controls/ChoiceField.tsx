@@ -2,7 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import TextField from '@mui/material/TextField';
 import { forwardRef } from 'react';
 import { T } from '../texts';
-import { fieldSx } from './field-style';
+import { tapFieldSx } from './field-style';
 import { dropFocus } from './focus-next';
 
 export interface ChoiceFieldProps {
@@ -30,10 +30,7 @@ export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
     return (
       <TextField
         ref={ref}
-        sx={{
-          ...fieldSx,
-          '& .MuiInputBase-input': { cursor: props.disabled ? 'default' : 'pointer' },
-        }}
+        sx={tapFieldSx(props.disabled)}
         label={props.label}
         name={props.name}
         value={props.shown}

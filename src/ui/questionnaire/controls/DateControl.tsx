@@ -8,7 +8,7 @@ import { enUS, fr } from 'date-fns/locale';
 import { memo, useState } from 'react';
 import { deviceLanguage, type AppLanguage } from '../../../app/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
-import { fieldSx } from './field-style';
+import { tapFieldSx } from './field-style';
 import { dropFocus } from './focus-next';
 
 export type PickerLanguage = AppLanguage;
@@ -40,10 +40,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
   return (
     <>
       <TextField
-        sx={{
-          ...fieldSx,
-          '& .MuiInputBase-input': { cursor: props.disabled ? 'default' : 'pointer' },
-        }}
+        sx={tapFieldSx(props.disabled)}
         label={props.label}
         name={props.name}
         value={props.value}

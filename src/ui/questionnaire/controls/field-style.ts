@@ -5,3 +5,8 @@ export const fieldSx: SxProps<Theme> = {
   width: '100%',
   '& .MuiInputBase-root': { backgroundColor: '#fff' },
 };
+
+/** A read-only field that opens on a tap (a choice, a date): the pointer shows it while enabled. */
+export function tapFieldSx(disabled: boolean | undefined): SxProps<Theme> {
+  return { ...fieldSx, '& .MuiInputBase-input': { cursor: disabled ? 'default' : 'pointer' } };
+}
