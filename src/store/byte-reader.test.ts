@@ -5,6 +5,7 @@ import { ByteWriter } from './byte-writer';
 import { FormatError } from './format-error';
 import { hex } from './testing/hex';
 import { VyreError } from './vyre-error';
+import type { TypedList } from './vyre-value';
 
 const registry = new AdapterRegistry();
 const reader = (bytes: string) => new ByteReader(hex(bytes), registry);
@@ -64,6 +65,27 @@ describe('ByteReader bounds', () => {
     ['date-time out of range', '12 00 00 00 00 00 00 40 43 01', RangeError],
   ])('%s fails with its documented error', (_name, bytes, error) => {
     expect(() => reader(bytes).read()).toThrow(error);
+  });
+
+  it.each([
+    ['generic list', '0a ff ff ff ff 01 00 00 00 00 00 00 f0 3f 00'],
+    ['list of texts', '09 ff ff ff 7f 01 00 00 00 61'],
+  ])('a %s whose count the bytes cannot hold fails when the bytes run out', (_name, bytes) => {
+    expect(() => reader(bytes).read()).toThrow(new RangeError('Not enough bytes available.'));
+  });
+
+  it('reads generic lists and lists of texts whole, the empty ones included', () => {
+    const w = new ByteWriter(registry);
+    const values = [[1, null, 'a', [2, [3]]], [], ['x'], [null]];
+    for (const v of values) w.write(v);
+    w.writeByte(9);
+    w.writeUint32(2);
+    w.writeString('Kita');
+    w.writeString('');
+    const r = new ByteReader(w.toBytes(), registry);
+    expect(values.map(() => r.read())).toEqual(values);
+    expect((r.read() as TypedList<'string'>).items).toEqual(['Kita', '']);
+    expect(r.remainingBytes).toBe(0);
   });
 
   it('keeps a leading byte-order mark and decodes non-ASCII texts', () => {

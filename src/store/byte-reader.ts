@@ -143,17 +143,26 @@ export class ByteReader {
 
   readStringList(): TypedList<'string'> {
     const n = this.readUint32();
-    const items: string[] = [];
-    for (let i = 0; i < n; i++) items.push(this.readString());
+    const items = this.listOf<string>(n, 4);
+    for (let i = 0; i < n; i++) items[i] = this.readString();
     return new TypedList('string', items);
   }
 
   readList(): unknown[] {
     const n = this.readUint32();
-    // Grown as read: a corrupt count must not allocate before the bytes are there.
-    const items: unknown[] = [];
-    for (let i = 0; i < n; i++) items.push(this.read());
+    const items = this.listOf<unknown>(n, 1);
+    for (let i = 0; i < n; i++) items[i] = this.read();
     return items;
+  }
+
+  /**
+   * An array for `n` elements of at least `width` bytes each. Made at its final size when
+   * the bytes can hold that many (a grown array keeps spare room for as long as it lives);
+   * else left empty to grow as read, so that a corrupt count allocates nothing before the
+   * bytes run out.
+   */
+  private listOf<T>(n: number, width: number): T[] {
+    return n * width <= this.limit - this.offset ? new Array<T>(n) : [];
   }
 
   readMap(): Map<unknown, unknown> {

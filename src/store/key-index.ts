@@ -25,14 +25,33 @@ interface PendingWrite {
 
 const MAX_LEVELS = 12;
 
+/**
+ * A node of the skip list, kept small since every entry of every open box has one: the key
+ * is the frame's, the bottom link is a field, and only nodes that reach above the bottom
+ * level (about half of them) have an array for their upper links.
+ */
 class SkipNode {
-  readonly next: (SkipNode | null)[];
+  next: SkipNode | null = null;
+  /** Links on levels 1 and up; null for a node on the bottom level only. */
+  readonly up: (SkipNode | null)[] | null;
   constructor(
-    readonly key: Key,
     public frame: Frame,
     levels: number,
   ) {
-    this.next = new Array<SkipNode | null>(levels).fill(null);
+    this.up = levels > 1 ? new Array<SkipNode | null>(levels - 1).fill(null) : null;
+  }
+
+  get levels(): number {
+    return this.up === null ? 1 : this.up.length + 1;
+  }
+
+  link(level: number): SkipNode | null {
+    return level === 0 ? this.next : this.up![level - 1];
+  }
+
+  setLink(level: number, node: SkipNode | null): void {
+    if (level === 0) this.next = node;
+    else this.up![level - 1] = node;
   }
 }
 
@@ -44,7 +63,7 @@ class SkipNode {
  * The ordered map is a skip list of at most 12 levels.
  */
 export class KeyIndex {
-  private readonly head = new SkipNode(0, null as unknown as Frame, MAX_LEVELS);
+  private readonly head = new SkipNode(null as unknown as Frame, MAX_LEVELS);
   private height = 1;
   private count = 0;
   private lastAutoKey = -1;
@@ -80,15 +99,15 @@ export class KeyIndex {
   /** All frames in key order. */
   get frames(): Frame[] {
     const out = new Array<Frame>(this.count);
-    let node = this.head.next[0];
-    for (let i = 0; node !== null; i++, node = node.next[0]) out[i] = node.frame;
+    let node = this.head.next;
+    for (let i = 0; node !== null; i++, node = node.next) out[i] = node.frame;
     return out;
   }
 
   valuesInOrder(): unknown[] {
     const out = new Array<unknown>(this.count);
-    let node = this.head.next[0];
-    for (let i = 0; node !== null; i++, node = node.next[0]) out[i] = node.frame.value;
+    let node = this.head.next;
+    for (let i = 0; node !== null; i++, node = node.next) out[i] = node.frame.value;
     return out;
   }
 
@@ -184,7 +203,8 @@ export class KeyIndex {
   /** Empties the index (pending writes untouched); returns how many keys it held. */
   clear(): number {
     const frames = this.frames;
-    this.head.next.fill(null);
+    this.head.next = null;
+    this.head.up!.fill(null);
     this.height = 1;
     this.count = 0;
     for (const frame of frames) this.emit(frame.key, null, true);
@@ -215,29 +235,29 @@ export class KeyIndex {
   private find(key: Key): SkipNode | null {
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== null && compareKeys(next.key, key) < 0) {
+      let next = node.link(level);
+      while (next !== null && compareKeys(next.frame.key, key) < 0) {
         node = next;
-        next = node.next[level];
+        next = node.link(level);
       }
     }
-    const candidate = node.next[0];
-    return candidate !== null && compareKeys(candidate.key, key) === 0 ? candidate : null;
+    const candidate = node.next;
+    return candidate !== null && compareKeys(candidate.frame.key, key) === 0 ? candidate : null;
   }
 
   /** Fills `update` with the last node before `key` on every level; returns the match. */
   private descend(key: Key): SkipNode | null {
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== null && compareKeys(next.key, key) < 0) {
+      let next = node.link(level);
+      while (next !== null && compareKeys(next.frame.key, key) < 0) {
         node = next;
-        next = node.next[level];
+        next = node.link(level);
       }
       this.update[level] = node;
     }
-    const candidate = node.next[0];
-    return candidate !== null && compareKeys(candidate.key, key) === 0 ? candidate : null;
+    const candidate = node.next;
+    return candidate !== null && compareKeys(candidate.frame.key, key) === 0 ? candidate : null;
   }
 
   private put(key: Key, frame: Frame): Frame | undefined {
@@ -254,10 +274,10 @@ export class KeyIndex {
       this.update[this.height] = this.head;
       this.height = levels;
     }
-    const node = new SkipNode(key, frame, levels);
+    const node = new SkipNode(frame, levels);
     for (let level = 0; level < levels; level++) {
-      node.next[level] = this.update[level].next[level];
-      this.update[level].next[level] = node;
+      node.setLink(level, this.update[level].link(level));
+      this.update[level].setLink(level, node);
     }
     this.count++;
     return undefined;
@@ -266,11 +286,11 @@ export class KeyIndex {
   private remove(key: Key): Frame | undefined {
     const found = this.descend(key);
     if (found === null) return undefined;
-    const levels = found.next.length;
+    const levels = found.levels;
     for (let level = 0; level < levels; level++) {
-      this.update[level].next[level] = found.next[level];
+      this.update[level].setLink(level, found.link(level));
     }
-    if (levels === this.height && this.height > 1 && this.head.next[this.height - 1] === null) {
+    if (levels === this.height && this.height > 1 && this.head.link(this.height - 1) === null) {
       this.height--;
     }
     this.count--;

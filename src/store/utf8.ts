@@ -10,7 +10,7 @@ import { FormatError } from './format-error';
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Texts up to this many bytes are decoded by hand. */
-const HAND_DECODE_LIMIT = 256;
+const HAND_DECODE_LIMIT = 64;
 
 /** Upper bound of the UTF-8 size of a text (3 bytes per UTF-16 unit). */
 export function maxUtf8Length(text: string): number {
@@ -51,35 +51,57 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number):
   return p - offset;
 }
 
-/** Decodes `bytes[start, end)` strictly. */
+/**
+ * Scratch arrays of code units, one per length (made on first use), so that a text of n
+ * units is made by one `String.fromCharCode` call over an array of exactly n numbers.
+ */
+const scratch: number[][] = [];
+
+function unitsOf(n: number): number[] {
+  return (scratch[n] ??= new Array<number>(n).fill(0));
+}
+
+/**
+ * Decodes `bytes[start, end)` strictly. The result is always a flat string made in one
+ * piece: a text built by appending character after character is a chain of pieces that
+ * holds several times its size for as long as the text lives.
+ */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > HAND_DECODE_LIMIT) {
+  const n = end - start;
+  if (n > HAND_DECODE_LIMIT) {
     try {
       return decoder.decode(bytes.subarray(start, end));
     } catch (e) {
       throw new FormatError(e instanceof Error ? e.message : String(e));
     }
   }
-  let i = start;
-  // ASCII prefix: the common case, with no array of code units to build.
-  let out = '';
-  while (i < end) {
-    const b = bytes[i];
-    if (b >= 0x80) break;
-    out += String.fromCharCode(b);
-    i++;
+  if (n === 0) return '';
+  const units = unitsOf(n);
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i];
+    if (b >= 0x80) return decodeRest(bytes, start + i, end, units, i);
+    units[i] = b;
   }
-  if (i === end) return out;
-  return decodeRest(bytes, i, end, out);
+  return String.fromCharCode.apply(null, units);
 }
 
-function decodeRest(bytes: Uint8Array, start: number, end: number, prefix: string): string {
-  let out = prefix;
+/**
+ * Decodes from `start` on, after `count` code units already in `units` (whose length is
+ * the byte count, an upper bound of the unit count).
+ */
+function decodeRest(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  units: number[],
+  count: number,
+): string {
+  let u = count;
   let i = start;
   while (i < end) {
     const b = bytes[i];
     if (b < 0x80) {
-      out += String.fromCharCode(b);
+      units[u++] = b;
       i++;
       continue;
     }
@@ -115,12 +137,16 @@ function decodeRest(bytes: Uint8Array, start: number, end: number, prefix: strin
     }
     if (cp >= 0x10000) {
       cp -= 0x10000;
-      out += String.fromCharCode(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      units[u++] = 0xd800 + (cp >> 10);
+      units[u++] = 0xdc00 + (cp & 0x3ff);
     } else {
-      out += String.fromCharCode(cp);
+      units[u++] = cp;
     }
   }
-  return out;
+  if (u === units.length) return String.fromCharCode.apply(null, units);
+  const exact = unitsOf(u);
+  for (let k = 0; k < u; k++) exact[k] = units[k];
+  return String.fromCharCode.apply(null, exact);
 }
 
 function malformed(): FormatError {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from './format-error';
+import { decodeUtf8, encodeUtf8Into, maxUtf8Length } from './utf8';
+
+const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function encode(text: string): Uint8Array {
+  const bytes = new Uint8Array(maxUtf8Length(text));
+  return bytes.slice(0, encodeUtf8Into(text, bytes, 0));
+}
+
+describe('decodeUtf8', () => {
+  // Every length on both sides of the hand-decoding limit, in one buffer, longest first so
+  // that each text is decoded after longer ones of the same kind.
+  const kinds: [string, string][] = [
+    ['ASCII', 'a'],
+    ['two-byte', 'é'],
+    ['three-byte', '’'],
+    ['four-byte', '😀'],
+    ['mixed', 'Keïta 😀 ’ '],
+  ];
+  it.each(kinds)('decodes %s texts of every length up to 100 units', (_, sample) => {
+    const texts: string[] = [];
+    for (let n = 100; n >= 0; n--) texts.push(sample.repeat(n + 1).slice(0, n));
+    const parts = texts.map(encode);
+    const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    const bounds: [number, number][] = [];
+    let at = 0;
+    for (const part of parts) {
+      all.set(part, at);
+      bounds.push([at, at + part.length]);
+      at += part.length;
+    }
+    bounds.forEach(([start, end], i) => {
+      const got = decodeUtf8(all, start, end);
+      expect(got).toBe(strict.decode(all.subarray(start, end)));
+      // A cut that splits a surrogate pair leaves a lone half, which encodes as U+FFFD.
+      const last = texts[i].charCodeAt(texts[i].length - 1);
+      if (!(last >= 0xd800 && last <= 0xdbff)) expect(got).toBe(texts[i]);
+    });
+  });
+
+  it.each([
+    ['a malformed byte after ASCII', 'a'.repeat(20), [0xff]],
+    ['a cut sequence at the end', 'b'.repeat(40), [0xc3]],
+    ['a malformed byte in a long text', 'c'.repeat(300), [0xc0, 0x80]],
+  ])('fails with a FormatError on %s', (_, prefix, tail) => {
+    const bytes = Uint8Array.from([...encode(prefix), ...tail]);
+    expect(() => decodeUtf8(bytes, 0, bytes.length)).toThrow(FormatError);
+    // The next text decodes cleanly whatever the failed one left behind.
+    const next = encode('ok');
+    expect(decodeUtf8(next, 0, next.length)).toBe('ok');
+  });
+});
