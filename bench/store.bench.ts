@@ -204,6 +204,16 @@ async function bareAppendFloor(folder: string, bytes: number): Promise<number> {
   return median(times);
 }
 
+/** Heap held per unit by the same units made in memory, not read from any file. */
+function heapOfUnitsBuilt(size: number): number {
+  const before = heapAfterGc();
+  let units: Unite[] | null = makeUnits(size);
+  const held = heapAfterGc() - before;
+  if (units.length !== size) throw new Error('The units were not all made');
+  units = null;
+  return held / size;
+}
+
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart(11);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
 
@@ -230,12 +240,13 @@ async function main(): Promise<void> {
         );
       }
       const floor = await bareAppendFloor(folder, 1200);
+      const direct = heapOfUnitsBuilt(size);
       rows.push(
         `${String(size).padStart(6)}  ${'(bare append'.padEnd(14)} ${ms(floor)}  + fdatasync of one unit's bytes, for reference)`,
       );
       perUnit.push(
         `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (SQLite ${((sqlite.open * 1000) / size).toFixed(2)} µs)` +
-          `  heap per unit ${(store.heapPerUnit / 1024).toFixed(2)} KiB (SQLite rows ${(sqlite.heapPerUnit / 1024).toFixed(2)} KiB)` +
+          `  heap per unit ${(store.heapPerUnit / 1024).toFixed(2)} KiB (SQLite rows ${(sqlite.heapPerUnit / 1024).toFixed(2)} KiB, built directly ${(direct / 1024).toFixed(2)} KiB)` +
           `  file ${(storeBytes / size).toFixed(0)} B/unit (SQLite ${(sqliteBytes / size).toFixed(0)} B/unit) after the runs`,
       );
     } finally {

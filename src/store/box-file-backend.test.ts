@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
+import type { StoreFile, StoreFiles } from '../platform/store-files';
 import { AdapterRegistry } from './adapter-registry';
 import { BoxFileBackend } from './box-file-backend';
 import { crc32 } from './crc32';
@@ -72,6 +73,67 @@ describe('BoxFileBackend: the files of a box', () => {
     await expect(openBackend(other)).rejects.toMatchObject({ code: 'locked' });
     expect(await files.exists(LOCK)).toBe(true);
     expect(await files.exists(COMPACTION)).toBe(true);
+  });
+});
+
+/**
+ * The requests made through `files`, grouped by how many answers had come back when each
+ * was made: requests of one group were sent without waiting on each other, so each group
+ * costs one round trip where a request is a message to a file worker.
+ */
+function roundTrips(files: StoreFiles): { files: StoreFiles; groups: string[][] } {
+  const groups: string[][] = [];
+  let answered = 0;
+  const track = <T>(op: string, result: Promise<T>): Promise<T> => {
+    (groups[answered] ??= []).push(op);
+    return result.finally(() => answered++);
+  };
+  const wrapFile = (file: StoreFile): StoreFile => ({
+    read: (p, n) => track('read', file.read(p, n)),
+    write: (p, d) => track('write', file.write(p, d)),
+    truncate: (n) => track('truncate', file.truncate(n)),
+    size: () => track('size', file.size()),
+    flush: () => track('flush', file.flush()),
+    close: () => track('close', file.close()),
+  });
+  const wrapped: StoreFiles = {
+    open: (path, options) => track('open', files.open(path, options)).then(wrapFile),
+    exists: (path) => track('exists', files.exists(path)),
+    folderExists: (path) => track('folderExists', files.folderExists(path)),
+    createFolder: (path) => track('createFolder', files.createFolder(path)),
+    list: (path) => track('list', files.list(path)),
+    rename: (from, to) => track('rename', files.rename(from, to)),
+    remove: (path) => track('remove', files.remove(path)),
+    syncFolder: (path) => track('syncFolder', files.syncFolder(path)),
+    lock: (path) => track('lock', files.lock(path)),
+  };
+  return { files: wrapped, groups };
+}
+
+describe('BoxFileBackend: requests at open', () => {
+  it.each([
+    ['an existing box', true, [['folderExists', 'lock'], ['exists', 'open'], ['read']]],
+    [
+      'a new box in a new folder',
+      false,
+      [
+        ['folderExists', 'lock'],
+        ['createFolder'],
+        ['lock'],
+        ['exists', 'open'],
+        ['open'],
+        ['read', 'syncFolder'],
+      ],
+    ],
+  ])('opens %s sending together what does not wait on an answer', async (_, exists, want) => {
+    const memory = createMemoryFiles();
+    if (exists) await putFile(memory, BOX, two);
+    const { files, groups } = roundTrips(memory);
+    const backend = await BoxFileBackend.open({ files, diagnostics: () => {} }, 'things', FOLDER);
+    const index = new KeyIndex();
+    await backend.initialize(new AdapterRegistry(), index);
+    expect(groups.filter((g) => g !== undefined)).toEqual(want);
+    expect(index.length).toBe(exists ? 2 : 0);
   });
 });
 

@@ -1,4 +1,9 @@
-import type { FileLock, StoreFile, StoreFiles } from '../platform/store-files';
+import {
+  StoreFileError,
+  type FileLock,
+  type StoreFile,
+  type StoreFiles,
+} from '../platform/store-files';
 import type { AdapterRegistry } from './adapter-registry';
 import { ByteWriter } from './byte-writer';
 import { FileTaskQueue } from './file-task-queue';
@@ -48,9 +53,10 @@ export class BoxFileBackend {
     readonly name: string,
     private file: StoreFile,
     private readonly lock: FileLock,
-    length: number,
+    /** The whole box file, asked for as soon as it was open; let go once scanned. */
+    private loading: Promise<Uint8Array> | null,
   ) {
-    this.fileLength = length;
+    this.fileLength = 0;
   }
 
   get boxPath(): string {
@@ -62,6 +68,11 @@ export class BoxFileBackend {
    * box's lock is taken before any file of the box is touched, so that a second holder can
    * neither delete nor restore a compaction file under the first: it fails with the file
    * error of code "locked".
+   *
+   * Requests that do not wait on each other's answers are sent together (in the browser
+   * each answer is a round trip to the file worker): the folder check with the lock, the
+   * compaction file check with the opening of the box file, and the reading of the whole
+   * file as soon as it is open.
    */
   static async open(
     env: BackendEnvironment,
@@ -73,26 +84,33 @@ export class BoxFileBackend {
     }
     const dir = folder.endsWith('/') ? folder.slice(0, -1) : folder;
     const { files } = env;
-    if (!(await files.folderExists(dir))) await files.createFolder(dir);
     const paths = boxPaths(dir, name);
-    const lock = await files.lock(paths.lock);
+    const lock = await takeLock(files, dir, paths.lock);
     let file: StoreFile | null = null;
     try {
+      // The lock is held: nothing changes the files between these answers.
+      const compacted = files.exists(paths.compaction);
+      compacted.catch(() => undefined);
+      file = await files.open(paths.box).catch((error: unknown) => {
+        if (error instanceof StoreFileError && error.code === 'notFound') return null;
+        throw error;
+      });
       let created = false;
-      if (await files.exists(paths.box)) {
-        if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
-        env.diagnostics('Restoring compacted file.');
-        await files.rename(paths.compaction, paths.box);
-        created = true;
+      if (file !== null) {
+        if (await compacted) await files.remove(paths.compaction);
       } else {
+        if (await compacted) {
+          env.diagnostics('Restoring compacted file.');
+          await files.rename(paths.compaction, paths.box);
+        }
         created = true;
+        file = await files.open(paths.box, { create: true });
       }
-      file = await files.open(paths.box, { create: true });
+      const loading = file.read(0, Number.MAX_SAFE_INTEGER);
+      loading.catch(() => undefined);
       // A new or renamed entry must outlive a power cut as much as the frames put in it.
       if (created) await files.syncFolder(dir);
-      const length = await file.size();
-      return new BoxFileBackend(env, dir, name, file, lock, length);
+      return new BoxFileBackend(env, dir, name, file, lock, loading);
     } catch (error) {
       await file?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
@@ -110,7 +128,10 @@ export class BoxFileBackend {
   initialize(registry: AdapterRegistry, keyIndex: KeyIndex): Promise<void> {
     this.registry = registry;
     return this.queue.queueReadWrite(async () => {
-      const bytes = await this.file.read(0, this.fileLength);
+      const loading = this.loading ?? this.file.read(0, Number.MAX_SAFE_INTEGER);
+      // The box keeps its records, not the bytes they were read from.
+      this.loading = null;
+      const bytes = await loading;
       this.fileLength = bytes.length;
       const stop = scanFrames(bytes, registry, (frame) => keyIndex.insert(frame, false));
       if (stop < 0) return;
@@ -240,6 +261,25 @@ export class BoxFileBackend {
     await side.close();
     await files.syncFolder(this.folder);
   }
+}
+
+/**
+ * Takes the lock of a box, asking at the same time whether its folder exists; a missing
+ * folder is made (with its parents) and the lock taken again.
+ */
+async function takeLock(files: StoreFiles, folder: string, path: string): Promise<FileLock> {
+  const there = files.folderExists(folder);
+  const lock = files.lock(path);
+  lock.catch(() => undefined);
+  try {
+    if (await there) return await lock;
+    await files.createFolder(folder);
+  } catch (error) {
+    // A lock that was taken all the same must not outlive the failed open.
+    await lock.then((held) => held.release()).catch(() => undefined);
+    throw error;
+  }
+  return lock.catch(() => files.lock(path));
 }
 
 /**
