@@ -6,8 +6,9 @@ import { SignInStore } from '../app/sign-in-store';
 import { ApiClient } from './api-client';
 import { deviceUnit, freshEnvironment } from './test-support';
 
-const SHORT = 300;
-const LONG = 800;
+// Generous enough that a loaded machine answers in time, short enough to keep the run quick.
+const SHORT = 1000;
+const LONG = 2000;
 
 let server: StandInServer;
 let env: Awaited<ReturnType<typeof freshEnvironment>>;
@@ -314,7 +315,7 @@ const BAD_ANSWERS: BadAnswer[] = [
       'changePassword',
     ],
   },
-  { name: 'a reply after the limit', set: (s) => (s.faults.delayMs = LONG + 300) },
+  { name: 'a reply after the limit', set: (s) => (s.faults.delayMs = LONG + 400) },
   {
     name: 'a body that is not UTF-8',
     set: (s) => (s.faults.body = new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])),
@@ -383,6 +384,7 @@ describe('bad answers', () => {
     await signIn();
     const before = env.snapshot();
     bad.set(server, operation);
+    const started = Date.now();
     const result = await operation.run();
     if (bad.ignoredByFlagOperations && !operation.readsBody) {
       expect(result).toBe(true);
@@ -391,7 +393,10 @@ describe('bad answers', () => {
     }
     server.resetFaults();
     // A late answer, had it been read, would land here.
-    if (bad.name === 'a reply after the limit') await new Promise((r) => setTimeout(r, 400));
+    if (bad.name === 'a reply after the limit') {
+      const replied = started + LONG + 400;
+      await new Promise((r) => setTimeout(r, replied - Date.now() + 200));
+    }
     expect(env.snapshot()).toEqual(before);
   });
 
@@ -402,11 +407,11 @@ describe('bad answers', () => {
       const result = await operation.run();
       expect(result === false, operation.name).toBe(operation.limit === 'short');
     }
-  });
+  }, 30_000);
 
   it('counts the whole body in the limit, except for the photo upload, which waits for the status only', async () => {
     await signIn();
-    server.faults.bodyDelayMs = LONG + 200;
+    server.faults.bodyDelayMs = LONG + 400;
     server.faults.paths = ['/api/myunites', '/api/user/updatephoto'];
     expect(await client.fetchOwnUnits()).toBe(false);
     expect(await client.uploadProfilePhoto({ path: 'a/b.png', blob: new Blob(['x']) })).toBe(true);

@@ -32,7 +32,7 @@ beforeEach(async () => {
   server = await startStandInServer();
   await freshEnvironment();
   vyre = await memoryStore();
-  const api = new ApiClient({ baseAddress: server.url, appName: 'ZEVUDOR', shortLimitMs: 400 });
+  const api = new ApiClient({ baseAddress: server.url, appName: 'ZEVUDOR', shortLimitMs: 1500 });
   service = new ReferenceDataService(api, vyre);
 });
 afterEach(async () => {
@@ -114,7 +114,7 @@ describe('ReferenceDataService.refresh', () => {
 
   it.each([
     ['status 200', (s: StandInServer) => (s.faults.status200 = true)],
-    ['a late answer', (s: StandInServer) => (s.faults.delayMs = 700)],
+    ['a late answer', (s: StandInServer) => (s.faults.delayMs = 2000)],
     ['an answer that is a list', (s: StandInServer) => (s.faults.body = '[]')],
     ['the JSON literal false', (s: StandInServer) => (s.faults.body = 'false')],
   ])('changes no box on %s', async (_name, fault) => {

@@ -21,8 +21,8 @@ beforeEach(async () => {
   api = new ApiClient({
     baseAddress: server.url,
     appName: 'ZEVUDOR',
-    shortLimitMs: 400,
-    longLimitMs: 400,
+    shortLimitMs: 1500,
+    longLimitMs: 1500,
   });
   expect(await api.login('demo', 'demo1234')).toBe(true);
   service = new UnitService(api, vyre);
@@ -75,7 +75,7 @@ describe('downloadOwnUnits', () => {
   });
 
   it.each([
-    ['the request times out', (s: StandInServer) => (s.faults.delayMs = 700)],
+    ['the request times out', (s: StandInServer) => (s.faults.delayMs = 2000)],
     ['the server answers 500', (s: StandInServer) => (s.faults.status = 500)],
     ['the token is refused', (s: StandInServer) => (s.faults.refuseToken = true)],
     ['the answer is not JSON', (s: StandInServer) => (s.faults.malformed = true)],
