@@ -40,6 +40,22 @@ describe('decodeUtf8', () => {
     });
   });
 
+  it('gives back each of many short texts exactly, whatever was decoded before', () => {
+    const texts = Array.from({ length: 20000 }, (_, i) => `${i % 7 === 0 ? 'x' : ''}${i * 7919}`);
+    const parts = texts.map(encode);
+    for (let round = 0; round < 2; round++) {
+      parts.forEach((bytes, i) => expect(decodeUtf8(bytes, 0, bytes.length)).toBe(texts[i]));
+    }
+    // Texts of one length after each other: never the one before.
+    for (const [a, b] of [
+      ['Aa', 'BB'],
+      ['AaAa', 'BBBB'],
+      ['Ségou', 'Segou'],
+    ]) {
+      for (const t of [a, b, a, b]) expect(decodeUtf8(encode(t), 0, encode(t).length)).toBe(t);
+    }
+  });
+
   it.each([
     ['a malformed byte after ASCII', 'a'.repeat(20), [0xff]],
     ['a cut sequence at the end', 'b'.repeat(40), [0xc3]],
