@@ -144,7 +144,8 @@ async function lockedHandle(path: string): Promise<FileHandle> {
       await flockExclusiveNow(handle.fd);
       const [ours, named] = await Promise.all([handle.stat(), stat(path).catch(ignoreMissing)]);
       if (named && named.ino === ours.ino && named.dev === ours.dev) {
-        await handle.truncate(0);
+        // Lock files are normally empty already: one request less at every box open.
+        if (ours.size > 0) await handle.truncate(0);
         return handle;
       }
       if (attempt >= 10) throw new StoreFileError('locked', `${path} keeps being replaced`);
