@@ -181,7 +181,7 @@ describe('signed-in operations', () => {
   it.each([
     ['a path ending with "/"', 'photos/', ''],
     ['a bare name', 'me.png', 'me.png'],
-    ['a name with a quote', '/tmp/a"b.png', 'a%22b.png'],
+    ['a name with a quote', '/photos/a"b.png', 'a%22b.png'],
   ])('names the file part after the last segment of %s', async (_name, path, filename) => {
     await signIn();
     await client.uploadProfilePhoto({ path, blob: new Blob([new Uint8Array([1])]) });
