@@ -1,6 +1,7 @@
 import { Unite } from '../model/unite';
 import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
+import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
 
@@ -66,12 +67,14 @@ export class UnitService extends BackgroundService {
     } catch {
       return;
     }
-    // Deletions and additions are issued together, with no wait in between: each applies to
-    // the box at once, so an overlapping download cannot interleave and duplicate units.
-    const writes: Promise<unknown>[] = [];
+    // The deletion and the addition are issued together, with no wait in between: each
+    // applies to the box at once, so an overlapping download cannot interleave and duplicate
+    // units. One batch each, so thousands of sent units cost two file writes, not thousands.
+    const sent: Key[] = [];
     for (const [key, stored] of box.toMap()) {
-      if (stored.statut === UnitStatus.envoye) writes.push(box.delete(key));
+      if (stored.statut === UnitStatus.envoye) sent.push(key);
     }
+    const writes: Promise<unknown>[] = [box.deleteAll(sent)];
     if (units.length > 0) writes.push(box.addAll(units));
     await Promise.all(writes);
   }
