@@ -1,8 +1,12 @@
+import { appSettingsFrom } from './app-settings';
 import { startStandInServer } from './stand-in-server';
 
 /**
  * Runs the stand-in central server:
  *   npx tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--data file.json] [--test-routes]
+ *     [--app-name ZEVUDOR] [--placeholder-image-address https://via.placeholder.com]
+ * The App-Name and the placeholder address also come from VITE_APP_NAME_VALUE and
+ * VITE_PLACEHOLDER_IMAGE_ADDRESS, as for a build.
  */
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -20,6 +24,7 @@ const server = await startStandInServer({
   host: option('--host') ?? '127.0.0.1',
   dataFile: option('--data'),
   testRoutes: process.argv.includes('--test-routes'),
+  ...appSettingsFrom(process.argv, process.env),
 });
 console.log(`Stand-in central server listening on ${server.url}`);
 console.log('Demo account: identifiant "demo", password "demo1234" (Awa Traoré)');

@@ -105,6 +105,21 @@ describe('login', () => {
     expect(answer.json).toMatchObject({ id: 8, email: null, telephone: null });
     expect(answer.json.photo).toMatch(/^https?:\/\//);
   });
+
+  it('accepts the App-Name and names the placeholder service it is given', async () => {
+    await server.close();
+    server = await startStandInServer({
+      appName: 'AUTRE',
+      placeholderImageAddress: 'https://images.example.test',
+    });
+    expect((await login('demo', 'demo1234')).status).toBe(403);
+    const answer = await call('/api/user/login', {
+      headers: { ...APP, 'App-Name': 'AUTRE', ...FORM },
+      body: new URLSearchParams({ identifiant: 'mkeita', password: 'keita2026' }),
+    });
+    expect(answer.status).toBe(202);
+    expect(answer.json.photo).toBe('https://images.example.test/150');
+  });
 });
 
 describe('token check', () => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { appNameValue, placeholderImageAddress } from '../src/app/config';
 import { apiRoutes, type ApiRequest, type Reply } from './api-routes';
+import { DEFAULT_APP_SETTINGS } from './app-settings';
 import { type Faults, MALFORMED_BODY, mergeFaults, noFaults } from './faults';
 import {
   BadRequest,
@@ -33,8 +33,10 @@ export interface StandInServerOptions {
   host?: string;
   /** JSON file that keeps units, photos and password changes between runs. */
   dataFile?: string;
-  /** The "App-Name" header value to accept; the app's own by default. */
+  /** The "App-Name" header value to accept; the app's default build setting by default. */
   appName?: string;
+  /** The placeholder-image service of the demo accounts' photos; the app's default likewise. */
+  placeholderImageAddress?: string;
   /** Serve the "/__test/" routes for tests that drive the server over HTTP (default true). */
   testRoutes?: boolean;
 }
@@ -63,8 +65,11 @@ const ALLOWED_HEADERS = 'App-Name, authorization, Authorization, Content-Type, A
 export async function startStandInServer(
   options: StandInServerOptions = {},
 ): Promise<StandInServer> {
-  const state = new ServerState(options.dataFile, placeholderImageAddress);
-  const appName = options.appName ?? appNameValue;
+  const state = new ServerState(
+    options.dataFile,
+    options.placeholderImageAddress ?? DEFAULT_APP_SETTINGS.placeholderImageAddress,
+  );
+  const appName = options.appName ?? DEFAULT_APP_SETTINGS.appName;
   const testRoutes = options.testRoutes ?? true;
   const requests: RecordedRequest[] = [];
   let faults = noFaults();

@@ -1,8 +1,13 @@
 /**
  * Serves the production build (dist/) and runs the stand-in central server beside it, as
- * `npm start` does after building: `npx tsx tools/serve.ts [--port 4173] [--server-port 8787]`.
+ * `npm start` does after building:
+ *   npx tsx tools/serve.ts [--port 4173] [--server-port 8787] [--app-name ZEVUDOR]
+ *     [--placeholder-image-address https://via.placeholder.com]
+ * The server must accept the App-Name the build sends: give the build's values (or set
+ * VITE_APP_NAME_VALUE and VITE_PLACEHOLDER_IMAGE_ADDRESS as for the build).
  */
 import { mkdirSync } from 'node:fs';
+import { appSettingsFrom } from '../server/app-settings';
 import { startStandInServer } from '../server/stand-in-server';
 import { startStaticServer } from './static-server';
 
@@ -24,6 +29,7 @@ const server = await startStandInServer({
   port: serverPort,
   host: '127.0.0.1',
   dataFile: 'server/data/stand-in.json',
+  ...appSettingsFrom(process.argv, process.env),
 });
 const web = await startStaticServer('dist', { port: appPort, host: '127.0.0.1' }).catch(
   async (error: unknown) => {

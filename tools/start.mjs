@@ -45,9 +45,18 @@ run(npm, ['run', 'build'], {
     process.env.VITE_SERVER_BASE_ADDRESS ?? `http://127.0.0.1:${serverPort}`,
 });
 
+// The stand-in server must accept the App-Name the build sends and name the same placeholder
+// service: read them as the build did (environment over .env files, Vite's defaults apart).
+const { loadEnv } = await import('vite');
+const built = loadEnv('production', root, 'VITE_');
+const settings = [];
+if (built.VITE_APP_NAME_VALUE !== undefined) settings.push('--app-name', built.VITE_APP_NAME_VALUE);
+if (built.VITE_PLACEHOLDER_IMAGE_ADDRESS !== undefined)
+  settings.push('--placeholder-image-address', built.VITE_PLACEHOLDER_IMAGE_ADDRESS);
+
 // Serve in this process (tsx, installed above, loads the TypeScript), so that stopping
 // `npm start` stops both servers.
-process.argv.push('--port', appPort, '--server-port', serverPort);
+process.argv.push('--port', appPort, '--server-port', serverPort, ...settings);
 const { register } = await import('tsx/esm/api');
 register();
 await import('./serve.ts');
