@@ -12,6 +12,7 @@ import { AdapterRegistry } from '../src/store/adapter-registry';
 import { ByteWriter } from '../src/store/byte-writer';
 import { crc32 } from '../src/store/crc32';
 import { Frame } from '../src/store/frame';
+import { writeFrame } from '../src/store/frame-codec';
 import { scanFrames } from '../src/store/scan-frames';
 import { makeUnits } from '../test/fixtures/units';
 
@@ -23,7 +24,7 @@ for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
 const units = makeUnits(UNITS, 2026);
 
 const writer = new ByteWriter(registry);
-units.forEach((unit, i) => writer.writeFrame(Frame.value(i, unit)));
+units.forEach((unit, i) => writeFrame(writer, Frame.value(i, unit)));
 const image = writer.toBytes().slice();
 
 const plain = (record: object): unknown => {

@@ -12,6 +12,7 @@ import { AdapterRegistry } from '../src/store/adapter-registry';
 import { ByteReader } from '../src/store/byte-reader';
 import { crc32 } from '../src/store/crc32';
 import type { Frame } from '../src/store/frame';
+import { readFrame } from '../src/store/frame-codec';
 import { KeyIndex } from '../src/store/key-index';
 
 const VALUE_LIMIT = 160;
@@ -40,7 +41,7 @@ function frameAt(
   const reader = new ByteReader(bytes, registry);
   reader.offset = offset;
   try {
-    const frame = reader.readFrame(offset);
+    const frame = readFrame(reader, offset);
     return frame === null ? { reason: 'no frame' } : { frame };
   } catch (error) {
     // The app's open fails here and leaves the file as it is.

@@ -4,6 +4,7 @@ import { AdapterRegistry } from '../store/adapter-registry';
 import { ByteReader } from '../store/byte-reader';
 import { ByteWriter } from '../store/byte-writer';
 import { Frame } from '../store/frame';
+import { writeFrame } from '../store/frame-codec';
 import { scanFrames } from '../store/scan-frames';
 import { recordAdapters } from './adapters';
 import { ProduitConditionnement } from './produit-conditionnement';
@@ -103,7 +104,7 @@ describe('unit stored layout properties', () => {
     fc.assert(
       fc.property(fc.array(unit, { minLength: 1, maxLength: 4 }), (units) => {
         const writer = new ByteWriter(registry);
-        units.forEach((u, i) => writer.writeFrame(Frame.value(i, u)));
+        units.forEach((u, i) => writeFrame(writer, Frame.value(i, u)));
         const back: unknown[] = [];
         expect(scanFrames(writer.toBytes(), registry, (f) => back.push(f.value))).toBe(-1);
         expect(back).toEqual(units);

@@ -8,6 +8,7 @@ import type { AdapterRegistry } from './adapter-registry';
 import { ByteWriter } from './byte-writer';
 import { FileTaskQueue } from './file-task-queue';
 import type { Frame } from './frame';
+import { writeFrame } from './frame-codec';
 import type { KeyIndex } from './key-index';
 import { scanFrames } from './scan-frames';
 import { VyreError } from './vyre-error';
@@ -147,7 +148,7 @@ export class BoxFileBackend {
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.queue.queueWrite(async () => {
       const writer = new ByteWriter(this.registry!);
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      for (const frame of frames) frame.length = writeFrame(writer, frame);
       if (this.tailDirty) {
         await this.file.truncate(this.fileLength);
         this.tailDirty = false;

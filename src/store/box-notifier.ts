@@ -1,15 +1,18 @@
-import type { Box } from './box';
+/** What a notifier watches: a `Box`. */
+export interface WatchedBox {
+  watch(listener: () => void): () => void;
+}
 
 /**
  * A change notifier on a box for the screens: every change event of the box calls each
  * listener once, in the order they were added. It watches the box only while it has
- * listeners.
+ * listeners. Its value is the box itself.
  */
-export class BoxNotifier<T> {
+export class BoxNotifier<B extends WatchedBox> {
   private readonly listeners: (() => void)[] = [];
   private unsubscribe: (() => void) | null = null;
 
-  constructor(readonly value: Box<T>) {}
+  constructor(readonly value: B) {}
 
   addListener(callback: () => void): void {
     if (this.listeners.length === 0) {

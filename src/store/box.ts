@@ -115,7 +115,7 @@ export class Box<T> {
     return this.keyIndex.watch(listener);
   }
 
-  notifier(): BoxNotifier<T> {
+  notifier(): BoxNotifier<Box<T>> {
     this.checkOpen();
     return new BoxNotifier(this);
   }

@@ -1,6 +1,5 @@
-import type { AdapterRegistry } from './adapter-registry';
-import { crc32 } from './crc32';
-import { Frame, type Key } from './frame';
+import type { Key } from './frame';
+import { readKey } from './key-codec';
 import { TypeId } from './type-ids';
 import { decodeUtf8 } from './utf8';
 import { TypedList, VyreDouble, VyreList, isIntegerValue } from './vyre-value';
@@ -8,13 +7,23 @@ import { VyreError } from './vyre-error';
 
 const INT64_LIMIT = 2 ** 63;
 
+/** Where the reader finds the adapter of a record's type id (an `AdapterRegistry`). */
+export interface RecordReaders {
+  adapterForTypeId(typeId: number): { readonly adapter: RecordReader } | undefined;
+}
+
+interface RecordReader {
+  read(reader: ByteReader): unknown;
+}
+
 /**
- * Decodes values and frames in place over a byte array (only byte arrays are copied out).
+ * Decodes values in place over a byte array (only byte arrays are copied out).
  * Every read checks its bytes against the limit first and fails with the range error
  * "Not enough bytes available."; a failed primitive read leaves the offset unchanged.
  */
 export class ByteReader {
-  private readonly bytes: Uint8Array;
+  /** The bytes read from, whole (the frame codec checks checksums over them). */
+  readonly bytes: Uint8Array;
   private readonly view: DataView;
   private readonly bufferLength: number;
   private limit: number;
@@ -22,7 +31,7 @@ export class ByteReader {
 
   constructor(
     bytes: Uint8Array,
-    private readonly registry: AdapterRegistry,
+    private readonly registry: RecordReaders,
   ) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -182,7 +191,7 @@ export class ByteReader {
     let name = '';
     for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.offset++]);
     const keys: Key[] = [];
-    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    for (let i = 0; i < n; i++) keys.push(readKey(this));
     return new VyreList(name, keys);
   }
 
@@ -226,42 +235,6 @@ export class ByteReader {
       );
     }
     return entry.adapter.read(this);
-  }
-
-  /** Key layout: see `ByteWriter.writeKey`. */
-  readKey(): Key {
-    const kind = this.readByte();
-    if (kind === 0) return this.readUint32();
-    if (kind === 1) {
-      const n = this.readByte();
-      return this.readString(n);
-    }
-    throw new VyreError('Unsupported key type. Frame might be corrupted.');
-  }
-
-  /**
-   * The frame at the read offset, or null when no intact frame starts there (short tail,
-   * length below 8 or past the end, checksum mismatch). A frame whose checksum holds but
-   * whose content does not decode fails with the decoding error. Layout: see
-   * `ByteWriter.writeFrame`.
-   */
-  readFrame(frameOffset: number): Frame | null {
-    const start = this.offset;
-    if (this.remainingBytes < 4) return null;
-    const length = this.readUint32();
-    if (length < 8) return null;
-    if (this.remainingBytes < length - 4) return null;
-    const crcAt = start + length - 4;
-    if (this.view.getUint32(crcAt, true) !== crc32(this.bytes, start, crcAt)) return null;
-    this.narrowLimit(length - 8);
-    const key = this.readKey();
-    const frame = this.remainingBytes === 0 ? Frame.deletion(key) : Frame.value(key, this.read());
-    frame.length = length;
-    frame.offset = frameOffset;
-    this.offset = crcAt;
-    this.resetLimit();
-    this.offset += 4;
-    return frame;
   }
 
   /** Checks a u32 count and count x width bytes behind it; leaves the offset unchanged. */

@@ -3,6 +3,7 @@ import { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
 import { Frame } from './frame';
+import { readFrame, writeFrame } from './frame-codec';
 import { VyreList } from './vyre-value';
 import { VyreError } from './vyre-error';
 
@@ -30,7 +31,7 @@ describe('ByteWriter', () => {
       () => Frame.value(0, new VyreList('b'.repeat(256), [])),
     ],
   ])('refuses what the format cannot hold: %s', (_name, frame) => {
-    expect(() => new ByteWriter(registry).writeFrame(frame())).toThrow(VyreError);
+    expect(() => writeFrame(new ByteWriter(registry), frame())).toThrow(VyreError);
   });
 
   it('stores the largest keys and big integers the format holds', () => {
@@ -39,8 +40,8 @@ describe('ByteWriter', () => {
       Frame.value(0xffffffff, 10n ** 254n),
       Frame.value('é'.repeat(127) + 'a', -(10n ** 253n)),
     ];
-    for (const f of frames) w.writeFrame(f);
+    for (const f of frames) writeFrame(w, f);
     const r = new ByteReader(w.toBytes(), registry);
-    for (const f of frames) expect(r.readFrame(0)).toMatchObject({ key: f.key, value: f.value });
+    for (const f of frames) expect(readFrame(r, 0)).toMatchObject({ key: f.key, value: f.value });
   });
 });

@@ -1,6 +1,4 @@
-import type { AdapterRegistry } from './adapter-registry';
-import { crc32 } from './crc32';
-import type { Frame, Key } from './frame';
+import { writeKey } from './key-codec';
 import { TypeId } from './type-ids';
 import { encodeUtf8Into, maxUtf8Length } from './utf8';
 import { TypedList, VyreDouble, VyreList, isIntegerValue } from './vyre-value';
@@ -9,9 +7,20 @@ import { VyreError } from './vyre-error';
 const INITIAL_SIZE = 4096;
 const MAX_UINT32 = 0xffffffff;
 
+/** Where the writer finds the adapter of a record and its type id (an `AdapterRegistry`). */
+export interface RecordWriters {
+  adapterForValue(
+    value: unknown,
+  ): { readonly typeId: number; readonly adapter: RecordWriter } | undefined;
+}
+
+interface RecordWriter {
+  write(writer: ByteWriter, value: unknown): void;
+}
+
 /**
- * Encodes values and frames into one growing buffer (a whole batch of frames goes to the
- * file in one call). Numbers are little-endian. After a failed write the buffer is of no
+ * Encodes values into one growing buffer (the frame codec puts a whole batch of frames in
+ * one writer, which goes to the file in one call). Numbers are little-endian. After a failed write the buffer is of no
  * further use: the caller drops the writer.
  */
 export class ByteWriter {
@@ -19,7 +28,7 @@ export class ByteWriter {
   private view = new DataView(this.buffer.buffer);
   private offset = 0;
 
-  constructor(private readonly registry: AdapterRegistry) {}
+  constructor(private readonly registry: RecordWriters) {}
 
   /** Bytes written so far. */
   get length(): number {
@@ -127,7 +136,7 @@ export class ByteWriter {
     this.writeUint32(checkCount(list.keys.length));
     this.writeByte(name.length);
     for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
-    for (const key of list.keys) this.writeKey(key);
+    for (const key of list.keys) writeKey(this, key);
   }
 
   /** The type id, then the value; the first matching kind wins (see `vyre-value.ts`). */
@@ -221,49 +230,11 @@ export class ByteWriter {
     entry.adapter.write(this, value);
   }
 
-  /**
-   * Key layout (stored files depend on it):
-   *   integer key: u8 0, u32 key
-   *   text key:    u8 1, u8 K, K bytes UTF-8   (K <= 255)
-   * Keys outside these limits cannot be stored and fail here.
-   */
-  writeKey(key: Key): void {
-    if (typeof key === 'string') {
-      this.reserve(2 + maxUtf8Length(key));
-      const count = encodeUtf8Into(key, this.buffer, this.offset + 2);
-      if (count > 255) throw new VyreError('Text key must be at most 255 bytes of UTF-8.');
-      this.buffer[this.offset] = 1;
-      this.buffer[this.offset + 1] = count;
-      this.offset += 2 + count;
-      return;
-    }
-    if (!Number.isInteger(key) || key < 0 || key > MAX_UINT32) {
-      throw new VyreError('Integer key must be between 0 and 4294967295.');
-    }
-    this.writeByte(0);
-    this.writeUint32(key);
-  }
-
-  /**
-   * Frame layout (stored files depend on it), L = the whole frame's size:
-   *
-   *   offset 0      u32 L
-   *   offset 4      key (see writeKey)
-   *   then          value with its type id; absent in a deletion frame
-   *   offset L - 4  u32 CRC-32 of bytes 0 .. L - 5
-   *
-   * Returns L.
-   */
-  writeFrame(frame: Frame): number {
-    const start = this.offset;
-    this.reserve(4);
-    this.offset += 4;
-    this.writeKey(frame.key);
-    if (!frame.deleted) this.write(frame.value);
-    const length = this.offset - start + 4;
-    this.view.setUint32(start, length, true);
-    this.writeUint32(crc32(this.buffer, start, this.offset));
-    return length;
+  /** Overwrites four bytes already written, at `at`, with a u32. */
+  setUint32At(at: number, n: number): void {
+    if (at < 0 || at + 4 > this.offset)
+      throw new RangeError('Cannot overwrite bytes not written yet.');
+    this.view.setUint32(at, n >>> 0, true);
   }
 
   /** The bytes written so far: a view of the buffer, valid until the next write. */

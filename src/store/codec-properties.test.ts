@@ -7,6 +7,7 @@ import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
 import { FormatError } from './format-error';
 import { Frame } from './frame';
+import { writeFrame } from './frame-codec';
 import { scanFrames } from './scan-frames';
 import { decodeUtf8 } from './utf8';
 import { TypedList, VyreDateTime, VyreDouble, VyreList, VyreLocalDateTime } from './vyre-value';
@@ -169,7 +170,7 @@ describe('scanFrames on damaged files', () => {
   const starts: number[] = [];
   units.forEach((unit, i) => {
     starts.push(writer.length);
-    writer.writeFrame(i % 3 === 2 ? Frame.deletion(i - 1) : Frame.value(i, unit));
+    writeFrame(writer, i % 3 === 2 ? Frame.deletion(i - 1) : Frame.value(i, unit));
   });
   const file = writer.toBytes().slice();
   const frameAt = (offset: number) => starts.filter((s) => s <= offset).length - 1;

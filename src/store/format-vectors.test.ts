@@ -7,6 +7,7 @@ import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
 import { crc32 } from './crc32';
 import { Frame } from './frame';
+import { readFrame, writeFrame } from './frame-codec';
 import { hex, toHex } from './testing/hex';
 import { TypedList, VyreDouble } from './vyre-value';
 
@@ -89,7 +90,7 @@ describe('stored format vectors', () => {
   it.each(vectors)('$name', ({ value, frame, bytes, readsAs }) => {
     const writer = new ByteWriter(registry);
     if (frame) {
-      expect(writer.writeFrame(frame)).toBe(hex(bytes).length);
+      expect(writeFrame(writer, frame)).toBe(hex(bytes).length);
     } else {
       writer.write(value);
     }
@@ -97,7 +98,7 @@ describe('stored format vectors', () => {
 
     const reader = new ByteReader(hex(bytes), registry);
     if (frame) {
-      const read = reader.readFrame(0)!;
+      const read = readFrame(reader, 0)!;
       expect(read).toMatchObject({ key: frame.key, value: frame.value, deleted: frame.deleted });
       expect(read.length).toBe(hex(bytes).length);
     } else {

@@ -3,6 +3,7 @@ import { AdapterRegistry } from './adapter-registry';
 import { ByteWriter } from './byte-writer';
 import { crc32 } from './crc32';
 import { Frame } from './frame';
+import { writeFrame } from './frame-codec';
 import { scanFrames } from './scan-frames';
 import { hex } from './testing/hex';
 import { VyreError } from './vyre-error';
@@ -59,7 +60,7 @@ describe('scanFrames', () => {
     ['a text count past the frame', 10, 9, new RangeError('Not enough bytes available.')],
   ])('fails on an intact frame with %s', (_name, at, byte, error) => {
     const w = new ByteWriter(registry);
-    w.writeFrame(Frame.value(1, 'x'));
+    writeFrame(w, Frame.value(1, 'x'));
     const bytes = w.toBytes().slice();
     bytes[at] = byte;
     // Re-seal the checksum so that the frame counts as intact.

@@ -1,6 +1,7 @@
 import type { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
 import type { Frame } from './frame';
+import { readFrame } from './frame-codec';
 
 /**
  * Hands every intact frame of a whole box file to `receiver`, in file order. Returns -1
@@ -16,7 +17,7 @@ export function scanFrames(
   const reader = new ByteReader(bytes, registry);
   while (reader.offset !== bytes.length) {
     const start = reader.offset;
-    const frame = reader.readFrame(start);
+    const frame = readFrame(reader, start);
     if (frame === null) return start;
     receiver(frame);
   }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format-error';
-import { decodeUtf8, encodeUtf8Into, maxUtf8Length } from './utf8';
+import { decodeUtf8, encodeUtf8Into, maxUtf8Length, utf8Length } from './utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -66,5 +67,30 @@ describe('decodeUtf8', () => {
     // The next text decodes cleanly whatever the failed one left behind.
     const next = encode('ok');
     expect(decodeUtf8(next, 0, next.length)).toBe('ok');
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['nothing', ''],
+    ['ASCII', 'Segou'],
+    ['two-byte letters', 'é'.repeat(128)],
+    ['three-byte letters', '€₣'],
+    ['a surrogate pair', 'a\u{1F600}b'],
+    ['a lone high surrogate at the end', 'a\ud83d'],
+    ['a lone high surrogate before a letter', '\ud83dx'],
+    ['a lone low surrogate', '\ude00'],
+    ['two high surrogates before a low one', '\ud83d\ud83d\ude00'],
+  ])('gives the size the encoder writes: %s', (_, text) => {
+    expect(utf8Length(text)).toBe(encode(text).length);
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+  });
+
+  it('agrees with the encoder on any text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(utf8Length(text)).toBe(encode(text).length);
+      }),
+    );
   });
 });

@@ -17,6 +17,31 @@ export function maxUtf8Length(text: string): number {
   return text.length * 3;
 }
 
+/** The exact size of the UTF-8 that `encodeUtf8Into` writes for `text`. */
+export function utf8Length(text: string): number {
+  let count = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) {
+      count += 1;
+    } else if (c < 0x800) {
+      count += 2;
+    } else if (c <= 0xdbff && c >= 0xd800 && i + 1 < n) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        count += 4;
+        i++;
+      } else {
+        count += 3;
+      }
+    } else {
+      count += 3;
+    }
+  }
+  return count;
+}
+
 /** Writes the UTF-8 of `text` at `offset`; the caller has made room for `maxUtf8Length`. */
 export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
   let p = offset;

@@ -4,6 +4,7 @@ import { recordAdapters } from '../model/adapters';
 import { Region } from '../model/region';
 import { createMemoryFiles } from '../platform/memory/memory-files';
 import { StoreFileError } from '../platform/store-files';
+import { BoxNotifier } from './box-notifier';
 import { defaultCompactionRule } from './compaction-rule';
 import type { ChangeEvent } from './key-index';
 import { Vyre } from './vyre';
@@ -215,6 +216,28 @@ describe('BoxNotifier', () => {
     await box.add('d');
     await settle();
     expect(calls).toEqual([]);
+  });
+
+  it('calls every listener when some fail, then raises the first failure', () => {
+    let changed: () => void = () => {};
+    const notifier = new BoxNotifier({
+      watch: (listener: () => void) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    const calls: string[] = [];
+    notifier.addListener(() => {
+      calls.push('first');
+      throw new Error('first failed');
+    });
+    notifier.addListener(() => calls.push('second'));
+    notifier.addListener(() => {
+      calls.push('third');
+      throw new Error('third failed');
+    });
+    expect(changed).toThrow('first failed');
+    expect(calls).toEqual(['first', 'second', 'third']);
   });
 });
 

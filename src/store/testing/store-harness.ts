@@ -3,6 +3,7 @@ import { createMemoryFiles, type MemoryFiles } from '../../platform/memory/memor
 import { AdapterRegistry } from '../adapter-registry';
 import { ByteWriter } from '../byte-writer';
 import { Frame, type Key } from '../frame';
+import { writeFrame } from '../frame-codec';
 import type { RecordClass } from '../type-adapter';
 import { Vyre } from '../vyre';
 
@@ -33,7 +34,7 @@ export function frameBytes(...entries: [Key, unknown][]): Uint8Array {
 export function frameBytesWith(registry: AdapterRegistry, entries: [Key, unknown][]): Uint8Array {
   const writer = new ByteWriter(registry);
   for (const [key, value] of entries) {
-    writer.writeFrame(value === null ? Frame.deletion(key) : Frame.value(key, value));
+    writeFrame(writer, value === null ? Frame.deletion(key) : Frame.value(key, value));
   }
   return writer.toBytes().slice();
 }
