@@ -94,6 +94,15 @@ describe('the wizard in create mode', () => {
     expect(await screen.findByText('Aucun résultat trouvé')).toBeTruthy();
   });
 
+  it('narrows a searchable choice regardless of accents', async () => {
+    renderWizard();
+    fireEvent.click(field('arrondissement'));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Rechercher' }), 'SEBEK');
+    await waitFor(() =>
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Sébékoro']),
+    );
+  });
+
   it('narrows the cercles by région and the arrondissements by cercle', async () => {
     renderWizard();
     const options = async (name: string) => {

@@ -49,6 +49,8 @@ describe('buildUnitList', () => {
     ['three blanks find only a name holding three blanks', '', '   ', ['Savonnerie   Bamako']],
     ['search and status filter combine', 'Envoye', 'l', ['Karité Plus', 'Laiterie du Fleuve']],
     ['a search matches inside accented names', '', 'karité', ['Karité Plus']],
+    ['a search without accents finds an accented name', '', 'KARITE', ['Karité Plus']],
+    ['accents typed on a plain name still find it', '', 'Môulin', ['moulin de kayes']],
   ])('%s', (_name, filter, search, expected) => {
     expect(names(buildUnitList(stored, filter, search))).toEqual(expected);
   });

@@ -1,3 +1,5 @@
+import { matchesSearch, searchForm, type SearchForm } from '../shell/text-match';
+
 /**
  * What the unit list shows: the status filter, the search on the name and the order,
  * as pure functions over the box's units so they can be checked without React.
@@ -14,14 +16,14 @@ export interface ListedUnit {
 export interface UnitIndex<U extends ListedUnit> {
   /** Largest id first; equal ids keep their key order. */
   readonly sorted: readonly U[];
-  /** `sorted[i].nom_unite` in lower case, so a keystroke does not lower every name again. */
-  readonly lowerNames: readonly string[];
+  /** `sorted[i].nom_unite` prepared for the search, so a keystroke does not redo every name. */
+  readonly names: readonly SearchForm[];
 }
 
 /** Sorts the units (given in key order) by id, largest first; a unit without id goes last. */
 export function indexUnits<U extends ListedUnit>(units: readonly U[]): UnitIndex<U> {
   const sorted = [...units].sort((a, b) => idOrder(b) - idOrder(a));
-  return { sorted, lowerNames: sorted.map((u) => (u.nom_unite ?? '').toLowerCase()) };
+  return { sorted, names: sorted.map((u) => searchForm(u.nom_unite ?? '')) };
 }
 
 /** Whether a unit passes the status filter: "Envoye" keeps the sent units, "En Attente" every other. */
@@ -33,18 +35,18 @@ export function passesStatusFilter(unit: ListedUnit, statusFilter: string): bool
 
 /**
  * The rows to show, in display order. The search text is used as typed (no trimming),
- * compared without regard to case.
+ * compared without regard to case or accents.
  */
 export function selectUnits<U extends ListedUnit>(
   index: UnitIndex<U>,
   statusFilter: string,
   search: string,
 ): U[] {
-  const needle = search.toLowerCase();
+  const needle = searchForm(search);
   const rows: U[] = [];
   for (let i = 0; i < index.sorted.length; i++) {
     const unit = index.sorted[i];
-    if (passesStatusFilter(unit, statusFilter) && index.lowerNames[i].includes(needle)) {
+    if (passesStatusFilter(unit, statusFilter) && matchesSearch(index.names[i], needle)) {
       rows.push(unit);
     }
   }

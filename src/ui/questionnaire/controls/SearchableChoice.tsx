@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { matchesSearch, searchForm } from '../../shell/text-match';
 import { T } from '../texts';
 import { ChoiceField } from './ChoiceField';
 
@@ -37,7 +38,7 @@ const OVERSCAN = 6;
 
 /**
  * A drop-down over reference records with a search field on top. Typing narrows the entries
- * to the names that contain the text, regardless of case. Only the rows in view are drawn,
+ * to the names that contain the text, regardless of case and accents. Only the rows in view are drawn,
  * so thousands of records open and narrow as fast as a few dozen.
  */
 function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>) {
@@ -94,14 +95,16 @@ function SearchMenu<R extends Named>(props: {
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const [scrollTop, setScrollTop] = useState(0);
-  const lowered = useMemo(() => props.records.map((r) => r.nom.toLowerCase()), [props.records]);
+  const names = useMemo(() => props.records.map((r) => searchForm(r.nom)), [props.records]);
   const matches = useMemo(() => {
-    const q = deferred.toLowerCase();
-    if (q === '') return props.records;
+    if (deferred === '') return props.records;
+    const typed = searchForm(deferred);
     const out: R[] = [];
-    for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(q)) out.push(props.records[i]);
+    for (let i = 0; i < names.length; i++) {
+      if (matchesSearch(names[i], typed)) out.push(props.records[i]);
+    }
     return out;
-  }, [deferred, lowered, props.records]);
+  }, [deferred, names, props.records]);
 
   const listHeight = Math.min(MENU_HEIGHT - SEARCH_HEIGHT, matches.length * ROW_HEIGHT);
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
