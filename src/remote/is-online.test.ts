@@ -25,6 +25,8 @@ describe('isOnline', () => {
     const broken: Connectivity = {
       connectionType: () => Promise.reject(new Error('no api')),
       probe: () => Promise.resolve(true),
+      deviceOffline: () => false,
+      watchDevice: () => () => {},
     };
     ServiceLocator.register(ConnectivityKey, broken);
     expect(await isOnline()).toBe(false);

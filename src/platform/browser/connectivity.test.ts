@@ -78,3 +78,26 @@ describe('reachability probe', () => {
     expect(await answer).toBe(false);
   });
 });
+
+describe('the device online state', () => {
+  test('follows navigator.onLine and tells its watchers of each change until undone', () => {
+    const device = { onLine: true };
+    const events = new EventTarget();
+    const connectivity = createBrowserConnectivity({
+      serverBaseAddress: 'http://s',
+      navigator: device as unknown as Navigator,
+      events,
+      fetch: vi.fn(),
+    });
+    const seen: boolean[] = [];
+    const undo = connectivity.watchDevice(() => seen.push(connectivity.deviceOffline()));
+    expect(connectivity.deviceOffline()).toBe(false);
+    device.onLine = false;
+    events.dispatchEvent(new Event('offline'));
+    device.onLine = true;
+    events.dispatchEvent(new Event('online'));
+    undo();
+    events.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([true, false]);
+  });
+});

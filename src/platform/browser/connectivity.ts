@@ -7,6 +7,8 @@ export interface BrowserConnectivityOptions {
   timeoutMs?: number;
   fetch?: typeof fetch;
   navigator?: Navigator;
+  /** Where the "online" and "offline" events are heard. */
+  events?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
 /** The part of the Network Information API we read; Chromium on phones has it. */
@@ -20,6 +22,7 @@ interface NetworkInformation {
  */
 export function createBrowserConnectivity(options: BrowserConnectivityOptions): Connectivity {
   const nav = options.navigator ?? globalThis.navigator;
+  const events = options.events ?? globalThis;
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const timeoutMs = options.timeoutMs ?? 3000;
   const probeAddress = `${options.serverBaseAddress.replace(/\/$/, '')}/api/paramdata`;
@@ -40,6 +43,15 @@ export function createBrowserConnectivity(options: BrowserConnectivityOptions): 
         default:
           return 'other';
       }
+    },
+    deviceOffline: () => nav.onLine === false,
+    watchDevice(listener) {
+      events.addEventListener('online', listener);
+      events.addEventListener('offline', listener);
+      return () => {
+        events.removeEventListener('online', listener);
+        events.removeEventListener('offline', listener);
+      };
     },
     async probe(): Promise<boolean> {
       const controller = new AbortController();

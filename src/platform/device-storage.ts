@@ -1,0 +1,15 @@
+/** What the device says about the app's storage: whether it is kept, and how full it is. */
+export interface DeviceStorage {
+  /**
+   * Whether the browser keeps the app's storage persistent: the answer to the request made at
+   * start, or null when the browser cannot say.
+   */
+  persistent(): Promise<boolean | null>;
+  /** Bytes used and bytes the app may use in all, or null when the browser cannot say. */
+  estimate(): Promise<StorageEstimate | null>;
+}
+
+export interface StorageEstimate {
+  usage: number;
+  quota: number;
+}
