@@ -1,6 +1,6 @@
 import { ChangeChannel } from './change-channel';
 import type { Frame, Key } from './frame';
-import { compareKeys } from './key-order';
+import { KeyTable } from './key-table';
 
 /** A change of a box: a value stored under a key, or the key removed (`deleted`). */
 export interface ChangeEvent {
@@ -23,61 +23,23 @@ interface PendingWrite {
   deleted: Map<Key, Frame | undefined>;
 }
 
-const MAX_LEVELS = 12;
-
-/**
- * A node of the skip list, kept small since every entry of every open box has one: the key
- * is the frame's, the bottom link is a field, and only nodes that reach above the bottom
- * level (about half of them) have an array for their upper links.
- */
-class SkipNode {
-  next: SkipNode | null = null;
-  /** Links on levels 1 and up; null for a node on the bottom level only. */
-  readonly up: (SkipNode | null)[] | null;
-  constructor(
-    public frame: Frame,
-    levels: number,
-  ) {
-    this.up = levels > 1 ? new Array<SkipNode | null>(levels - 1).fill(null) : null;
-  }
-
-  get levels(): number {
-    return this.up === null ? 1 : this.up.length + 1;
-  }
-
-  link(level: number): SkipNode | null {
-    return level === 0 ? this.next : this.up![level - 1];
-  }
-
-  setLink(level: number, node: SkipNode | null): void {
-    if (level === 0) this.next = node;
-    else this.up![level - 1] = node;
-  }
-}
-
 /**
  * The live entries of an open box, in key order, with the counter of automatic keys, the
  * count of obsolete frames in the file, the writes not yet confirmed on disk (so a failed
  * write can be undone) and the channel on which every change is announced.
  *
- * The ordered map is a skip list of at most 12 levels.
+ * The entries sit in a `KeyTable`, whose lookups, appends and inserts cost nearly the
+ * same at a thousand entries as at a hundred thousand.
  */
 export class KeyIndex {
-  private readonly head = new SkipNode(null as unknown as Frame, MAX_LEVELS);
-  private height = 1;
-  private count = 0;
+  private readonly table = new KeyTable();
   private lastAutoKey = -1;
   private obsolete = 0;
   private readonly pending: PendingWrite[] = [];
   private readonly channel = new ChangeChannel<ChangeEvent>();
-  /** Scratch for the last node before the key on each level. */
-  private readonly update = new Array<SkipNode>(MAX_LEVELS);
-
-  /** `randomBit` is a fair coin; a fresh `Math.random` sequence unless a test gives one. */
-  constructor(private readonly randomBit: () => boolean = () => Math.random() < 0.5) {}
 
   get length(): number {
-    return this.count;
+    return this.table.size;
   }
 
   get obsoleteCount(): number {
@@ -89,26 +51,20 @@ export class KeyIndex {
   }
 
   containsKey(key: Key): boolean {
-    return this.find(key) !== null;
+    return this.table.get(key) !== undefined;
   }
 
   get(key: Key): Frame | undefined {
-    return this.find(key)?.frame;
+    return this.table.get(key);
   }
 
   /** All frames in key order. */
   get frames(): Frame[] {
-    const out = new Array<Frame>(this.count);
-    let node = this.head.next;
-    for (let i = 0; node !== null; i++, node = node.next) out[i] = node.frame;
-    return out;
+    return this.table.frames();
   }
 
   valuesInOrder(): unknown[] {
-    const out = new Array<unknown>(this.count);
-    let node = this.head.next;
-    for (let i = 0; node !== null; i++, node = node.next) out[i] = node.frame.value;
-    return out;
+    return this.table.values();
   }
 
   /** The next automatic integer key: one above the largest integer key seen or drawn. */
@@ -121,10 +77,10 @@ export class KeyIndex {
     const key = frame.key;
     let old: Frame | undefined;
     if (frame.deleted) {
-      old = this.remove(key);
+      old = this.table.delete(key);
     } else {
       if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
-      old = this.put(key, frame);
+      old = this.table.set(key, frame);
     }
     if (old !== undefined) this.obsolete++;
     if (notify && (!frame.deleted || old !== undefined)) {
@@ -177,7 +133,7 @@ export class KeyIndex {
       if (later !== undefined) {
         later.deleted.set(key, frame);
       } else {
-        this.put(key, frame);
+        this.table.set(key, frame);
         this.emit(key, frame.value, false);
       }
     }
@@ -196,17 +152,14 @@ export class KeyIndex {
         }
       }
       // The key may already be gone when the failed batch itself deleted it again.
-      if (!claimed && !override && this.remove(key) !== undefined) this.emit(key, null, true);
+      if (!claimed && !override && this.table.delete(key) !== undefined) this.emit(key, null, true);
     }
   }
 
   /** Empties the index (pending writes untouched); returns how many keys it held. */
   clear(): number {
     const frames = this.frames;
-    this.head.next = null;
-    this.head.up!.fill(null);
-    this.height = 1;
-    this.count = 0;
+    this.table.clear();
     for (const frame of frames) this.emit(frame.key, null, true);
     this.obsolete = 0;
     this.lastAutoKey = -1;
@@ -230,75 +183,5 @@ export class KeyIndex {
 
   private emit(key: Key, value: unknown, deleted: boolean): void {
     if (this.channel.hasWatchers) this.channel.emit({ key, value, deleted });
-  }
-
-  private find(key: Key): SkipNode | null {
-    let node = this.head;
-    for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.link(level);
-      while (next !== null && compareKeys(next.frame.key, key) < 0) {
-        node = next;
-        next = node.link(level);
-      }
-    }
-    const candidate = node.next;
-    return candidate !== null && compareKeys(candidate.frame.key, key) === 0 ? candidate : null;
-  }
-
-  /** Fills `update` with the last node before `key` on every level; returns the match. */
-  private descend(key: Key): SkipNode | null {
-    let node = this.head;
-    for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.link(level);
-      while (next !== null && compareKeys(next.frame.key, key) < 0) {
-        node = next;
-        next = node.link(level);
-      }
-      this.update[level] = node;
-    }
-    const candidate = node.next;
-    return candidate !== null && compareKeys(candidate.frame.key, key) === 0 ? candidate : null;
-  }
-
-  private put(key: Key, frame: Frame): Frame | undefined {
-    const found = this.descend(key);
-    if (found !== null) {
-      const old = found.frame;
-      found.frame = frame;
-      return old;
-    }
-    let levels = 1;
-    while (levels < MAX_LEVELS && this.randomBit()) levels++;
-    if (levels > this.height) {
-      levels = this.height + 1;
-      this.update[this.height] = this.head;
-      this.height = levels;
-    }
-    const node = new SkipNode(frame, levels);
-    for (let level = 0; level < levels; level++) {
-      node.setLink(level, this.update[level].link(level));
-      this.update[level].setLink(level, node);
-    }
-    this.count++;
-    return undefined;
-  }
-
-  private remove(key: Key): Frame | undefined {
-    const found = this.descend(key);
-    if (found === null) return undefined;
-    const levels = found.levels;
-    for (let level = 0; level < levels; level++) {
-      this.update[level].setLink(level, found.link(level));
-    }
-    if (levels === this.height && this.height > 1 && this.head.link(this.height - 1) === null) {
-      this.height--;
-    }
-    this.count--;
-    return found.frame;
-  }
-
-  /** Level count of the list (for tests of its shape). */
-  get levels(): number {
-    return this.height;
   }
 }

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Frame, type Key } from './frame';
+import { compareKeys } from './key-order';
+import { KeyTable } from './key-table';
+import { SortedFrames } from './sorted-frames';
+
+type Op = { set: Key } | { del: Key };
+
+/** Applies the operations to the structure and to a plain Map, checking every answer. */
+function checkAgainstModel(
+  ops: Op[],
+  target: {
+    get(key: Key): Frame | undefined;
+    set(frame: Frame): Frame | undefined;
+    delete(key: Key): Frame | undefined;
+    inOrder(): Frame[];
+    size: number;
+  },
+): void {
+  const model = new Map<Key, Frame>();
+  ops.forEach((op, i) => {
+    if ('set' in op) {
+      const frame = Frame.value(op.set, i);
+      expect(target.set(frame)).toBe(model.get(op.set));
+      model.set(op.set, frame);
+    } else {
+      expect(target.delete(op.del)).toBe(model.get(op.del));
+      model.delete(op.del);
+    }
+  });
+  const expected = [...model.values()].sort((a, b) => compareKeys(a.key, b.key));
+  expect(target.inOrder()).toEqual(expected);
+  expect(target.size).toBe(model.size);
+  for (const [key, frame] of model) expect(target.get(key)).toBe(frame);
+}
+
+// Keys in clusters: runs near 0, a run far past the first (beyond the gap a run may
+// bridge), very large integers and texts, so that runs start, move and interleave.
+const keyArb: fc.Arbitrary<Key> = fc.oneof(
+  fc.integer({ min: 0, max: 40 }),
+  fc.integer({ min: 3000, max: 3040 }),
+  fc.integer({ min: 4294967200, max: 4294967295 }),
+  fc.constantFrom('', 'a', 'ab', 'b', 'é', '0'),
+);
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 3, arbitrary: keyArb.map((set) => ({ set })) },
+  { weight: 1, arbitrary: keyArb.map((del) => ({ del })) },
+);
+
+describe('KeyTable and SortedFrames against a plain Map', () => {
+  it('KeyTable answers lookups, replacements and removals and keeps key order', () => {
+    fc.assert(
+      fc.property(fc.array(opArb, { maxLength: 200 }), (ops) => {
+        const table = new KeyTable();
+        checkAgainstModel(ops, {
+          get: (key) => table.get(key),
+          set: (frame) => table.set(frame.key, frame),
+          delete: (key) => table.delete(key),
+          inOrder: () => table.frames(),
+          get size() {
+            return table.size;
+          },
+        });
+        expect(table.values()).toEqual(table.frames().map((f) => f.value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('SortedFrames splits and folds its blocks without losing order', () => {
+    fc.assert(
+      fc.property(fc.array(opArb, { maxLength: 300 }), (ops) => {
+        const list = new SortedFrames(4);
+        checkAgainstModel(ops, {
+          get: (key) => list.get(key),
+          set: (frame) => list.set(frame),
+          delete: (key) => list.delete(key),
+          inOrder: () => list.blocks.flat(),
+          get size() {
+            return list.length;
+          },
+        });
+        for (const block of list.blocks) {
+          expect(block.length).toBeGreaterThan(0);
+          expect(block.length).toBeLessThanOrEqual(4);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('KeyTable runs of automatic keys', () => {
+  it('keeps order and lookups after the oldest keys are deleted and new ones appended', () => {
+    const table = new KeyTable();
+    const put = (key: number) => table.set(key, Frame.value(key, key));
+    for (let key = 0; key < 10000; key++) put(key);
+    for (let key = 0; key < 9000; key++) table.delete(key);
+    for (let key = 10000; key < 12000; key++) put(key);
+    put(5); // below the run that is left
+    const keys = table.frames().map((f) => f.key);
+    expect(keys).toEqual([5, ...Array.from({ length: 3000 }, (_, i) => 9000 + i)]);
+    expect(table.get(8999)).toBeUndefined();
+    expect(table.get(9000)?.value).toBe(9000);
+    expect(table.get(11999)?.value).toBe(11999);
+    expect(table.get(5)?.value).toBe(5);
+  });
+
+  it('keeps a key stored again among the empty slots at the start of the run', () => {
+    const table = new KeyTable();
+    for (let key = 0; key < 10000; key++) table.set(key, Frame.value(key, key));
+    for (let key = 0; key < 2000; key++) table.delete(key);
+    table.set(100, Frame.value(100, 'back'));
+    for (let key = 2000; key < 7000; key++) table.delete(key);
+    expect(table.get(100)?.value).toBe('back');
+    expect(table.frames().map((f) => f.key)).toEqual([
+      100,
+      ...Array.from({ length: 3000 }, (_, i) => 7000 + i),
+    ]);
+  });
+
+  it('moves a run aside when a key lands far past it, and reads both in order', () => {
+    const table = new KeyTable();
+    for (let key = 0; key < 3000; key++) table.set(key, Frame.value(key, key));
+    table.set(1e9, Frame.value(1e9, 'far'));
+    table.set(1e9 + 1, Frame.value(1e9 + 1, 'next'));
+    table.set(1500, Frame.value(1500, 'again'));
+    table.set('z', Frame.value('z', 'text'));
+    const frames = table.frames();
+    expect(frames).toHaveLength(3003);
+    expect(frames.slice(-3).map((f) => f.value)).toEqual(['far', 'next', 'text']);
+    expect(table.get(1500)?.value).toBe('again');
+    expect(table.get(2999)?.value).toBe(2999);
+    expect(table.delete(0)?.value).toBe(0);
+    expect(table.size).toBe(3002);
+  });
+});

@@ -1,0 +1,163 @@
+import type { Frame, Key } from './frame';
+import { SortedFrames } from './sorted-frames';
+
+/** How far past the end of the run a new integer key may land and still join it. */
+const RUN_GAP = 1024;
+/** Empty slots at the start of the run that are worth a copy of the run to drop. */
+const RUN_TRIM_LEAD = 2048;
+
+/**
+ * The frames of a box by key, in key order. Automatic keys are integers that mostly follow
+ * one another, so a run of integer keys goes to an array indexed by `key - base`: a lookup
+ * or an append touches one slot, at any size, and the array is in key order by itself.
+ * Every other key goes to a list of sorted blocks. A key is held in one of the two, never
+ * both; the run is looked at first. Reading in order merges the two.
+ *
+ * An integer key joins the run when it falls in it or at most `RUN_GAP` slots past its end.
+ * A key further past the end starts a new run there, and the frames of the old one move to
+ * the sorted blocks (each frame moves at most once, so the cost is spread over the appends
+ * that made the run); a key below the run goes to the sorted blocks.
+ */
+export class KeyTable {
+  private run: (Frame | undefined)[] = [];
+  private base = 0;
+  private inRun = 0;
+  /** The empty slots at the start of the run. */
+  private lead = 0;
+  private readonly rest = new SortedFrames();
+
+  get size(): number {
+    return this.inRun + this.rest.length;
+  }
+
+  get(key: Key): Frame | undefined {
+    if (typeof key === 'number') {
+      const slot = key - this.base;
+      if (slot >= 0 && slot < this.run.length) {
+        const frame = this.run[slot];
+        if (frame !== undefined) return frame;
+      }
+    }
+    return this.rest.length === 0 ? undefined : this.rest.get(key);
+  }
+
+  /** Stores the frame under its key; returns the frame it replaced. */
+  set(key: Key, frame: Frame): Frame | undefined {
+    if (typeof key === 'number') {
+      const run = this.run;
+      const slot = key - this.base;
+      if (slot >= 0 && slot < run.length) {
+        const old = run[slot];
+        if (old !== undefined) {
+          run[slot] = frame;
+          return old;
+        }
+      }
+      if (slot >= 0 && (this.rest.length === 0 || this.rest.get(key) === undefined)) {
+        if (slot > run.length + RUN_GAP || this.inRun === 0) {
+          this.startRun(key, frame);
+        } else {
+          while (run.length < slot) run.push(undefined);
+          run[slot] = frame;
+          this.inRun++;
+          if (slot < this.lead) this.lead = slot;
+        }
+        return undefined;
+      }
+    }
+    return this.rest.set(frame);
+  }
+
+  /** Removes the key; returns the frame it held. */
+  delete(key: Key): Frame | undefined {
+    if (typeof key === 'number') {
+      const slot = key - this.base;
+      const old = slot >= 0 && slot < this.run.length ? this.run[slot] : undefined;
+      if (old !== undefined) {
+        this.run[slot] = undefined;
+        this.inRun--;
+        if (this.inRun === 0) {
+          this.run = [];
+          this.lead = 0;
+        } else if (slot === this.lead) {
+          while (this.run[this.lead] === undefined) this.lead++;
+          if (this.lead >= RUN_TRIM_LEAD && this.lead >= this.run.length >>> 1) this.trimRun();
+        }
+        return old;
+      }
+    }
+    return this.rest.delete(key);
+  }
+
+  clear(): void {
+    this.run = [];
+    this.inRun = 0;
+    this.lead = 0;
+    this.rest.clear();
+  }
+
+  /** Every frame in key order. */
+  frames(): Frame[] {
+    const out = new Array<Frame>(this.size);
+    let i = 0;
+    if (this.rest.length === 0) {
+      for (const frame of this.run) if (frame !== undefined) out[i++] = frame;
+    } else {
+      this.inOrder((frame) => (out[i++] = frame));
+    }
+    return out;
+  }
+
+  /** Every frame's value in key order. */
+  values(): unknown[] {
+    const out = new Array<unknown>(this.size);
+    let i = 0;
+    if (this.rest.length === 0) {
+      for (const frame of this.run) if (frame !== undefined) out[i++] = frame.value;
+    } else {
+      this.inOrder((frame) => (out[i++] = frame.value));
+    }
+    return out;
+  }
+
+  /** Calls `each` on every frame in key order: the run merged into the sorted blocks. */
+  private inOrder(each: (frame: Frame) => void): void {
+    const run = this.run;
+    let slot = 0;
+    for (const block of this.rest.blocks) {
+      for (const frame of block) {
+        // First the keys of the run below this one (all of them below a text key).
+        const key = frame.key;
+        const end = typeof key === 'number' ? Math.min(run.length, key - this.base) : run.length;
+        for (; slot < end; slot++) {
+          const held = run[slot];
+          if (held !== undefined) each(held);
+        }
+        each(frame);
+      }
+    }
+    for (; slot < run.length; slot++) {
+      const held = run[slot];
+      if (held !== undefined) each(held);
+    }
+  }
+
+  /** Moves the frames of the run to the sorted blocks and starts a new run at `key`. */
+  private startRun(key: number, frame: Frame): void {
+    for (const held of this.run) if (held !== undefined) this.rest.set(held);
+    this.run = [frame];
+    this.base = key;
+    this.inRun = 1;
+    this.lead = 0;
+  }
+
+  /**
+   * Drops the empty slots before the first frame of the run. Those after its last frame
+   * stay, so that the next automatic key still lands in the run.
+   */
+  private trimRun(): void {
+    this.run = this.run.slice(this.lead);
+    this.base += this.lead;
+    this.lead = 0;
+  }
+}
