@@ -4,17 +4,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS, fr } from 'date-fns/locale';
-import { LoginScreen } from '../ui/account/LoginScreen';
-import { UnitListScreen } from '../ui/units/UnitListScreen';
 import { UnitService } from '../remote/unit-service';
-import { LoadingOverlayHost } from './LoadingOverlayHost';
-import { MessagePage } from './MessagePage';
-import { ScreenStack } from './navigation';
-import { ServiceLocator } from './service-locator';
-import { SignInStore } from './sign-in-store';
-import { StoreLock } from './store-lock';
-import { SHELL_TEXTS } from './texts';
-import { createAppTheme, deviceLanguage, TASK_TITLE, type AppLanguage } from './theme';
+import { LoadingOverlayHost } from '../ui/shell/LoadingOverlayHost';
+import { MessagePage } from '../ui/shell/MessagePage';
+import { ScreenStack } from '../ui/shell/navigation';
+import type { ScreenName } from '../ui/shell/screens';
+import { SCREENS } from './screens';
+import { ServiceLocator } from '../environment/service-locator';
+import { SignInStore } from '../environment/sign-in-store';
+import { StoreLock } from '../environment/store-lock';
+import { SHELL_TEXTS } from '../ui/shell/texts';
+import { createAppTheme, deviceLanguage, TASK_TITLE, type AppLanguage } from '../ui/shell/theme';
 
 export interface AppRootProps {
   /**
@@ -40,8 +40,8 @@ export function AppRoot({ openUnitsBox, language }: AppRootProps) {
     () => false,
   );
   // The first screen is chosen once, when the root is first built.
-  const [firstScreen] = useState(() =>
-    SignInStore.isConnected() ? <UnitListScreen /> : <LoginScreen />,
+  const [firstScreen] = useState<ScreenName>(() =>
+    SignInStore.isConnected() ? 'unit-list' : 'login',
   );
 
   useEffect(() => {
@@ -65,7 +65,7 @@ export function AppRoot({ openUnitsBox, language }: AppRootProps) {
         {lockedElsewhere ? (
           <MessagePage page="already-open" title={SHELL_TEXTS.alreadyOpen} />
         ) : (
-          <ScreenStack initial={firstScreen} />
+          <ScreenStack initial={firstScreen} screens={SCREENS} />
         )}
         <LoadingOverlayHost />
       </LocalizationProvider>

@@ -16,18 +16,18 @@ import { refreshFromServer } from '../remote/refresh-from-server';
 import { registerRemoteServices } from '../remote/register-services';
 import { Vyre } from '../store/vyre';
 import { AppRoot } from './AppRoot';
-import { serverBaseAddress } from './config';
+import { serverBaseAddress } from '../environment/config';
 import {
   ConnectivityKey,
   DocumentsKey,
   ImagePickerKey,
   LocationKey,
   StoreFilesKey,
-} from './platform-services';
-import { ServiceLocator } from './service-locator';
+} from '../environment/platform-services';
+import { ServiceLocator } from '../environment/service-locator';
 import { runStartSequence } from './start-sequence';
-import { StartFailurePage } from './StartFailurePage';
-import { StoreLock } from './store-lock';
+import { StartFailurePage } from '../ui/shell/StartFailurePage';
+import { StoreLock } from '../environment/store-lock';
 import { createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
 
 let root: Root;

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { createMemoryFiles } from '../platform/memory/memory-files';
 import { createMemoryPreferences } from '../platform/memory/preferences';
 import { createMemorySecretStore } from '../platform/memory/secret-store';
-import { AppEnvironment } from './app-environment';
+import { AppEnvironment } from '../environment/app-environment';
 import { runStartSequence, type StartSteps } from './start-sequence';
 
 afterEach(() => AppEnvironment.resetForTests());

@@ -1,4 +1,4 @@
-import { AppEnvironment, type EnvironmentPlatform } from './app-environment';
+import { AppEnvironment, type EnvironmentPlatform } from '../environment/app-environment';
 
 /**
  * The steps of the start, each given by `main`, so that their order and their failures can

@@ -7,7 +7,10 @@ import { createNodeDocuments } from '../platform/node/node-documents';
 import { createNodeFiles } from '../platform/node/node-files';
 import type { Vyre } from '../store/vyre';
 import { makeUnits } from '../../test/fixtures/units';
-import { BOXES, BOX_NAMES, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
+import { BOXES } from '../environment/boxes';
+import { createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
+
+const BOX_NAMES = BOXES.map(({ name }) => name);
 
 let documents: string;
 
@@ -19,12 +22,12 @@ async function start(onError?: (error: unknown, name: string) => void): Promise<
   await vyre.initInDocuments(`${documents}/Vyre/`);
   registerRecordAdapters(vyre);
   openAllBoxes(vyre, onError);
-  await Promise.allSettled(BOXES.map(([name, recordClass]) => vyre.openBox(name, recordClass)));
+  await Promise.allSettled(BOXES.map(({ name, recordClass }) => vyre.openBox(name, recordClass)));
   return vyre;
 }
 
 async function stop(vyre: Vyre): Promise<void> {
-  for (const [name, recordClass] of BOXES) await vyre.box(name, recordClass).close();
+  for (const { name, recordClass } of BOXES) await vyre.box(name, recordClass).close();
 }
 
 describe('store start wiring', () => {

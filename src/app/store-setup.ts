@@ -1,31 +1,9 @@
-import { Arrondissement } from '../model/arrondissement';
-import { Cercle } from '../model/cercle';
-import { Conditionnement } from '../model/conditionnement';
-import { Distribution } from '../model/distribution';
-import { Filiere } from '../model/filiere';
-import { Produit } from '../model/produit';
+import { BOXES } from '../environment/boxes';
+import { StoreLock } from '../environment/store-lock';
 import { recordAdapters } from '../model/adapters';
-import { Region } from '../model/region';
-import { Unite } from '../model/unite';
 import type { DocumentsFolder } from '../platform/documents';
 import type { StoreFiles } from '../platform/store-files';
-import type { RecordClass } from '../store/type-adapter';
 import { Vyre } from '../store/vyre';
-import { StoreLock } from './store-lock';
-
-/** The eight boxes of the app with their record classes, in the order they are opened. */
-export const BOXES: readonly (readonly [string, RecordClass<unknown>])[] = [
-  ['regions', Region],
-  ['cercles', Cercle],
-  ['arrondissements', Arrondissement],
-  ['filieres', Filiere],
-  ['produits', Produit],
-  ['conditionnements', Conditionnement],
-  ['distributions', Distribution],
-  ['unites', Unite],
-];
-
-export const BOX_NAMES: readonly string[] = BOXES.map(([name]) => name);
 
 /** The store on the given files; its diagnostics go to the console. */
 export function createVyre(files: StoreFiles, documents: DocumentsFolder): Vyre {
@@ -46,7 +24,7 @@ export function openAllBoxes(
   vyre: Vyre,
   onError: (error: unknown, name: string) => void = reportOpenFailure,
 ): void {
-  for (const [name, recordClass] of BOXES) {
+  for (const { name, recordClass } of BOXES) {
     vyre.openBox(name, recordClass).catch((error: unknown) => onError(error, name));
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
 import { DEMO_SIGN_IN } from '../../test/fixtures/demo-sign-in';
 import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
-import { SignInStore } from '../app/sign-in-store';
+import { SignInStore } from '../environment/sign-in-store';
 import { ApiClient } from './api-client';
 import { deviceUnit, freshEnvironment } from './test-support';
 

@@ -1,4 +1,4 @@
-import { SignInStore } from '../app/sign-in-store';
+import { SignInStore } from '../environment/sign-in-store';
 import type { PickedFile } from '../platform/image-picker';
 import {
   asObject,

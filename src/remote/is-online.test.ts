@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConnectivityKey } from '../app/platform-services';
-import { ServiceLocator } from '../app/service-locator';
+import { ConnectivityKey } from '../environment/platform-services';
+import { ServiceLocator } from '../environment/service-locator';
 import type { Connectivity } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/memory/connectivity';
 import { isOnline } from './is-online';

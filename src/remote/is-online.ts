@@ -1,5 +1,5 @@
-import { ConnectivityKey } from '../app/platform-services';
-import { ServiceLocator } from '../app/service-locator';
+import { ConnectivityKey } from '../environment/platform-services';
+import { ServiceLocator } from '../environment/service-locator';
 import type { Connectivity } from '../platform/connectivity';
 
 /**

@@ -1,28 +1,19 @@
-import { Arrondissement } from '../model/arrondissement';
-import { Cercle } from '../model/cercle';
-import { Conditionnement } from '../model/conditionnement';
-import { Distribution } from '../model/distribution';
-import { Filiere } from '../model/filiere';
-import { Produit } from '../model/produit';
-import { Region } from '../model/region';
+import { Boxes, type BoxSpec } from '../environment/boxes';
 import type { RecordClass } from '../store/type-adapter';
 import { BackgroundService } from './background-service';
 
-interface ReferenceKind {
-  /** The answer's key and the box's name. */
-  name: string;
-  recordClass: RecordClass<unknown> & { fromJson(map: unknown): unknown };
-}
+/** A reference box; its name is also the answer's key. */
+type ReferenceKind = BoxSpec<unknown, RecordClass<unknown> & { fromJson(map: unknown): unknown }>;
 
 /** In the order the answer is read and the boxes are replaced. */
 const KINDS: ReferenceKind[] = [
-  { name: 'filieres', recordClass: Filiere },
-  { name: 'produits', recordClass: Produit },
-  { name: 'conditionnements', recordClass: Conditionnement },
-  { name: 'distributions', recordClass: Distribution },
-  { name: 'regions', recordClass: Region },
-  { name: 'cercles', recordClass: Cercle },
-  { name: 'arrondissements', recordClass: Arrondissement },
+  Boxes.filieres,
+  Boxes.produits,
+  Boxes.conditionnements,
+  Boxes.distributions,
+  Boxes.regions,
+  Boxes.cercles,
+  Boxes.arrondissements,
 ];
 
 /** Replaces the seven reference boxes with the server's current reference data. */

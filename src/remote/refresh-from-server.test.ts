@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
-import { ConnectivityKey } from '../app/platform-services';
-import { ServiceLocator } from '../app/service-locator';
+import { ConnectivityKey } from '../environment/platform-services';
+import { ServiceLocator } from '../environment/service-locator';
 import { createMemoryConnectivity, type MemoryConnectivity } from '../platform/memory/connectivity';
 import { ApiClient } from './api-client';
 import { ReferenceDataService } from './reference-data-service';

@@ -1,5 +1,5 @@
-import { SignInStore } from '../app/sign-in-store';
-import { ServiceLocator } from '../app/service-locator';
+import { SignInStore } from '../environment/sign-in-store';
+import { ServiceLocator } from '../environment/service-locator';
 import { isOnline } from './is-online';
 import { ReferenceDataService } from './reference-data-service';
 import { UnitService } from './unit-service';

@@ -1,5 +1,5 @@
-import { appNameValue, serverBaseAddress } from '../app/config';
-import { ServiceLocator } from '../app/service-locator';
+import { appNameValue, serverBaseAddress } from '../environment/config';
+import { ServiceLocator } from '../environment/service-locator';
 import type { Vyre } from '../store/vyre';
 import { ApiClient } from './api-client';
 import { ReferenceDataService } from './reference-data-service';

@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../app/app-environment';
+import { AppEnvironment } from '../environment/app-environment';
 import { createMemoryFiles } from '../platform/memory/memory-files';
 import { createMemoryPreferences } from '../platform/memory/preferences';
 import { createMemorySecretStore } from '../platform/memory/secret-store';

@@ -1,3 +1,4 @@
+import { Boxes, openBox } from '../environment/boxes';
 import { Unite } from '../model/unite';
 import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
@@ -5,11 +6,10 @@ import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
 
-const UNITS_BOX = 'unites';
-
 /**
- * The only writer of the box "unites" (sign-out apart): adds, replaces and removes units,
- * brings the user's sent units down from the server, and holds the list's status filter.
+ * The only writer of the box "unites": adds, replaces and removes units, brings the user's
+ * sent units down from the server, takes them off the device at sign-out, and holds the
+ * list's status filter.
  */
 export class UnitService extends BackgroundService {
   /** "" (all units), "En Attente" or "Envoye". */
@@ -19,7 +19,7 @@ export class UnitService extends BackgroundService {
 
   /** The open box "unites"; joins an opening already under way. */
   openUnitsBox(): Promise<Box<Unite>> {
-    return this.vyre.openBox(UNITS_BOX, Unite);
+    return openBox(this.vyre, Boxes.unites);
   }
 
   async addUnit(unit: Unite): Promise<void> {
@@ -42,6 +42,11 @@ export class UnitService extends BackgroundService {
     await this.openUnitsBox();
     await this.removeUnit(stored);
     await this.addUnit(edited);
+  }
+
+  /** Deletes the sent units from the device (drafts and pending units stay). */
+  async removeSentUnits(): Promise<void> {
+    await this.deleteSent(await this.openUnitsBox());
   }
 
   /** Starts the download and returns at once. */
@@ -70,12 +75,17 @@ export class UnitService extends BackgroundService {
     // The deletion and the addition are issued together, with no wait in between: each
     // applies to the box at once, so an overlapping download cannot interleave and duplicate
     // units. One batch each, so thousands of sent units cost two file writes, not thousands.
+    const writes: Promise<unknown>[] = [this.deleteSent(box)];
+    if (units.length > 0) writes.push(box.addAll(units));
+    await Promise.all(writes);
+  }
+
+  /** Deletes every sent unit of the open box in one batch, issued at once. */
+  private deleteSent(box: Box<Unite>): Promise<void> {
     const sent: Key[] = [];
     for (const [key, stored] of box.toMap()) {
       if (stored.statut === UnitStatus.envoye) sent.push(key);
     }
-    const writes: Promise<unknown>[] = [box.deleteAll(sent)];
-    if (units.length > 0) writes.push(box.addAll(units));
-    await Promise.all(writes);
+    return box.deleteAll(sent);
   }
 }

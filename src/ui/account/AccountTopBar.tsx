@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator } from '../shell/navigation';
 import { texts } from './texts';
 
 /** The top bar of a screen opened on top of another, with its back arrow. */

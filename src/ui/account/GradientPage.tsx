@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { APP_GREEN } from '../../app/theme';
+import { APP_GREEN } from '../shell/theme';
 
 /** The green-to-white background of the login and profile screens; its column scrolls. */
 export function GradientPage({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { APP_GREEN } from '../../app/theme';
+import { APP_GREEN } from '../shell/theme';
 
 /** The full-width green bar at the foot of a card, carrying its main button. */
 export function GreenBarButton({ label, onClick }: { label: string; onClick(): void }) {

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { SignInStore } from '../../app/sign-in-store';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { SignInStore } from '../../environment/sign-in-store';
 import { isOnline } from '../../remote/is-online';
 import { refreshFromServer } from '../../remote/refresh-from-server';
 import {
@@ -13,15 +13,11 @@ import {
   renderScreens,
   screenNames,
 } from './account-test-kit';
-import { LoginScreen } from './LoginScreen';
 import { texts } from './texts';
 
 vi.mock('../../remote/api-client', () => ({ ApiClient: class ApiClient {} }));
 vi.mock('../../remote/is-online', () => ({ isOnline: vi.fn() }));
 vi.mock('../../remote/refresh-from-server', () => ({ refreshFromServer: vi.fn() }));
-vi.mock('../units/UnitListScreen', () => ({
-  UnitListScreen: () => <main data-screen="unit-list" />,
-}));
 
 let api: ReturnType<typeof fakeApi>;
 
@@ -41,7 +37,7 @@ describe('LoginScreen', () => {
   it('moves from the identifier to the password on Enter and signs in on Enter there', async () => {
     await initEnvironment();
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     await user.type(identifierField(), '  demo {Enter}');
     expect(passwordField()).toHaveProperty('ownerDocument.activeElement', passwordField());
     expect(api.login).not.toHaveBeenCalled();
@@ -58,7 +54,7 @@ describe('LoginScreen', () => {
   it('masks the password until the eye is tapped, and again on a second tap', async () => {
     await initEnvironment();
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     expect(passwordField()).toHaveProperty('type', 'password');
     await user.click(screen.getByRole('button', { name: texts.labels.showPassword }));
     expect(passwordField()).toHaveProperty('type', 'text');
@@ -69,7 +65,7 @@ describe('LoginScreen', () => {
   it('puts the focus back in the empty identifier and sends nothing', async () => {
     await initEnvironment();
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     await user.type(passwordField(), 'demo1234');
     await user.click(screen.getByRole('button', { name: texts.login.submit }));
     expect(LoadingOverlay.state).toMatchObject({
@@ -84,7 +80,7 @@ describe('LoginScreen', () => {
     await initEnvironment();
     api.login.mockResolvedValue(false);
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     await user.type(identifierField(), 'demo');
     await user.type(passwordField(), 'wrong{Enter}');
     await waitFor(() =>
@@ -100,7 +96,7 @@ describe('LoginScreen', () => {
     let answer!: (online: boolean) => void;
     vi.mocked(isOnline).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     await user.type(identifierField(), 'demo');
     await user.type(passwordField(), 'demo1234{Enter}');
     // The overlay blocks taps but not the keyboard: the field can take Enter again.
@@ -118,7 +114,7 @@ describe('LoginScreen', () => {
       'Bearer t',
     );
     const user = userEvent.setup();
-    renderScreens(<LoginScreen />);
+    renderScreens('login');
     await user.click(screen.getByRole('button', { name: texts.login.skip }));
     expect(prefs.keys()).toEqual([]);
     expect(secrets.get('Token')).toBeUndefined();

@@ -7,11 +7,10 @@ import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import logo from '../../assets/images/orvalogo.png';
-import { useNavigator } from '../../app/navigation';
-import { SignInStore } from '../../app/sign-in-store';
-import { APP_GREEN } from '../../app/theme';
-import { useScreenMetrics } from '../../app/use-screen-metrics';
-import { UnitListScreen } from '../units/UnitListScreen';
+import { useNavigator } from '../shell/navigation';
+import { SignInStore } from '../../environment/sign-in-store';
+import { APP_GREEN } from '../shell/theme';
+import { useScreenMetrics } from '../shell/use-screen-metrics';
 import { AccountCard } from './AccountCard';
 import { signInCollaborators } from './account-collaborators';
 import { GradientPage } from './GradientPage';
@@ -44,13 +43,13 @@ export function LoginScreen() {
       },
       focusIdentifier: () => identifierRef.current?.focus(),
       focusPassword: () => passwordRef.current?.focus(),
-      showUnitList: () => navigator.replaceAll(<UnitListScreen />),
+      showUnitList: () => navigator.replaceAll('unit-list'),
     }),
   );
 
   const skip = () => {
     SignInStore.clearAll();
-    navigator.replaceAll(<UnitListScreen />);
+    navigator.replaceAll('unit-list');
   };
 
   const onIdentifierKey = (event: KeyboardEvent) => {

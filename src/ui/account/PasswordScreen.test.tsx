@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoadingOverlay } from '../../app/loading-overlay';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { isOnline } from '../../remote/is-online';
 import {
   DEMO_SIGN_IN,
@@ -13,16 +13,11 @@ import {
   renderScreens,
   screenNames,
 } from './account-test-kit';
-import { PasswordScreen } from './PasswordScreen';
 import { texts } from './texts';
 
 vi.mock('../../remote/api-client', () => ({ ApiClient: class ApiClient {} }));
 vi.mock('../../remote/is-online', () => ({ isOnline: vi.fn() }));
 vi.mock('../../remote/refresh-from-server', () => ({ refreshFromServer: vi.fn() }));
-vi.mock('../../remote/unit-service', () => ({ UnitService: class UnitService {} }));
-vi.mock('../units/UnitListScreen', () => ({
-  UnitListScreen: () => <main data-screen="unit-list" />,
-}));
 
 let api: ReturnType<typeof fakeApi>;
 
@@ -41,7 +36,7 @@ const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 describe('PasswordScreen', () => {
   it('masks each field until its own eye is tapped', async () => {
     const user = userEvent.setup();
-    renderScreens(<PasswordScreen />);
+    renderScreens('password');
     const eyes = screen.getAllByRole('button', { name: texts.labels.showPassword });
     expect(eyes).toHaveLength(3);
     await user.click(eyes[1]);
@@ -52,7 +47,7 @@ describe('PasswordScreen', () => {
 
   it('walks the fields with Enter and submits from the confirmation, signing out on success', async () => {
     const user = userEvent.setup();
-    renderScreens(<PasswordScreen />, { onTop: true });
+    renderScreens('password', { onTop: true });
     await user.type(field(t.currentPlaceholder), ' demo1234{Enter}');
     expect(document.activeElement).toBe(field(t.newPlaceholder));
     await user.type(field(t.newPlaceholder), 'nouveau1 {Enter}');
@@ -66,7 +61,7 @@ describe('PasswordScreen', () => {
 
   it('shows the first broken rule and keeps the fields', async () => {
     const user = userEvent.setup();
-    renderScreens(<PasswordScreen />);
+    renderScreens('password');
     await user.type(field(t.newPlaceholder), 'court');
     await user.click(screen.getByRole('button', { name: t.submit }));
     expect(LoadingOverlay.state).toMatchObject({ kind: 'info', message: t.currentMissing });
@@ -77,7 +72,7 @@ describe('PasswordScreen', () => {
   it('stays with its fields after a refused change', async () => {
     api.changePassword.mockResolvedValue(false);
     const user = userEvent.setup();
-    renderScreens(<PasswordScreen />, { onTop: true });
+    renderScreens('password', { onTop: true });
     await user.type(field(t.currentPlaceholder), 'faux');
     await user.type(field(t.newPlaceholder), 'nouveau1');
     await user.type(field(t.confirmationPlaceholder), 'nouveau1');

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useNavigator } from '../../app/navigation';
-import { APP_GREEN } from '../../app/theme';
+import { useNavigator } from '../shell/navigation';
+import { APP_GREEN } from '../shell/theme';
 import { AccountCard } from './AccountCard';
 import { AccountTopBar } from './AccountTopBar';
 import { passwordChangeCollaborators } from './account-collaborators';
 import { MaskedField } from './MaskedField';
 import { submitPasswordChange } from './password-change';
-import { signOut } from './sign-out';
+import { signOut } from '../shell/sign-out';
 import { texts } from './texts';
 import { useExclusive } from './use-exclusive';
 

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { placeholderImageAddress, serverBaseAddress } from '../../app/config';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { SignInStore } from '../../app/sign-in-store';
+import { placeholderImageAddress, serverBaseAddress } from '../../environment/config';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { SignInStore } from '../../environment/sign-in-store';
 import {
   createMemoryImagePicker,
   pickedFile,
@@ -20,16 +20,11 @@ import {
   renderScreens,
   screenNames,
 } from './account-test-kit';
-import { ProfileScreen } from './ProfileScreen';
 import { texts } from './texts';
 
 vi.mock('../../remote/api-client', () => ({ ApiClient: class ApiClient {} }));
 vi.mock('../../remote/is-online', () => ({ isOnline: vi.fn() }));
 vi.mock('../../remote/refresh-from-server', () => ({ refreshFromServer: vi.fn() }));
-vi.mock('../../remote/unit-service', () => ({ UnitService: class UnitService {} }));
-vi.mock('../units/UnitListScreen', () => ({
-  UnitListScreen: () => <main data-screen="unit-list" />,
-}));
 
 let api: ReturnType<typeof fakeApi>;
 let picker: MemoryImagePicker;
@@ -62,13 +57,13 @@ async function pickFrom(user: ReturnType<typeof userEvent.setup>, entry: string)
 describe('ProfileScreen', () => {
   it('shows the name, identifier and telephone, an absent telephone as empty', async () => {
     await initEnvironment(DEMO_SIGN_IN);
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     for (const value of ['Awa Traoré', 'demo', '+223 70 00 00 00']) screen.getByText(value);
 
     cleanup();
     const { Tel: _absent, ...withoutTelephone } = DEMO_SIGN_IN;
     await initEnvironment(withoutTelephone);
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     expect(screen.getByText(texts.profile.telephone).nextElementSibling?.textContent).toBe('');
   });
 
@@ -77,13 +72,13 @@ describe('ProfileScreen', () => {
     ['a placeholder address', `${placeholderImageAddress}/150`, `${placeholderImageAddress}/150`],
   ])('loads the photo of %s from the displayed address', async (_, avatar, expected) => {
     await initEnvironment({ ...DEMO_SIGN_IN, Avatar: avatar });
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     expect(photo()).toHaveProperty('src', expected);
   });
 
   it('leaves the circle empty when the photo cannot be loaded', async () => {
     await initEnvironment(DEMO_SIGN_IN);
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     photo()!.dispatchEvent(new Event('error'));
     await waitFor(() => expect(photo()).toBeNull());
   });
@@ -91,7 +86,7 @@ describe('ProfileScreen', () => {
   it('takes the camera for "Appareil photo" and the gallery for "Gallerie"; a cancel changes nothing', async () => {
     await initEnvironment(DEMO_SIGN_IN);
     const user = userEvent.setup();
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     await pickFrom(user, texts.profile.camera);
     await pickFrom(user, texts.profile.gallery);
     expect(picker.calls).toEqual(['camera', 'gallery']);
@@ -108,7 +103,7 @@ describe('ProfileScreen', () => {
       return true;
     });
     const user = userEvent.setup();
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     await pickFrom(user, texts.profile.gallery);
     await waitFor(() => expect(photo()).toHaveProperty('src', 'blob:picked'));
 
@@ -126,7 +121,7 @@ describe('ProfileScreen', () => {
     picker.next(pickedFile());
     api.uploadProfilePhoto.mockResolvedValue(false);
     const user = userEvent.setup();
-    renderScreens(<ProfileScreen />);
+    renderScreens('profile');
     await pickFrom(user, texts.profile.camera);
     await user.click(await screen.findByRole('button', { name: texts.profile.save }));
     await waitFor(() =>
@@ -140,7 +135,7 @@ describe('ProfileScreen', () => {
     await initEnvironment(DEMO_SIGN_IN, 'Bearer t');
     vi.mocked(isOnline).mockResolvedValue(false);
     const user = userEvent.setup();
-    renderScreens(<ProfileScreen />, { onTop: true });
+    renderScreens('profile', { onTop: true });
     const button = screen.getByRole('button', { name: texts.profile.changePassword });
     await user.click(button);
     await waitFor(() =>
@@ -157,7 +152,7 @@ describe('ProfileScreen', () => {
   it('signs out: clears the store, removes only sent units and leaves the login screen alone', async () => {
     const { prefs, secrets } = await initEnvironment(DEMO_SIGN_IN, 'Bearer t');
     const user = userEvent.setup();
-    renderScreens(<ProfileScreen />, { onTop: true });
+    renderScreens('profile', { onTop: true });
     await user.click(screen.getByRole('button', { name: texts.profile.signOut }));
     expect(screenNames()).toEqual(['login']);
     expect(prefs.keys()).toEqual([]);

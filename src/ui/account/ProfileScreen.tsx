@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { placeholderImageAddress, serverBaseAddress } from '../../app/config';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { useNavigator } from '../../app/navigation';
-import { ImagePickerKey } from '../../app/platform-services';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
-import { APP_GREEN, BLUE_SWATCH } from '../../app/theme';
-import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { placeholderImageAddress, serverBaseAddress } from '../../environment/config';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { useNavigator } from '../shell/navigation';
+import { ImagePickerKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
+import { APP_GREEN, BLUE_SWATCH } from '../shell/theme';
+import { useScreenMetrics } from '../shell/use-screen-metrics';
 import type { ImageSource, PickedFile } from '../../platform/image-picker';
 import { isOnline } from '../../remote/is-online';
 import { AccountCard } from './AccountCard';
@@ -16,12 +16,11 @@ import { AccountTopBar } from './AccountTopBar';
 import { photoUploadCollaborators } from './account-collaborators';
 import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
-import { PasswordScreen } from './PasswordScreen';
 import { displayedPhotoAddress } from './photo-address';
 import { uploadPhoto } from './photo-upload';
 import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileRow } from './ProfileRow';
-import { signOut } from './sign-out';
+import { signOut } from '../shell/sign-out';
 import { texts } from './texts';
 import { useExclusive } from './use-exclusive';
 import { useObjectUrl } from './use-object-url';
@@ -51,7 +50,7 @@ export function ProfileScreen() {
 
   // The online check shows no overlay, so a second tap during it would open the screen twice.
   const openPasswordChange = useExclusive(async () => {
-    if (await isOnline()) navigator.push(<PasswordScreen />);
+    if (await isOnline()) navigator.push('password');
     else LoadingOverlay.toast(texts.noConnection);
   });
 

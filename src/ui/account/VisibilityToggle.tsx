@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { APP_GREEN } from '../../app/theme';
+import { APP_GREEN } from '../shell/theme';
 import { texts } from './texts';
 
 /** The eye button at the end of a password field; it masks and unmasks that field. */

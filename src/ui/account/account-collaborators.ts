@@ -1,6 +1,6 @@
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
 import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { refreshFromServer } from '../../remote/refresh-from-server';

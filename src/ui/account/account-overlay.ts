@@ -1,4 +1,4 @@
-import type { LoadingOverlay } from '../../app/loading-overlay';
+import type { LoadingOverlay } from '../shell/loading-overlay';
 
 /** The overlay messages the account procedures report through; tests hand in a recorder. */
 export type AccountOverlay = Pick<

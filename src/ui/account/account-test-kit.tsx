@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { AppEnvironment } from '../../app/app-environment';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { LoadingOverlayHost } from '../../app/LoadingOverlayHost';
-import { ScreenStack, useNavigator } from '../../app/navigation';
-import { ImagePickerKey } from '../../app/platform-services';
-import { ServiceLocator } from '../../app/service-locator';
+import { AppEnvironment } from '../../environment/app-environment';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { LoadingOverlayHost } from '../shell/LoadingOverlayHost';
+import { ScreenStack, useNavigator } from '../shell/navigation';
+import type { ScreenMap, ScreenName } from '../shell/screens';
+import { ImagePickerKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
 import { createMemoryDocuments } from '../../platform/memory/memory-documents';
 import { createMemoryFiles } from '../../platform/memory/memory-files';
 import { createMemoryPreferences } from '../../platform/memory/preferences';
@@ -14,6 +14,9 @@ import { createMemorySecretStore } from '../../platform/memory/secret-store';
 import type { ImagePicker } from '../../platform/image-picker';
 import { ApiClient } from '../../remote/api-client';
 import { UnitService } from '../../remote/unit-service';
+import { LoginScreen } from './LoginScreen';
+import { PasswordScreen } from './PasswordScreen';
+import { ProfileScreen } from './ProfileScreen';
 
 export { DEMO_SIGN_IN } from '../../../test/fixtures/demo-sign-in';
 
@@ -66,13 +69,14 @@ export function registerFakes(
   ServiceLocator.register(ApiClient, api as unknown as ApiClient);
   if (picker) ServiceLocator.register(ImagePickerKey, picker);
   if (box) {
-    ServiceLocator.register(UnitService, {
-      openUnitsBox: async () => box,
-    } as unknown as UnitService);
+    // The real unit service, over the fake box.
+    const service = Object.create(UnitService.prototype) as UnitService;
+    service.openUnitsBox = async () => box as never;
+    ServiceLocator.register(UnitService, service);
   }
 }
 
-function Launcher({ screen }: { screen: ReactNode }) {
+function Launcher({ screen }: { screen: ScreenName }) {
   const navigator = useNavigator();
   return (
     <main data-screen="below">
@@ -81,13 +85,28 @@ function Launcher({ screen }: { screen: ReactNode }) {
   );
 }
 
+/**
+ * The account screens as they are; the unit list and the questionnaire as empty pages named
+ * after them. With `onTop`, the unit list's place holds a page "below" that opens `screen`.
+ */
+function accountScreens(screen: ScreenName, onTop: boolean): ScreenMap {
+  return {
+    login: LoginScreen,
+    profile: ProfileScreen,
+    password: PasswordScreen,
+    'unit-list': onTop
+      ? () => <Launcher screen={screen} />
+      : () => <main data-screen="unit-list" />,
+    wizard: () => <main data-screen="wizard" />,
+  };
+}
+
 /** Renders the screen stack and the overlay; with `onTop` the screen is pushed over another. */
-export function renderScreens(screen: ReactNode, { onTop = false } = {}) {
+export function renderScreens(screen: ScreenName, { onTop = false } = {}) {
   history.replaceState(null, '');
-  const initial = onTop ? <Launcher screen={screen} /> : screen;
   const result = render(
     <>
-      <ScreenStack initial={initial} />
+      <ScreenStack initial={onTop ? 'unit-list' : screen} screens={accountScreens(screen, onTop)} />
       <LoadingOverlayHost />
     </>,
   );

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
 import { Produit } from '../../model/produit';
 import { ProduitUnite } from '../../model/produit-unite';
 import type { Unite } from '../../model/unite';

@@ -6,12 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { LocationKey } from '../../app/platform-services';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
-import { APP_GREEN } from '../../app/theme';
-import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { useNavigator } from '../shell/navigation';
+import type { WizardScreenProps } from '../shell/screens';
+import { LocationKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
+import { APP_GREEN } from '../shell/theme';
+import { useScreenMetrics } from '../shell/use-screen-metrics';
 import type { Unite } from '../../model/unite';
 import { UnitService } from '../../remote/unit-service';
 import { dropFocus } from './controls/focus-next';
@@ -37,12 +38,7 @@ import { STEP_COUNT, T } from './texts';
 import { useReferenceLists } from './use-reference-lists';
 import { WizardHeader } from './WizardHeader';
 
-export interface UnitWizardProps {
-  /** The stored unit to show (edit mode); absent in create mode. */
-  unit?: Unite;
-  /** True when the unit must not be changed (a sent unit). */
-  readOnly?: boolean;
-}
+export type UnitWizardProps = WizardScreenProps;
 
 function initialState(props: UnitWizardProps): WizardState {
   if (!props.unit) return createState(dayOf(new Date()));

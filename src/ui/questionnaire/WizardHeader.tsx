@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { APP_GREEN } from '../../app/theme';
+import { APP_GREEN } from '../shell/theme';
 import { titlesFor } from './state';
 import { STEP_COUNT, T } from './texts';
 

@@ -1,28 +1,22 @@
 import { useEffect, useState } from 'react';
-import { ServiceLocator } from '../../app/service-locator';
-import { Arrondissement } from '../../model/arrondissement';
-import { Cercle } from '../../model/cercle';
-import { Conditionnement } from '../../model/conditionnement';
-import { Distribution } from '../../model/distribution';
-import { Filiere } from '../../model/filiere';
-import { Produit } from '../../model/produit';
-import { Region } from '../../model/region';
-import type { RecordClass } from '../../store/type-adapter';
+import { Boxes, openBox, type BoxSpec } from '../../environment/boxes';
+import { ServiceLocator } from '../../environment/service-locator';
 import { Vyre } from '../../store/vyre';
+import { watchInBursts } from '../shell/box-changes';
 import { EMPTY_LISTS, type ReferenceLists } from './state';
 import { byNom } from './steps/step-props';
 
 type ListName = keyof ReferenceLists;
 
 /** Each list, its box and whether the choices show it sorted by `nom` or in key order. */
-const SOURCES: [list: ListName, box: string, recordClass: RecordClass<any>, sorted: boolean][] = [
-  ['regions', 'regions', Region, true],
-  ['cercles', 'cercles', Cercle, true],
-  ['arrondissements', 'arrondissements', Arrondissement, true],
-  ['filieres', 'filieres', Filiere, true],
-  ['produits', 'produits', Produit, true],
-  ['distributions', 'distributions', Distribution, false],
-  ['conditionnements', 'conditionnements', Conditionnement, false],
+const SOURCES: [list: ListName, box: BoxSpec<unknown>, sorted: boolean][] = [
+  ['regions', Boxes.regions, true],
+  ['cercles', Boxes.cercles, true],
+  ['arrondissements', Boxes.arrondissements, true],
+  ['filieres', Boxes.filieres, true],
+  ['produits', Boxes.produits, true],
+  ['distributions', Boxes.distributions, false],
+  ['conditionnements', Boxes.conditionnements, false],
 ];
 
 /**
@@ -37,26 +31,15 @@ export function useReferenceLists(): ReferenceLists {
     const stops: (() => void)[] = [];
     const vyre = ServiceLocator.has(Vyre) ? ServiceLocator.get(Vyre) : null;
     if (!vyre) return;
-    for (const [list, name, recordClass, sorted] of SOURCES) {
-      vyre
-        .openBox(name, recordClass)
+    for (const [list, spec, sorted] of SOURCES) {
+      openBox(vyre, spec)
         .then((box) => {
           if (!live) return;
           const read = () => {
             const values = box.values as { id: number; nom: string }[];
             setLists((prev) => ({ ...prev, [list]: sorted ? byNom(values) : values }));
           };
-          let queued = false;
-          stops.push(
-            box.watch(() => {
-              if (queued) return;
-              queued = true;
-              setTimeout(() => {
-                queued = false;
-                if (live) read();
-              }, 0);
-            }),
-          );
+          stops.push(watchInBursts(box, read));
           read();
         })
         .catch(() => {

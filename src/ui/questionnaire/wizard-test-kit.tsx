@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { NavigatorContext, type Navigator } from '../../app/navigation';
-import { LocationKey } from '../../app/platform-services';
-import { ServiceLocator } from '../../app/service-locator';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { NavigatorContext, type Navigator } from '../shell/navigation';
+import { LocationKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
 import type { Unite } from '../../model/unite';
 import { createMemoryLocation } from '../../platform/memory/location';
 import { UnitService } from '../../remote/unit-service';

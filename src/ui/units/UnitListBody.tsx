@@ -5,13 +5,12 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { APP_GREEN } from '../../app/theme';
-import { useNavigator } from '../../app/navigation';
-import { ServiceLocator } from '../../app/service-locator';
-import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { APP_GREEN } from '../shell/theme';
+import { useNavigator } from '../shell/navigation';
+import { ServiceLocator } from '../../environment/service-locator';
+import { useScreenMetrics } from '../shell/use-screen-metrics';
 import type { Unite } from '../../model/unite';
 import { UnitService } from '../../remote/unit-service';
-import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
 import { DRAFT_RED } from './colors';
 import { confirmDialog } from './confirm-dialog';
 import { deleteUnit } from './delete-unit';
@@ -54,8 +53,7 @@ export function UnitListBody() {
   );
 
   const open = useCallback(
-    (unit: Unite) =>
-      navigator.push(<LazyUnitWizard unit={unit} readOnly={unit.statut === 'Envoye'} />),
+    (unit: Unite) => navigator.push('wizard', { unit, readOnly: unit.statut === 'Envoye' }),
     [navigator],
   );
   const send = useCallback(

@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  isValidElement,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { NavigatorContext, type Navigator } from '../../app/navigation';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { NavigatorContext, type Navigator } from '../shell/navigation';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
+import { SCREENS } from '../../app/screens';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { texts } from './texts';
@@ -32,7 +39,9 @@ const laiterie = listedUnit({
 function fakeNavigator() {
   const pushed: ReactNode[] = [];
   const navigator: Navigator = {
-    push: (screen) => void pushed.push(screen),
+    // Each request becomes the element the app shows for it.
+    push: (name, props) =>
+      void pushed.push(createElement(SCREENS[name] as ComponentType<object>, props)),
     pop: vi.fn(),
     replaceAll: vi.fn(),
     depth: 1,

@@ -11,15 +11,12 @@ import Apartment from '@mui/icons-material/Apartment';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Sync from '@mui/icons-material/Sync';
-import { useNavigator } from '../../app/navigation';
-import { ServiceLocator } from '../../app/service-locator';
-import { SignInStore } from '../../app/sign-in-store';
-import { APP_GREEN } from '../../app/theme';
-import { useScreenMetrics } from '../../app/use-screen-metrics';
+import { useNavigator } from '../shell/navigation';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
+import { APP_GREEN } from '../shell/theme';
+import { useScreenMetrics } from '../shell/use-screen-metrics';
 import { UnitService } from '../../remote/unit-service';
-import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { LazyUnitWizard } from '../questionnaire/LazyUnitWizard';
 import { LIST_BACKGROUND, PENDING_YELLOW, SENT_LIGHT_GREEN } from './colors';
 import { pendingCount } from './list-filter';
 import { refreshUnits } from './refresh-units';
@@ -159,9 +156,7 @@ export function UnitListScreen() {
           </FilterButton>
           <IconButton
             aria-label={texts.labels.account}
-            onClick={() =>
-              navigator.push(SignInStore.isConnected() ? <ProfileScreen /> : <LoginScreen />)
-            }
+            onClick={() => navigator.push(SignInStore.isConnected() ? 'profile' : 'login')}
             sx={{ border: '2px solid transparent', borderRadius: '10px' }}
           >
             <PersonOutlined htmlColor="white" sx={iconSize} />
@@ -169,7 +164,7 @@ export function UnitListScreen() {
         </Box>
         <Fab
           aria-label={texts.labels.add}
-          onClick={() => navigator.push(<LazyUnitWizard />)}
+          onClick={() => navigator.push('wizard')}
           sx={{
             position: 'absolute',
             left: '50%',

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import Delete from '@mui/icons-material/Delete';
 import Sync from '@mui/icons-material/Sync';
-import { APP_GREEN } from '../../app/theme';
+import { APP_GREEN } from '../shell/theme';
 import { DRAFT_RED, SEND_BLUE, SENT_GREEN } from './colors';
 import { StatusIcon } from './status-icons';
 import { texts } from './texts';

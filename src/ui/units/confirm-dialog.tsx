@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
-import { APP_GREEN, theme } from '../../app/theme';
+import { APP_GREEN, theme } from '../shell/theme';
 import type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
 import { texts } from './texts';
 

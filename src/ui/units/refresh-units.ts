@@ -1,4 +1,4 @@
-import { LoadingOverlay } from '../../app/loading-overlay';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { refreshFromServer } from '../../remote/refresh-from-server';
 import { texts } from './texts';
 

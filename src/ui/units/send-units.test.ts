@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../app/navigation';
+import type { Navigator } from '../shell/navigation';
 import type { ConfirmAnswer } from './confirm-types';
 import { sendAllUnits, sendOneUnit, type SyncDeps } from './send-units';
 import { texts } from './texts';

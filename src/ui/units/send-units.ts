@@ -4,8 +4,8 @@
  * marked as sent here: on success the local copies are removed and the own-units download
  * brings the server's copies back as "Envoye".
  */
-import type { Navigator } from '../../app/navigation';
-import type { MessageOptions } from '../../app/loading-overlay';
+import type { Navigator } from '../shell/navigation';
+import type { MessageOptions } from '../shell/loading-overlay';
 import type { ConfirmFunction } from './confirm-types';
 import { texts } from './texts';
 

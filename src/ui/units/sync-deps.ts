@@ -1,11 +1,11 @@
-import type { Navigator } from '../../app/navigation';
-import { LoadingOverlay } from '../../app/loading-overlay';
-import { ServiceLocator } from '../../app/service-locator';
+import type { Navigator } from '../shell/navigation';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { signOut } from '../shell/sign-out';
+import { ServiceLocator } from '../../environment/service-locator';
 import type { Unite } from '../../model/unite';
 import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { UnitService } from '../../remote/unit-service';
-import { signOut } from '../account/sign-out';
 import { confirmDialog } from './confirm-dialog';
 import type { SyncDeps } from './send-units';
 

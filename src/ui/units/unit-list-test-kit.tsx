@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ServiceLocator } from '../../app/service-locator';
+import { ServiceLocator } from '../../environment/service-locator';
 import type { Unite } from '../../model/unite';
 import { UnitService } from '../../remote/unit-service';
 import { Vyre } from '../../store/vyre';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
+import { watchInBursts, type Watchable } from '../shell/box-changes';
 
 type BoxKey = number | string;
 
 /** What the list reads of a box: its entries and its change events. */
-export interface WatchableBox<T> {
+export interface WatchableBox<T> extends Watchable {
   toMap(): Map<BoxKey, T>;
-  watch(listener: (event: unknown) => void): () => void;
 }
 
 /** A snapshot of a box's content, taken again after each burst of changes. */
@@ -44,19 +44,9 @@ export function useBoxSnapshot<T>(box: WatchableBox<T> | null): BoxSnapshot<T> |
   useEffect(() => {
     if (!box) return;
     const take = () => setSnapshot({ box, content: snapshotOf(box) });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unwatch = box.watch(() => {
-      if (timer !== undefined) return;
-      timer = setTimeout(() => {
-        timer = undefined;
-        take();
-      }, 0);
-    });
+    const stop = watchInBursts(box, take);
     take();
-    return () => {
-      unwatch();
-      clearTimeout(timer);
-    };
+    return stop;
   }, [box]);
   return snapshot && snapshot.box === box ? snapshot.content : null;
 }

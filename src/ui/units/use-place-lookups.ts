@@ -1,18 +1,14 @@
 import { useMemo } from 'react';
-import { ServiceLocator } from '../../app/service-locator';
-import { Arrondissement } from '../../model/arrondissement';
-import { Cercle } from '../../model/cercle';
-import { Filiere } from '../../model/filiere';
-import { Region } from '../../model/region';
+import { Boxes, openBox } from '../../environment/boxes';
+import { ServiceLocator } from '../../environment/service-locator';
 import { Vyre } from '../../store/vyre';
 import { createPlaceLookups, type PlaceLookups } from './place-lookups';
 import { useBoxSnapshot, useOpened } from './use-box';
 
-const openRegions = () => ServiceLocator.get(Vyre).openBox('regions', Region);
-const openCercles = () => ServiceLocator.get(Vyre).openBox('cercles', Cercle);
-const openArrondissements = () =>
-  ServiceLocator.get(Vyre).openBox('arrondissements', Arrondissement);
-const openFilieres = () => ServiceLocator.get(Vyre).openBox('filieres', Filiere);
+const openRegions = () => openBox(ServiceLocator.get(Vyre), Boxes.regions);
+const openCercles = () => openBox(ServiceLocator.get(Vyre), Boxes.cercles);
+const openArrondissements = () => openBox(ServiceLocator.get(Vyre), Boxes.arrondissements);
+const openFilieres = () => openBox(ServiceLocator.get(Vyre), Boxes.filieres);
 
 /** The rows' lookups, built again only when one of the four reference boxes changes. */
 export function usePlaceLookups(): PlaceLookups {

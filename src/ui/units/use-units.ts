@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ServiceLocator } from '../../app/service-locator';
+import { ServiceLocator } from '../../environment/service-locator';
 import { UnitService } from '../../remote/unit-service';
 import { useBoxSnapshot, useOpened, type BoxSnapshot } from './use-box';
 import type { Unite } from '../../model/unite';

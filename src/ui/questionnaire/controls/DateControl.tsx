@@ -6,7 +6,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS as pickerEn, frFR as pickerFr } from '@mui/x-date-pickers/locales';
 import { enUS, fr } from 'date-fns/locale';
 import { memo, useState } from 'react';
-import { deviceLanguage, type AppLanguage } from '../../../app/theme';
+import { deviceLanguage, type AppLanguage } from '../../shell/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { tapFieldSx } from './field-style';
 import { dropFocus } from './focus-next';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { LoadingOverlay } from '../../../app/loading-overlay';
+import { LoadingOverlay } from '../../shell/loading-overlay';
 import { FixedChoice } from '../controls/FixedChoice';
 import { hasDistribution } from '../lines';
 import { L, T } from '../texts';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
-import { LoadingOverlay } from '../../../app/loading-overlay';
-import { ScreenMetrics } from '../../../app/screen-metrics';
-import { APP_GREEN } from '../../../app/theme';
+import { LoadingOverlay } from '../../shell/loading-overlay';
+import { ScreenMetrics } from '../../shell/screen-metrics';
+import { APP_GREEN } from '../../shell/theme';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
 import { hasConditionnement } from '../lines';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LoadingOverlay } from '../../../app/loading-overlay';
+import { LoadingOverlay } from '../../shell/loading-overlay';
 import { FixedChoice } from '../controls/FixedChoice';
 import { hasStockage } from '../lines';
 import { L, STOCKAGE_TYPES, T } from '../texts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import logo from '../assets/images/orvalogo.png';
+import logo from '../../assets/images/orvalogo.png';
 
 /**
  * A plain page with the logo and a French message, for the states in which no screen can

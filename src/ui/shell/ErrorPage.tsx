@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import logo from '../assets/images/orvalogo.png';
+import logo from '../../assets/images/orvalogo.png';
 
 /** The first line of the error's text, with the white space at its start removed. */
 export function errorSummary(error: unknown): string {

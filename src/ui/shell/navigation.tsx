@@ -1,22 +1,25 @@
 import {
   createContext,
+  createElement,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { ScreenErrorBoundary } from './ErrorPage';
+import type { ScreenMap, ScreenName, ScreenProps } from './screens';
 
 /**
- * The stack of screens. push opens a screen on top (the system back action pops it);
- * replaceAll leaves only the given screen, with nothing to go back to.
+ * The stack of screens, asked for screens by name. push opens a screen on top (the system
+ * back action pops it); replaceAll leaves only the given screen, with nothing to go back to.
  */
 export interface Navigator {
-  push(screen: ReactNode): void;
+  push<N extends ScreenName>(name: N, props?: ScreenProps[N]): void;
   pop(): void;
-  replaceAll(screen: ReactNode): void;
+  replaceAll<N extends ScreenName>(name: N, props?: ScreenProps[N]): void;
   readonly depth: number;
 }
 
@@ -62,8 +65,10 @@ const OWN_MOVE_LIMIT_MS = 1000;
  * asynchronous, so while one is under way no other history call is made: the history is
  * brought in line with the stack when its popstate arrives.
  */
-export function ScreenStack({ initial }: { initial: ReactNode }) {
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextEntryId++, screen: initial }]);
+export function ScreenStack({ initial, screens }: { initial: ScreenName; screens: ScreenMap }) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextEntryId++, screen: createElement(screens[initial]) },
+  ]);
   const stack = useRef(entries);
   // Random, so that entries left by an earlier page load (or stack) never look current.
   const generation = useRef(Math.floor(Math.random() * 2 ** 40));
@@ -108,27 +113,31 @@ export function ScreenStack({ initial }: { initial: ReactNode }) {
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
+    const entry = <N extends ScreenName>(name: N, props?: ScreenProps[N]): Entry => ({
+      id: nextEntryId++,
+      screen: createElement(screens[name] as ComponentType<ScreenProps[N]>, props),
+    });
     const commit = (next: Entry[]) => {
       stack.current = next;
       setEntries(next);
       history.follow();
     };
     return {
-      push(screen) {
-        commit([...stack.current, { id: nextEntryId++, screen }]);
+      push(name, props) {
+        commit([...stack.current, entry(name, props)]);
       },
       pop() {
         if (stack.current.length > 1) commit(stack.current.slice(0, -1));
       },
-      replaceAll(screen) {
+      replaceAll(name, props) {
         generation.current++;
-        commit([{ id: nextEntryId++, screen }]);
+        commit([entry(name, props)]);
       },
       get depth() {
         return stack.current.length;
       },
     };
-  }, [history]);
+  }, [history, screens]);
 
   useEffect(() => {
     history.follow();

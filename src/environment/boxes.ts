@@ -1,0 +1,56 @@
+import { Arrondissement } from '../model/arrondissement';
+import { Cercle } from '../model/cercle';
+import { Conditionnement } from '../model/conditionnement';
+import { Distribution } from '../model/distribution';
+import { Filiere } from '../model/filiere';
+import { Produit } from '../model/produit';
+import { Region } from '../model/region';
+import { Unite } from '../model/unite';
+import type { Box } from '../store/box';
+import type { RecordClass } from '../store/type-adapter';
+import type { Vyre } from '../store/vyre';
+
+/** A box of the app: its name (the file "<name>.vyre") and the class of its records. */
+export interface BoxSpec<T, C extends RecordClass<T> = RecordClass<T>> {
+  readonly name: string;
+  readonly recordClass: C;
+}
+
+function box<C extends RecordClass<any>>(
+  name: string,
+  recordClass: C,
+): BoxSpec<InstanceType<C>, C> {
+  return { name, recordClass } as BoxSpec<InstanceType<C>, C>;
+}
+
+/**
+ * The box catalogue: every box of the app, by name. Box names are file names on the
+ * device: they must never change.
+ */
+export const Boxes = {
+  regions: box('regions', Region),
+  cercles: box('cercles', Cercle),
+  arrondissements: box('arrondissements', Arrondissement),
+  filieres: box('filieres', Filiere),
+  produits: box('produits', Produit),
+  conditionnements: box('conditionnements', Conditionnement),
+  distributions: box('distributions', Distribution),
+  unites: box('unites', Unite),
+} as const;
+
+/** The eight boxes, in the order they are opened at start. */
+export const BOXES: readonly BoxSpec<unknown>[] = [
+  Boxes.regions,
+  Boxes.cercles,
+  Boxes.arrondissements,
+  Boxes.filieres,
+  Boxes.produits,
+  Boxes.conditionnements,
+  Boxes.distributions,
+  Boxes.unites,
+];
+
+/** Opens (or joins the opening of) a box of the catalogue. */
+export function openBox<T>(vyre: Vyre, spec: BoxSpec<T>): Promise<Box<T>> {
+  return vyre.openBox(spec.name, spec.recordClass);
+}
