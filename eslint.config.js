@@ -45,6 +45,7 @@ export default tseslint.config(
                 '**/ui/*',
                 '**/app/*',
                 '**/remote/*',
+                '**/environment/*',
               ],
               message: 'Dependencies point inward.',
             },
@@ -61,4 +62,53 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules(),
 );
+
+/**
+ * The layers: `app` → `ui/*` → `ui/shell` → `remote` → `environment` → `model` → `store` →
+ * platform ports. Each rule lists what a folder must not import; tests may reach across to
+ * check what a screen shows.
+ */
+function layerRules() {
+  const restrict = (files, groups, message, ignores = []) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] },
+  });
+  const screens = ['account', 'units', 'questionnaire'];
+  return [
+    restrict(
+      ['src/environment/**/*.ts'],
+      ['react', 'react-*', '@mui/*', '**/app/*', '**/ui/**', '**/remote/*'],
+      'The environment holds no React and sees neither the screens nor the services.',
+    ),
+    restrict(
+      ['src/remote/**/*.ts'],
+      ['react', 'react-*', '@mui/*', '**/app/*', '**/ui/**'],
+      'Remote services import neither the app nor the interface.',
+    ),
+    restrict(
+      ['src/ui/shell/**/*.{ts,tsx}'],
+      ['**/app/*', ...screens.flatMap((folder) => [`**/ui/${folder}/**`, `../${folder}/**`])],
+      'The shell knows screens by name only.',
+    ),
+    ...screens.map((folder) =>
+      restrict(
+        [`src/ui/${folder}/**/*.{ts,tsx}`],
+        [
+          '**/app/*',
+          ...screens
+            .filter((other) => other !== folder)
+            .flatMap((other) => [`**/ui/${other}/**`, `../${other}/**`, `../../${other}/**`]),
+        ],
+        'A screen folder imports no other screen folder nor the app: it asks the navigator by name.',
+      ),
+    ),
+    restrict(
+      ['server/**/*.ts'],
+      ['**/src/*/**', '!**/src/model/**', '!**/src/store/**'],
+      'The stand-in server shares only the record and store code with the app.',
+    ),
+  ];
+}
