@@ -159,6 +159,8 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
   };
   try {
     const server = await startStandInServer({
+      // The tests read what the server received.
+      testRoutes: true,
       ...options.server,
       port: options.serverPort,
       host: '127.0.0.1',

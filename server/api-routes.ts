@@ -105,7 +105,7 @@ export function apiRoutes(
         if (isReply(account)) return account;
         const units = parseJson(request.body);
         if (!Array.isArray(units)) throw new BadRequest('Une liste d’unités est attendue');
-        state.addUnits(account.id, units, request.dryRun);
+        state.addUnits(account.id, units, { dryRun: request.dryRun, complete: true });
         return { status: ACCEPTED, body: { message: `${units.length} unité(s) enregistrée(s)` } };
       },
     ],
@@ -114,7 +114,10 @@ export function apiRoutes(
       (request) => {
         const account = signedIn(request);
         if (isReply(account)) return account;
-        const [unit] = state.addUnits(account.id, [parseJson(request.body)], request.dryRun);
+        const [unit] = state.addUnits(account.id, [parseJson(request.body)], {
+          dryRun: request.dryRun,
+          complete: true,
+        });
         return { status: ACCEPTED, body: { message: 'Unité enregistrée', id: unit.id } };
       },
     ],
@@ -134,8 +137,7 @@ export function apiRoutes(
         if (photo.data.length > MAX_PHOTO_BYTES)
           return { status: 413, body: { message: 'Photo trop volumineuse' } };
         if (request.dryRun) return { status: ACCEPTED, body: { photo: 'uploads/non-garde.jpg' } };
-        account.photo = `uploads/${state.storeUpload(photo.filename, photo.data)}`;
-        state.save();
+        state.replacePhoto(account, photo.filename, photo.data);
         return { status: ACCEPTED, body: { message: 'Photo modifiée', photo: account.photo } };
       },
     ],

@@ -1,5 +1,15 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { type Account, DEMO_AVATAR_NAME, DEMO_AVATAR_PNG, demoAccounts } from './accounts';
 import { demoReferenceData } from './demo-data';
@@ -32,6 +42,13 @@ const IMAGE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+export interface ServerStateOptions {
+  /** The placeholder-image service of the accounts without a photo of their own. */
+  placeholderImageAddress: string;
+  /** Ignore the passwords the data file kept: the demo accounts get their own back. */
+  resetDemoPasswords?: boolean;
+}
+
 /** Accounts, tokens, received units and uploaded photos; saved to a JSON file when one is given. */
 export class ServerState {
   readonly accounts: Account[];
@@ -45,11 +62,11 @@ export class ServerState {
 
   constructor(
     private readonly dataFile: string | undefined,
-    placeholderImageAddress: string,
+    private readonly options: ServerStateOptions,
   ) {
-    this.accounts = demoAccounts(placeholderImageAddress);
+    this.accounts = demoAccounts(options.placeholderImageAddress);
     this.uploads.set(DEMO_AVATAR_NAME, { contentType: 'image/png', bytes: DEMO_AVATAR_PNG });
-    if (dataFile && existsSync(dataFile)) this.load(dataFile);
+    if (dataFile && existsSync(dataFile)) this.loadOrSetAside(dataFile);
   }
 
   accountByIdentifiant(identifiant: string): Account | undefined {
@@ -70,15 +87,25 @@ export class ServerState {
 
   /**
    * Stores every unit or none: a bad unit in a list refuses the whole list. A dry run checks
-   * and numbers the units without keeping them.
+   * and numbers the units without keeping them. Units sent over HTTP must carry every key
+   * the app sends (`complete`); tests that seed units may leave keys out.
    */
-  addUnits(owner: number, inputs: unknown[], dryRun = false): Record<string, unknown>[] {
+  addUnits(
+    owner: number,
+    inputs: unknown[],
+    { dryRun = false, complete = false } = {},
+  ): Record<string, unknown>[] {
     const numbering = { unitId: this.unitId, lineId: this.lineId };
     const accepted = inputs.map((input) =>
-      acceptUnit(input, owner, {
-        nextUnitId: () => ++numbering.unitId,
-        nextLineId: () => ++numbering.lineId,
-      }),
+      acceptUnit(
+        input,
+        owner,
+        {
+          nextUnitId: () => ++numbering.unitId,
+          nextLineId: () => ++numbering.lineId,
+        },
+        complete,
+      ),
     );
     if (dryRun) return accepted;
     this.unitId = numbering.unitId;
@@ -104,9 +131,20 @@ export class ServerState {
     this.uploads.set(name, upload);
     if (this.dataFile) {
       mkdirSync(this.uploadsFolder(), { recursive: true });
-      writeFileSync(join(this.uploadsFolder(), name), bytes);
+      writeFlushed(join(this.uploadsFolder(), name), bytes);
     }
     return name;
+  }
+
+  /** Gives the account a new photo, saves, then forgets the photo it replaced. */
+  replacePhoto(account: Account, sentName: string | undefined, bytes: Uint8Array): string {
+    const previous = account.photo;
+    account.photo = `uploads/${this.storeUpload(sentName, bytes)}`;
+    this.save();
+    const old = previous.startsWith('uploads/') ? previous.slice('uploads/'.length) : undefined;
+    if (old !== undefined && old !== DEMO_AVATAR_NAME && this.uploads.delete(old) && this.dataFile)
+      rmSync(join(this.uploadsFolder(), old), { force: true });
+    return account.photo;
   }
 
   upload(name: string): Upload | undefined {
@@ -125,18 +163,36 @@ export class ServerState {
         .map(([name, upload]) => ({ name, contentType: upload.contentType })),
     };
     const temporary = `${this.dataFile}.tmp`;
-    writeFileSync(temporary, JSON.stringify(saved, null, 1));
+    // Flushed before it replaces the file, so that a crash leaves the old file or the new one.
+    writeFlushed(temporary, Buffer.from(JSON.stringify(saved, null, 1)));
     renameSync(temporary, this.dataFile);
   }
 
-  private load(dataFile: string): void {
-    const saved = JSON.parse(readFileSync(dataFile, 'utf8')) as SavedState;
+  /**
+   * Loads the data file; one that does not read is moved aside (to `<file>.bad-<time>`),
+   * said in one line, and the server starts with the demo data alone.
+   */
+  private loadOrSetAside(dataFile: string): void {
+    let saved: SavedState;
+    try {
+      saved = readSaved(readFileSync(dataFile, 'utf8'));
+    } catch (error) {
+      const aside = `${dataFile}.bad-${Date.now()}`;
+      renameSync(dataFile, aside);
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(
+        `Stand-in server: ${dataFile} does not read (${reason}); kept as ${aside}, starting with the demo data.`,
+      );
+      return;
+    }
     this.unitId = saved.nextUnitId;
     this.lineId = saved.nextLineId;
     this.units.push(...saved.units);
     for (const { id, photo, passwordHash } of saved.accounts) {
       const account = this.accounts.find((candidate) => candidate.id === id);
-      if (account) Object.assign(account, { photo, passwordHash });
+      if (!account) continue;
+      account.photo = photo;
+      if (!this.options.resetDemoPasswords) account.passwordHash = passwordHash;
     }
     for (const { name, contentType } of saved.uploads) {
       const path = join(this.uploadsFolder(), name);
@@ -147,4 +203,52 @@ export class ServerState {
   private uploadsFolder(): string {
     return `${this.dataFile}.uploads`;
   }
+}
+
+function writeFlushed(path: string, bytes: Uint8Array): void {
+  const fd = openSync(path, 'w');
+  try {
+    let written = 0;
+    while (written < bytes.length) written += writeSync(fd, bytes, written);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The data file's content, checked for the shape `save` writes. */
+function readSaved(text: string): SavedState {
+  const saved: unknown = JSON.parse(text);
+  const fail = (what: string): never => {
+    throw new Error(`${what} missing or of the wrong kind`);
+  };
+  if (typeof saved !== 'object' || saved === null) return fail('content');
+  const value = saved as Record<string, unknown>;
+  if (!Number.isSafeInteger(value.nextUnitId)) fail('nextUnitId');
+  if (!Number.isSafeInteger(value.nextLineId)) fail('nextLineId');
+  const list = (key: string, isEntry: (entry: Record<string, unknown>) => boolean) => {
+    const entries = value[key];
+    if (
+      !Array.isArray(entries) ||
+      !entries.every((entry) => typeof entry === 'object' && entry !== null && isEntry(entry))
+    )
+      fail(key);
+  };
+  list('units', (entry) => Number.isSafeInteger(entry.owner) && typeof entry.unit === 'object');
+  list(
+    'accounts',
+    (entry) =>
+      Number.isSafeInteger(entry.id) &&
+      typeof entry.photo === 'string' &&
+      typeof entry.passwordHash === 'string',
+  );
+  // Upload names are file names of ours: never a path.
+  list(
+    'uploads',
+    (entry) =>
+      typeof entry.name === 'string' &&
+      /^[\w-]+(\.[A-Za-z]+)?$/.test(entry.name) &&
+      typeof entry.contentType === 'string',
+  );
+  return saved as SavedState;
 }

@@ -1,8 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type StandInServer, startStandInServer } from './stand-in-server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNIT_JSON_KEYS } from '../test/fixtures/unit-json-keys';
+import {
+  MAX_RECORDED,
+  MAX_RECORDED_BYTES,
+  type StandInServer,
+  startStandInServer,
+} from './stand-in-server';
 
 const APP = { Accept: 'application/json', 'App-Name': 'ZEVUDOR' };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -10,7 +16,7 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 let server: StandInServer;
 
 beforeEach(async () => {
-  server = await startStandInServer();
+  server = await startStandInServer({ testRoutes: true });
 });
 afterEach(async () => {
   await server.close();
@@ -43,19 +49,48 @@ function signedIn(auth: string, extra: Record<string, string> = {}) {
   return { ...APP, authorization: auth, ...extra };
 }
 
+/** A unit as the app sends it: every key, most of them null. */
 const UNIT = {
+  ...Object.fromEntries(UNIT_JSON_KEYS.map((key) => [key, null])),
   date_enregistrement: '2026-12-01',
   code: '',
   nom_unite: 'Moulin de Kati',
   nb_employe: 4,
   arrondissement_id: 9,
-  produits_unites: [{ id: 0, nom: 'Farine de mil', code: 'CER-001', produit_id: 1, unite_id: 0 }],
-  produits_distributions: [{ id: 0, nom: 'Marché local', distribution_id: 2, unite_id: 0 }],
+  produits_unites: [
+    {
+      id: 0,
+      nom: 'Farine de mil',
+      code: 'CER-001',
+      capacite_prod: null,
+      certification: null,
+      produit_principal: 1,
+      innovation: 0,
+      produit_id: 1,
+      unite_id: 0,
+      add_by_user_id: 0,
+    },
+  ],
+  produits_distributions: [
+    { id: 0, nom: 'Marché local', distribution_id: 2, unite_id: 0, add_by_user_id: 0 },
+  ],
   produits_conditionnements: [
-    { id: 0, nom: 'Sac tissé', volume_poids: '25 kg', conditionnement_id: 5, unite_id: 0 },
+    {
+      id: 0,
+      nom: 'Sac tissé',
+      volume_poids: '25 kg',
+      conditionnement_id: 5,
+      unite_id: 0,
+      add_by_user_id: 0,
+    },
   ],
   produits_stockages: null,
 };
+const PACKAGING = UNIT.produits_conditionnements[0];
+
+function without(record: Record<string, unknown>, key: string) {
+  return Object.fromEntries(Object.entries(record).filter(([name]) => name !== key));
+}
 
 describe('login', () => {
   it('answers 202 with the user and a fresh token', async () => {
@@ -219,7 +254,26 @@ describe('units', () => {
     [
       'a packaging line without its reference',
       '/api/unites',
-      JSON.stringify([UNIT, { ...UNIT, produits_conditionnements: [{ id: 0, nom: 'Sac' }] }]),
+      JSON.stringify([
+        UNIT,
+        { ...UNIT, produits_conditionnements: [{ ...PACKAGING, conditionnement_id: null }] },
+      ]),
+    ],
+    ['empty objects as units', '/api/unites', JSON.stringify([{}, {}, {}])],
+    [
+      'a unit without one of the keys the app sends',
+      '/api/unite',
+      JSON.stringify(without(UNIT, 'coordonnees_gps')),
+    ],
+    [
+      'a unit without one of its lists',
+      '/api/unite',
+      JSON.stringify(without(UNIT, 'produits_stockages')),
+    ],
+    [
+      'a line without one of its keys',
+      '/api/unite',
+      JSON.stringify({ ...UNIT, produits_conditionnements: [without(PACKAGING, 'volume_poids')] }),
     ],
   ])('refuses %s with 400 and stores nothing', async (_name, path, body) => {
     const { auth } = await login();
@@ -296,6 +350,10 @@ describe('profile photo', () => {
       expect((await fetch(server.url + path)).status, path).toBe(404);
     }
     expect((await fetch(`${server.url}/uploads/avatar-demo.png`)).status).toBe(200);
+  });
+
+  it('answers a malformed escape in a photo address with 400', async () => {
+    expect((await fetch(`${server.url}/uploads/%E0%A4%A.jpg`)).status).toBe(400);
   });
 });
 
@@ -395,6 +453,30 @@ describe('faults', () => {
     await call('/__test/reset');
     expect(server.faults.status200).toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('serves no test route and records nothing unless told to', async () => {
+    await server.close();
+    server = await startStandInServer();
+    expect((await call('/__test/faults', { body: '{"status200": true}' })).status).toBe(404);
+    expect(server.faults.status200).toBe(false);
+    expect((await call('/__test/requests', { method: 'GET' })).status).toBe(404);
+    expect((await login()).status).toBe(202);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps only the latest requests, by count and by size', async () => {
+    for (let i = 0; i < MAX_RECORDED + 5; i++)
+      await fetch(`${server.url}/api/none/${i}`, { headers: APP });
+    expect(server.requests).toHaveLength(MAX_RECORDED);
+    expect(server.requests[0].path).toBe('/api/none/5');
+
+    const big = new Uint8Array(9 * 1024 * 1024);
+    const posts = Math.ceil(MAX_RECORDED_BYTES / big.length) + 1;
+    for (let i = 0; i < posts; i++) await call(`/api/big/${i}`, { headers: APP, body: big });
+    const bytes = server.requests.reduce((sum, request) => sum + request.body.length, 0);
+    expect(bytes).toBeLessThanOrEqual(MAX_RECORDED_BYTES);
+    expect(server.requests.at(-1)?.path).toBe(`/api/big/${posts - 1}`);
   });
 });
 
@@ -510,5 +592,88 @@ describe('data file', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'stand-in-'));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function uploadPhoto(auth: string, bytes: number[]): Promise<string> {
+    const form = new FormData();
+    form.append('user_id', '7');
+    form.append('updatePhoto', new Blob([new Uint8Array(bytes)]), 'me.jpg');
+    const answer = await call('/api/user/updatephoto', {
+      headers: { ...APP, Authorization: auth },
+      body: form,
+    });
+    return answer.json.photo;
+  }
+
+  it('deletes the photo a new one replaces, and keeps the demo picture', async () => {
+    const dataFile = join(folder, 'data.json');
+    await server.close();
+    server = await startStandInServer({ dataFile });
+    const { auth } = await login();
+    const first = await uploadPhoto(auth, [1]);
+    const second = await uploadPhoto(auth, [2]);
+    const stored = () => readdirSync(`${dataFile}.uploads`);
+    expect(stored()).toEqual([second.slice('uploads/'.length)]);
+    expect((await fetch(`${server.url}/${first}`)).status).toBe(404);
+    expect((await fetch(`${server.url}/${second}`)).status).toBe(200);
+    expect((await fetch(`${server.url}/uploads/avatar-demo.png`)).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', '{"units": ['],
+    ['a list', '[]'],
+    ['units of the wrong kind', '{"nextUnitId": 1, "nextLineId": 1, "units": 5}'],
+    [
+      'an upload name that is a path',
+      JSON.stringify({
+        nextUnitId: 1,
+        nextLineId: 1,
+        units: [],
+        accounts: [],
+        uploads: [{ name: '../../x', contentType: 'image/png' }],
+      }),
+    ],
+  ])('sets a data file holding %s aside, says so in one line and starts', async (_name, text) => {
+    const dataFile = join(folder, 'data.json');
+    writeFileSync(dataFile, text);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await server.close();
+    server = await startStandInServer({ dataFile });
+    expect(errors).toHaveBeenCalledTimes(1);
+    const message = String(errors.mock.calls[0][0]);
+    expect(message).not.toContain('\n');
+    const aside = readdirSync(folder).filter((name) => name.startsWith('data.json.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(message).toContain(aside[0]);
+    expect(readFileSync(join(folder, aside[0]), 'utf8')).toBe(text);
+    expect((await login()).status).toBe(202);
+    expect(server.units).toEqual([]);
+  });
+
+  it('gives the demo accounts their passwords back when asked to', async () => {
+    const dataFile = join(folder, 'data.json');
+    await server.close();
+    server = await startStandInServer({ dataFile });
+    server.addUnits('demo', [UNIT]);
+    const { auth } = await login();
+    await call('/api/user/updatepassword', {
+      headers: signedIn(auth, FORM),
+      body: new URLSearchParams({ user_id: '7', oldpassword: 'demo1234', newpassword: 'neuf' }),
+    });
+    await server.close();
+
+    server = await startStandInServer({ dataFile, resetDemoPasswords: true });
+    expect((await login('demo', 'neuf')).status).toBe(401);
+    expect((await login('demo', 'demo1234')).status).toBe(202);
+    expect(server.units).toHaveLength(1);
   });
 });

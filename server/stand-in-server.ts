@@ -37,8 +37,14 @@ export interface StandInServerOptions {
   appName?: string;
   /** The placeholder-image service of the demo accounts' photos; the app's default likewise. */
   placeholderImageAddress?: string;
-  /** Serve the "/__test/" routes for tests that drive the server over HTTP (default true). */
+  /**
+   * For tests only (default off): serve the "/__test/" routes and record the requests
+   * received. The routes answer any origin and the record holds sign-in forms and tokens,
+   * so a server that others can reach never turns this on.
+   */
   testRoutes?: boolean;
+  /** Give the demo accounts back their README passwords, whatever the data file kept. */
+  resetDemoPasswords?: boolean;
 }
 
 export interface StandInServer {
@@ -48,7 +54,10 @@ export interface StandInServer {
   /** Switches tests may change at any time; see `Faults`. */
   faults: Faults;
   resetFaults(): void;
-  /** Every request received, preflights, probes (HEAD) and test routes excepted. */
+  /**
+   * The requests received (preflights, probes (HEAD) and test routes excepted), with the
+   * test routes on only; the oldest go past `MAX_RECORDED` requests or `MAX_RECORDED_BYTES`.
+   */
   requests: RecordedRequest[];
   /** The stored units of every user, as the own-units endpoint returns them. */
   readonly units: unknown[];
@@ -59,19 +68,30 @@ export interface StandInServer {
 }
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Bounds of the test record: enough for any test, so that a long run cannot fill memory. */
+export const MAX_RECORDED = 1000;
+export const MAX_RECORDED_BYTES = 64 * 1024 * 1024;
 const ALLOWED_HEADERS = 'App-Name, authorization, Authorization, Content-Type, Accept';
 
 /** Starts the stand-in central server; port 0 (the default) takes a free port. */
 export async function startStandInServer(
   options: StandInServerOptions = {},
 ): Promise<StandInServer> {
-  const state = new ServerState(
-    options.dataFile,
-    options.placeholderImageAddress ?? DEFAULT_APP_SETTINGS.placeholderImageAddress,
-  );
+  const state = new ServerState(options.dataFile, {
+    placeholderImageAddress:
+      options.placeholderImageAddress ?? DEFAULT_APP_SETTINGS.placeholderImageAddress,
+    resetDemoPasswords: options.resetDemoPasswords ?? false,
+  });
   const appName = options.appName ?? DEFAULT_APP_SETTINGS.appName;
-  const testRoutes = options.testRoutes ?? true;
+  const testRoutes = options.testRoutes ?? false;
   const requests: RecordedRequest[] = [];
+  const keep = (recorded: RecordedRequest) => {
+    requests.push(recorded);
+    // Summed afresh: tests may empty or cut the list themselves.
+    let bytes = requests.reduce((sum, kept) => sum + kept.body.length, 0);
+    while (requests.length > MAX_RECORDED || bytes > MAX_RECORDED_BYTES)
+      bytes -= requests.shift()?.body.length ?? 0;
+  };
   let faults = noFaults();
   const routes = apiRoutes(state, (path) => faults.refuseToken && faultsApply(faults, path));
   const timers = new Set<NodeJS.Timeout>();
@@ -110,7 +130,9 @@ export async function startStandInServer(
       return testRoute(request.method ?? '', path, body, response);
     }
     if (request.method === 'GET' && path.startsWith('/uploads/')) {
-      const upload = state.upload(decodeURIComponent(path.slice('/uploads/'.length)));
+      const name = decodeOrNull(path.slice('/uploads/'.length));
+      if (name === null) return sendJson(response, 400, { message: 'Adresse invalide' });
+      const upload = state.upload(name);
       if (!upload) return sendJson(response, 404, { message: 'Introuvable' });
       response.writeHead(200, {
         'Content-Type': upload.contentType,
@@ -121,10 +143,10 @@ export async function startStandInServer(
       return;
     }
 
-    const headers = pairs(request.rawHeaders);
-    requests.push(
-      record(request.method ?? '', path, headers, body, request.headers['content-type']),
-    );
+    if (testRoutes) {
+      const headers = pairs(request.rawHeaders);
+      keep(record(request.method ?? '', path, headers, body, request.headers['content-type']));
+    }
     const header = (name: string) => {
       const value = request.headers[name];
       return Array.isArray(value) ? value.join(', ') : value;
@@ -287,6 +309,14 @@ async function readBody(request: IncomingMessage): Promise<Uint8Array | null> {
     chunks.push(chunk);
   }
   return new Uint8Array(Buffer.concat(chunks));
+}
+
+function decodeOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 function pairs(raw: string[]): [string, string][] {

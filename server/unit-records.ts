@@ -99,13 +99,20 @@ export interface Numbering {
   nextLineId(): number;
 }
 
-/** The server's copy of an uploaded unit, owned by `userId`. */
+/**
+ * The server's copy of an uploaded unit, owned by `userId`. A `complete` unit carries every
+ * key the app sends (a value may be null), in the unit and in each of its lines: an empty
+ * object is not a unit.
+ */
 export function acceptUnit(
   input: unknown,
   userId: number,
   numbering: Numbering,
+  complete = false,
 ): Record<string, unknown> {
   if (!isObject(input)) throw new BadRequest('Une unité doit être un objet JSON');
+  if (complete)
+    requireKeys(input, [...UNIT_FIELDS.map(([key]) => key), ...Object.keys(LINE_FIELDS)], '');
   const id = numbering.nextUnitId();
   const unit: Record<string, unknown> = { id };
   for (const [key, kind] of UNIT_FIELDS) unit[key] = checked(input[key], kind, key);
@@ -114,7 +121,15 @@ export function acceptUnit(
   for (const [list, fields] of Object.entries(LINE_FIELDS)) {
     const lines = input[list] ?? [];
     if (!Array.isArray(lines)) throw new BadRequest(`"${list}" doit être une liste`);
-    unit[list] = lines.map((line) => acceptLine(line, fields, list, id, userId, numbering));
+    unit[list] = lines.map((line) => {
+      if (complete && isObject(line))
+        requireKeys(
+          line,
+          fields.map(([key]) => key),
+          `${list}.`,
+        );
+      return acceptLine(line, fields, list, id, userId, numbering);
+    });
   }
   return unit;
 }
@@ -138,6 +153,11 @@ function acceptLine(
   line.unite_id = unitId;
   line.add_by_user_id = userId;
   return line;
+}
+
+function requireKeys(input: Record<string, unknown>, keys: string[], prefix: string): void {
+  const missing = keys.find((key) => !Object.hasOwn(input, key));
+  if (missing !== undefined) throw new BadRequest(`"${prefix}${missing}" manquant`);
 }
 
 function checked(value: unknown, kind: Kind, key: string): unknown {

@@ -29,6 +29,8 @@ const server = await startStandInServer({
   port: serverPort,
   host: '127.0.0.1',
   dataFile: 'server/data/stand-in.json',
+  // The README's credentials work at every start, whatever was changed in the app before.
+  resetDemoPasswords: true,
   ...appSettingsFrom(process.argv, process.env),
 });
 const web = await startStaticServer('dist', { port: appPort, host: '127.0.0.1' }).catch(

@@ -15,7 +15,7 @@ let env: Awaited<ReturnType<typeof freshEnvironment>>;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startStandInServer();
+  server = await startStandInServer({ testRoutes: true });
   env = await freshEnvironment();
   client = new ApiClient({
     baseAddress: server.url,
@@ -423,6 +423,6 @@ describe('bad answers', () => {
     await server.close();
     for (const operation of OPERATIONS) expect(await operation.run(), operation.name).toBe(false);
     expect(env.snapshot()).toEqual(before);
-    server = await startStandInServer();
+    server = await startStandInServer({ testRoutes: true });
   });
 });

@@ -17,7 +17,7 @@ let api: ApiClient;
 
 beforeEach(async () => {
   ServiceLocator.reset();
-  server = await startStandInServer();
+  server = await startStandInServer({ testRoutes: true });
   await freshEnvironment();
   connectivity = createMemoryConnectivity();
   ServiceLocator.register(ConnectivityKey, connectivity);

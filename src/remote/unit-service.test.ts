@@ -15,7 +15,7 @@ let service: UnitService;
 let box: Box<Unite>;
 
 beforeEach(async () => {
-  server = await startStandInServer();
+  server = await startStandInServer({ testRoutes: true });
   await freshEnvironment();
   vyre = await memoryStore();
   api = new ApiClient({

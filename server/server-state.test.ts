@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it, vi } from 'vitest';
+import { ServerState } from './server-state';
+
+/** The file calls the state makes, in order, with the paths of the descriptors. */
+const calls = vi.hoisted(() => ({ log: [] as string[], paths: new Map<number, string>() }));
+
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const name = (path: unknown) => String(path).split(/[\\/]/).pop();
+  const wrapped = {
+    ...real,
+    openSync: ((path: string, ...rest: never[]) => {
+      const fd = real.openSync(path, ...rest);
+      calls.paths.set(fd, name(path) ?? '');
+      return fd;
+    }) as typeof real.openSync,
+    fsyncSync: (fd: number) => {
+      calls.log.push(`fsync ${calls.paths.get(fd)}`);
+      real.fsyncSync(fd);
+    },
+    renameSync: (from: string, to: string) => {
+      calls.log.push(`rename ${name(from)} ${name(to)}`);
+      real.renameSync(from, to);
+    },
+  };
+  return { ...wrapped, default: wrapped };
+});
+
+let folder: string;
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+it('flushes the data file and each photo before the data file names them', () => {
+  folder = mkdtempSync(join(tmpdir(), 'stand-in-state-'));
+  const state = new ServerState(join(folder, 'data.json'), {
+    placeholderImageAddress: 'https://images.test',
+  });
+  const account = state.accountByIdentifiant('demo')!;
+  calls.log.length = 0;
+  const photo = state.replacePhoto(account, 'me.jpg', new Uint8Array([1, 2, 3]));
+  expect(calls.log).toEqual([
+    `fsync ${photo.slice('uploads/'.length)}`,
+    'fsync data.json.tmp',
+    'rename data.json.tmp data.json',
+  ]);
+});
