@@ -8,13 +8,19 @@
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type SqliteDatabase from 'better-sqlite3';
 import { recordAdapters } from '../src/model/adapters';
 import { Unite } from '../src/model/unite';
 import { createNodeFiles } from '../src/platform/node/node-files';
 import type { Box } from '../src/store/box';
 import { Vyre } from '../src/store/vyre';
 import { makeUnits } from '../test/fixtures/units';
+import { optionalPackage } from './optional-package';
+
+const { default: Database } = await optionalPackage<{ default: typeof SqliteDatabase }>(
+  'better-sqlite3',
+  'the SQLite peer of this benchmark',
+);
 
 const SIZES = [1000, 10000, 50000];
 const SINGLE_ADDS = 100;
@@ -86,7 +92,7 @@ async function storePeer(folder: string, units: Unite[]): Promise<Peer> {
   };
 }
 
-function openSqlite(path: string): Database.Database {
+function openSqlite(path: string): SqliteDatabase.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -96,7 +102,7 @@ function openSqlite(path: string): Database.Database {
 
 async function sqlitePeer(folder: string, units: Unite[]): Promise<Peer> {
   const path = join(folder, 'unites.db');
-  let db: Database.Database | null = openSqlite(path);
+  let db: SqliteDatabase.Database | null = openSqlite(path);
   let insert = db.prepare('INSERT INTO unites (json) VALUES (?)');
   db.transaction((rows: Unite[]) => rows.forEach((u) => insert.run(JSON.stringify(u))))(units);
   db.pragma('wal_checkpoint(TRUNCATE)');

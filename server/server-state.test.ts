@@ -12,8 +12,8 @@ vi.mock('node:fs', async (importOriginal) => {
   const name = (path: unknown) => String(path).split(/[\\/]/).pop();
   const wrapped = {
     ...real,
-    openSync: ((path: string, ...rest: never[]) => {
-      const fd = real.openSync(path, ...rest);
+    openSync: ((path: string, flags: string, mode?: number) => {
+      const fd = real.openSync(path, flags, mode);
       calls.paths.set(fd, name(path) ?? '');
       return fd;
     }) as typeof real.openSync,

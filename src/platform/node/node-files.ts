@@ -1,10 +1,35 @@
 import { constants } from 'node:fs';
 import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { flock } from 'fs-ext';
 import { StoreFileError, type FileLock, type StoreFile, type StoreFiles } from '../store-files';
 
-function flockExclusiveNow(fd: number): Promise<void> {
+type Flock = typeof import('fs-ext').flock;
+
+/** fs-ext is an optional dependency (built from source where no prebuilt binary fits). */
+const FS_EXT_MISSING =
+  'The Node store needs the optional package fs-ext for its file lock, and it is not ' +
+  'installed (it builds with a C/C++ compiler where no prebuilt binary fits this machine): ' +
+  'install a compiler (Debian: apt-get install build-essential python3), then run npm install.';
+
+let flockLoaded: Promise<Flock> | undefined;
+
+function loadFlock(): Promise<Flock> {
+  flockLoaded ??= import('fs-ext').then(
+    (module: { flock?: Flock; default?: { flock?: Flock } }) => {
+      const flock = module.flock ?? module.default?.flock;
+      if (!flock) throw new StoreFileError('io', FS_EXT_MISSING);
+      return flock;
+    },
+    () => {
+      flockLoaded = undefined;
+      throw new StoreFileError('io', FS_EXT_MISSING);
+    },
+  );
+  return flockLoaded;
+}
+
+async function flockExclusiveNow(fd: number): Promise<void> {
+  const flock = await loadFlock();
   return new Promise((done, fail) => flock(fd, 'exnb', (error) => (error ? fail(error) : done())));
 }
 
