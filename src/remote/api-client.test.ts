@@ -426,3 +426,46 @@ describe('bad answers', () => {
     server = await startStandInServer({ testRoutes: true });
   });
 });
+
+describe('token check and success notes', () => {
+  it('tells a refused token from a server out of reach', async () => {
+    expect(await client.checkToken()).toBe('refused'); // signed out: no token
+    await signIn();
+    expect(await client.checkToken()).toBe('accepted');
+    server.faults.refuseToken = true;
+    expect(await client.checkToken()).toBe('refused');
+    expect(await client.validateToken()).toBe(false);
+    server.faults.refuseToken = false;
+    server.faults.delayMs = LONG + 400;
+    expect(await client.checkToken()).toBe('unreachable');
+    server.faults.delayMs = 0;
+    await server.close();
+    expect(await client.checkToken()).toBe('unreachable');
+    server = await startStandInServer();
+  });
+
+  it('tells its listener of each operation that succeeded, and of no failure', async () => {
+    let successes = 0;
+    client = new ApiClient({
+      baseAddress: server.url,
+      appName: 'ZEVUDOR',
+      shortLimitMs: SHORT,
+      longLimitMs: LONG,
+      onSuccess: () => successes++,
+    });
+    expect(await client.login('demo', 'faux')).toBe(false);
+    expect(successes).toBe(0);
+    await signIn();
+    expect(successes).toBe(1);
+    for (const operation of OPERATIONS) {
+      successes = 0;
+      expect(await operation.run(), operation.name).not.toBe(false);
+      expect(successes, operation.name).toBe(1);
+    }
+    server.faults.status200 = true;
+    successes = 0;
+    for (const operation of OPERATIONS) expect(await operation.run(), operation.name).toBe(false);
+    expect(await client.checkToken()).toBe('refused');
+    expect(successes).toBe(0);
+  });
+});

@@ -8,7 +8,7 @@ import {
   requiredText,
   tokenText,
 } from './answer-reading';
-import { exchange, type ExchangeOptions } from './http-exchange';
+import { exchange, type ExchangeOptions, type Outcome } from './http-exchange';
 import { multipartBody } from './multipart-body';
 
 export interface ApiClientOptions {
@@ -23,7 +23,15 @@ export interface ApiClientOptions {
   longLimitMs?: number;
   /** Larger answers are treated as malformed rather than held in memory (32 MiB). */
   maxBodyBytes?: number;
+  /** Told of every operation that succeeded, when it succeeded (the last-exchange time). */
+  onSuccess?: () => void;
 }
+
+/**
+ * The token check in detail: the server accepted the token, answered with a refusal (any
+ * status but 202), or could not be reached in time.
+ */
+export type TokenCheck = 'accepted' | 'refused' | 'unreachable';
 
 /** Anything sent as a unit: its JSON object. */
 export interface JsonWritable {
@@ -44,6 +52,7 @@ export class ApiClient {
   private readonly shortLimitMs: number;
   private readonly longLimitMs: number;
   private readonly maxBodyBytes: number;
+  private readonly onSuccess: () => void;
 
   constructor(options: ApiClientOptions) {
     this.baseAddress = options.baseAddress;
@@ -53,6 +62,7 @@ export class ApiClient {
     this.shortLimitMs = options.shortLimitMs ?? 20_000;
     this.longLimitMs = options.longLimitMs ?? 30_000;
     this.maxBodyBytes = options.maxBodyBytes ?? 32 * 1024 * 1024;
+    this.onSuccess = options.onSuccess ?? (() => {});
   }
 
   /** Signs in; on success writes the sign-in keys, "Connecter" first. */
@@ -88,12 +98,26 @@ export class ApiClient {
 
   /** Whether the server still accepts the stored token. */
   async validateToken(): Promise<boolean> {
-    return this.guard(() =>
-      this.accepted('/api/user/token/validate', this.longLimitMs, {
-        method: 'POST',
-        headers: this.signedInHeaders(),
-      }),
-    );
+    return (await this.checkToken()) === 'accepted';
+  }
+
+  /** The token check, telling a refusal by the server from a server out of reach. */
+  async checkToken(): Promise<TokenCheck> {
+    let outcome: Outcome;
+    try {
+      outcome = await this.send(
+        '/api/user/token/validate',
+        { method: 'POST', headers: this.signedInHeaders() },
+        { limitMs: this.longLimitMs, limitCovers: 'response', keepBody: false },
+      );
+    } catch {
+      return 'unreachable';
+    }
+    if (outcome.ok) {
+      this.noteSuccess();
+      return 'accepted';
+    }
+    return outcome.reason === 'status' ? 'refused' : 'unreachable';
   }
 
   /** The signed-in user's units as the server lists them, or false. */
@@ -222,12 +246,26 @@ export class ApiClient {
     });
   }
 
-  /** The one catch-all: whatever goes wrong inside an operation, its result is false. */
+  /**
+   * The one catch-all: whatever goes wrong inside an operation, its result is false. Any
+   * other result is a success, which the success listener hears of.
+   */
   private async guard<T>(operation: () => Promise<T>): Promise<T | false> {
+    let result: T | false;
     try {
-      return await operation();
+      result = await operation();
     } catch {
       return false;
+    }
+    if (result !== false) this.noteSuccess();
+    return result;
+  }
+
+  private noteSuccess(): void {
+    try {
+      this.onSuccess();
+    } catch {
+      // A failing listener takes nothing from the operation's result.
     }
   }
 }

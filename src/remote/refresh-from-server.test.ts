@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
 import { ConnectivityKey } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
 import { createMemoryConnectivity, type MemoryConnectivity } from '../platform/memory/connectivity';
+import { SignInStore } from '../environment/sign-in-store';
 import { ApiClient } from './api-client';
+import { DeviceNotes } from '../environment/device-notes';
 import { ReferenceDataService } from './reference-data-service';
 import { refreshFromServer } from './refresh-from-server';
 import { registerRemoteServices } from './register-services';
@@ -68,6 +70,44 @@ describe('refreshFromServer', () => {
     expect(units.values.map((unit) => [unit.nom_unite, unit.statut])).toEqual([
       ['Moulin de Kati', 'Envoye'],
     ]);
+  });
+
+  it('checks the token after a failed own-units download and notes a refusal, signed in still', async () => {
+    expect(await api.login('demo', 'demo1234')).toBe(true);
+    server.requests.length = 0;
+    server.faults.refuseToken = true;
+    expect(await refreshFromServer()).toBe(true);
+    await vi.waitFor(() => expect(DeviceNotes.tokenRefused()).toBe(true));
+    expect(paths().sort()).toEqual(['/api/myunites', '/api/paramdata', '/api/user/token/validate']);
+    expect(SignInStore.isConnected()).toBe(true);
+
+    // A download that goes through again shows the token good; nothing is checked.
+    server.faults.refuseToken = false;
+    server.requests.length = 0;
+    await refreshFromServer();
+    await vi.waitFor(() => expect(DeviceNotes.tokenRefused()).toBe(false));
+    await backgroundWork();
+    expect(paths().sort()).toEqual(['/api/myunites', '/api/paramdata']);
+  });
+
+  it('does not call a failure out of reach a refusal', async () => {
+    expect(await api.login('demo', 'demo1234')).toBe(true);
+    server.requests.length = 0;
+    server.faults.status = 500;
+    server.faults.paths = ['/api/myunites'];
+    await refreshFromServer();
+    await vi.waitFor(() => expect(paths()).toContain('/api/user/token/validate'));
+    expect(DeviceNotes.tokenRefused()).toBe(false);
+
+    // Offline by the time the download fails: nothing is asked.
+    server.requests.length = 0;
+    server.faults.delayMs = 300;
+    await refreshFromServer();
+    connectivity.state.type = 'none';
+    await backgroundWork();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(paths()).not.toContain('/api/user/token/validate');
+    expect(DeviceNotes.tokenRefused()).toBe(false);
   });
 
   it('registers the client before the two services, reference service first', () => {

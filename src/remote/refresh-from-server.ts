@@ -1,7 +1,10 @@
 import { SignInStore } from '../environment/sign-in-store';
 import { ServiceLocator } from '../environment/service-locator';
+import { ApiClient } from './api-client';
+import { DeviceNotes } from '../environment/device-notes';
 import { isOnline } from './is-online';
 import { ReferenceDataService } from './reference-data-service';
+import { checkTokenAfterDownload } from './token-check';
 import { UnitService } from './unit-service';
 
 /**
@@ -13,6 +16,14 @@ export async function refreshFromServer(): Promise<boolean> {
   const units = ServiceLocator.get(UnitService);
   const references = ServiceLocator.get(ReferenceDataService);
   references.refresh();
-  if (SignInStore.isConnected()) units.downloadOwnUnits();
+  if (SignInStore.isConnected()) {
+    units.downloadOwnUnits();
+    void checkTokenAfterDownload(units.lastDownload, {
+      api: ServiceLocator.get(ApiClient),
+      notes: DeviceNotes,
+      isConnected: () => SignInStore.isConnected(),
+      isOnline: () => isOnline(),
+    });
+  }
   return true;
 }

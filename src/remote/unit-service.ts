@@ -7,6 +7,12 @@ import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
 
 /**
+ * How an own-units download ended: the server's list is in the box; the request failed
+ * (network, time limit, refusal); or the answer or the box write failed.
+ */
+export type DownloadOutcome = 'saved' | 'requestFailed' | 'notSaved';
+
+/**
  * The only writer of the box "unites": adds, replaces and removes units, brings the user's
  * sent units down from the server, takes them off the device at sign-out, and holds the
  * list's status filter.
@@ -14,8 +20,8 @@ import { ObservableText } from './observable-text';
 export class UnitService extends BackgroundService {
   /** "" (all units), "En Attente" or "Envoye". */
   readonly statusFilter = new ObservableText('');
-  /** The last own-units download started; it always resolves. Tests await it. */
-  lastDownload: Promise<void> = Promise.resolve();
+  /** The last own-units download started; it always resolves, with how it ended. */
+  lastDownload: Promise<DownloadOutcome> = Promise.resolve('saved');
 
   /** The open box "unites"; joins an opening already under way. */
   openUnitsBox(): Promise<Box<Unite>> {
@@ -51,7 +57,10 @@ export class UnitService extends BackgroundService {
 
   /** Starts the download and returns at once. */
   downloadOwnUnits(): void {
-    this.lastDownload = this.start(() => this.download());
+    this.lastDownload = this.download().catch((error: unknown) => {
+      this.onError(error);
+      return 'notSaved' as const;
+    });
   }
 
   setStatusFilter(value: string): void {
@@ -62,15 +71,16 @@ export class UnitService extends BackgroundService {
    * Replaces every sent unit by the server's list. A failed request leaves the box as it is,
    * so that a time-out does not take the sent units off the device; a malformed list too.
    */
-  private async download(): Promise<void> {
+  private async download(): Promise<DownloadOutcome> {
     const box = await this.openUnitsBox();
     const answer = await this.api.fetchOwnUnits();
-    if (!Array.isArray(answer)) return;
+    if (answer === false) return 'requestFailed';
+    if (!Array.isArray(answer)) return 'notSaved';
     let units: Unite[];
     try {
       units = answer.map((element) => Unite.fromJson(element));
     } catch {
-      return;
+      return 'notSaved';
     }
     // The deletion and the addition are issued together, with no wait in between: each
     // applies to the box at once, so an overlapping download cannot interleave and duplicate
@@ -78,6 +88,7 @@ export class UnitService extends BackgroundService {
     const writes: Promise<unknown>[] = [this.deleteSent(box)];
     if (units.length > 0) writes.push(box.addAll(units));
     await Promise.all(writes);
+    return 'saved';
   }
 
   /** Deletes every sent unit of the open box in one batch, issued at once. */

@@ -1,0 +1,84 @@
+import { AppEnvironment } from './app-environment';
+import type { Preferences } from '../platform/preferences';
+
+/**
+ * What the app notes on the device beside the records, in the preferences, so that it is
+ * cleared with them at sign-out: the time of the last successful exchange with the server,
+ * whether the server last refused the token, and which one-time messages were shown.
+ */
+
+/** The preference keys; stored notes depend on them. */
+const LAST_EXCHANGE = 'DerniereSynchronisation'; // milliseconds since 1970, as decimal text
+const TOKEN_REFUSED = 'JetonRefuse';
+const SHOWN_PREFIX = 'MessageVu.';
+
+/** The messages shown once. */
+export type OnceMessage = 'sessionExpiree' | 'stockageNonPersistant';
+
+const listeners = new Set<() => void>();
+
+export const DeviceNotes = {
+  /** When the server last answered an operation with success; null before the first time. */
+  lastExchange(): Date | null {
+    const text = read((p) => p.getString(LAST_EXCHANGE));
+    const ms = text === undefined ? NaN : Number(text);
+    return Number.isFinite(ms) ? new Date(ms) : null;
+  },
+
+  recordExchange(): void {
+    write((p) => p.setString(LAST_EXCHANGE, String(Date.now())));
+  },
+
+  /** Whether the server refused the token at the last check and has accepted nothing since. */
+  tokenRefused(): boolean {
+    return read((p) => p.getBool(TOKEN_REFUSED)) === true;
+  },
+
+  /**
+   * Notes a refusal, or that the token is good again; a new refusal after a good spell is
+   * told once more.
+   */
+  setTokenRefused(refused: boolean): void {
+    if (refused === DeviceNotes.tokenRefused()) return;
+    write((p) => {
+      if (refused) {
+        p.setBool(TOKEN_REFUSED, true);
+      } else {
+        p.remove(TOKEN_REFUSED);
+        p.remove(SHOWN_PREFIX + 'sessionExpiree');
+      }
+    });
+  },
+
+  wasShown(message: OnceMessage): boolean {
+    return read((p) => p.getBool(SHOWN_PREFIX + message)) === true;
+  },
+
+  markShown(message: OnceMessage): void {
+    write((p) => p.setBool(SHOWN_PREFIX + message, true));
+  },
+
+  /** Calls the listener after every change of a note; returns the undo. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** A note of another kind (written by hand, say) reads as absent. */
+function read<T>(get: (preferences: Preferences) => T): T | undefined {
+  const preferences = AppEnvironment.preferences;
+  if (!preferences) return undefined;
+  try {
+    return get(preferences);
+  } catch {
+    return undefined;
+  }
+}
+
+function write(change: (preferences: Preferences) => void): void {
+  const preferences = AppEnvironment.preferences;
+  if (!preferences) return;
+  change(preferences);
+  for (const listener of [...listeners]) listener();
+}
