@@ -1,0 +1,145 @@
+import type { ByteWriter } from '../store/byte-writer';
+import { jsonInt, jsonList, jsonOptInt, jsonText, type JsonObject } from './json-read';
+import { ProduitConditionnement } from './produit-conditionnement';
+import { ProduitDistribution } from './produit-distribution';
+import { ProduitStockage } from './produit-stockage';
+import { ProduitUnite } from './produit-unite';
+import {
+  storedOptInt,
+  storedOptList,
+  storedOptText,
+  writeOptInt,
+  writeOptList,
+  writeOptText,
+} from './stored-fields';
+
+export type KindName = 'int' | 'text' | 'lines';
+
+/** What a field holds, and how it is read and written in JSON and in the stored layout. */
+export interface FieldKind<V, N extends KindName = KindName> {
+  readonly name: N;
+  /** The value of `key`, or `fallback` when the key is missing or null; a wrong kind throws. */
+  fromJson(json: JsonObject, key: string, fallback: unknown): V | null;
+  toJson(value: V | null): unknown;
+  read(fields: unknown[], index: number, record: string): V | null;
+  write(writer: ByteWriter, index: number, value: V | null, record: string): void;
+}
+
+export const int: FieldKind<number, 'int'> = {
+  name: 'int',
+  fromJson: (json, key, fallback) => jsonOptInt(json, key, fallback as number | null),
+  toJson: (value) => value,
+  read: storedOptInt,
+  write: writeOptInt,
+};
+
+export const text: FieldKind<string, 'text'> = {
+  name: 'text',
+  fromJson: (json, key, fallback) => jsonText(json, key, fallback as string | null),
+  toJson: (value) => value,
+  read: storedOptText,
+  write: writeOptText,
+};
+
+/** A list of line records of one class (JSON: a missing or null list reads as empty). */
+export interface LinesKind<L> extends FieldKind<L[], 'lines'> {
+  readonly lineClass: (abstract new (...args: any[]) => L) & { fromJson(map: unknown): L };
+}
+
+function lines<L extends { toJson(): Record<string, unknown> }>(
+  lineClass: LinesKind<L>['lineClass'],
+): LinesKind<L> {
+  return {
+    name: 'lines',
+    lineClass,
+    fromJson: (json, key) => jsonList(json, key, lineClass.fromJson),
+    toJson: (value) => value?.map((line) => line.toJson()) ?? null,
+    read: (fields, index, record) => storedOptList(fields, index, record, lineClass),
+    write: (writer, index, value, record) => writeOptList(writer, index, value, record, lineClass),
+  };
+}
+
+/** JSON column: read as a required integer and never sent (the server's own key). */
+export const SERVER_ID = 'server id';
+/** JSON column: neither read nor sent (what the server keeps of a unit has no status). */
+export const NO_KEY = 'no key';
+
+/**
+ * Every field of `Unite`, in declaration order. Columns:
+ * - `index`: the field's number in the stored layout. Stored files depend on it: never
+ *   change or reuse one; a new field takes the next free index.
+ * - `key`: the field's name, which is also its JSON key.
+ * - `kind`: what it holds. Every field may also hold null (nothing).
+ * - `json`: the value `fromJson` gives when the key is missing or null (the key is then
+ *   read and sent), or `SERVER_ID` / `NO_KEY`.
+ */
+export const UNITE_FIELDS = [
+  { index: 0, key: 'id', kind: int, json: SERVER_ID },
+  { index: 1, key: 'date_enregistrement', kind: text, json: '' },
+  { index: 2, key: 'code', kind: text, json: '' },
+  { index: 3, key: 'nom_unite', kind: text, json: '' },
+  { index: 4, key: 'statut_juridique', kind: text, json: '' },
+  { index: 5, key: 'registre_de_commerce', kind: text, json: null },
+  { index: 6, key: 'nif', kind: text, json: null },
+  { index: 7, key: 'chiffre_affaire', kind: int, json: null },
+  { index: 8, key: 'annee_chiffre_affaire', kind: int, json: null },
+  { index: 9, key: 'email', kind: text, json: null },
+  { index: 10, key: 'siteweb', kind: text, json: null },
+  { index: 11, key: 'rue', kind: text, json: null },
+  { index: 12, key: 'porte', kind: text, json: null },
+  { index: 13, key: 'date_creation_unite', kind: text, json: null },
+  { index: 14, key: 'telephone', kind: text, json: '' },
+  { index: 15, key: 'nom_promoteur', kind: text, json: '' },
+  { index: 16, key: 'prenom_promoteur', kind: text, json: '' },
+  { index: 17, key: 'date_naissance_promoteur', kind: text, json: '' },
+  { index: 18, key: 'telephone_promoteur', kind: text, json: '' },
+  { index: 19, key: 'fonction_promoteur', kind: text, json: '' },
+  { index: 20, key: 'niveau_instruction_promoteur', kind: text, json: '' },
+  { index: 21, key: 'email_promoteur', kind: text, json: '' },
+  { index: 22, key: 'sexe_promoteur', kind: text, json: '' },
+  { index: 23, key: 'marque_commerciale', kind: text, json: null },
+  { index: 24, key: 'nb_employe', kind: int, json: 0 },
+  { index: 25, key: 'nb_femme', kind: int, json: 0 },
+  { index: 26, key: 'nb_homme', kind: int, json: 0 },
+  { index: 27, key: 'nb_permanent', kind: int, json: 0 },
+  { index: 28, key: 'nb_temporaire', kind: int, json: 0 },
+  { index: 29, key: 'nb_inscrit_inps', kind: int, json: 0 },
+  { index: 30, key: 'c_compte_resultat', kind: int, json: 0 },
+  { index: 31, key: 'c_bilan', kind: int, json: 0 },
+  { index: 32, key: 'c_autres', kind: int, json: 0 },
+  { index: 33, key: 'equipements_utilises', kind: text, json: null },
+  { index: 34, key: 'statut_d_occupation', kind: text, json: null },
+  { index: 35, key: 'quartier', kind: text, json: null },
+  { index: 36, key: 'arrondissement_id', kind: int, json: null },
+  { index: 37, key: 'filiere_id', kind: int, json: null },
+  { index: 38, key: 'add_by_user_id', kind: int, json: 0 },
+  { index: 39, key: 'statut', kind: text, json: NO_KEY },
+  { index: 40, key: 'subventions', kind: text, json: null },
+  { index: 41, key: 'formations_employes', kind: text, json: null },
+  { index: 42, key: 'source_appro', kind: text, json: '' },
+  { index: 43, key: 'partenariat_fournisseurs', kind: text, json: null },
+  { index: 44, key: 'periode_fort_travail', kind: text, json: null },
+  { index: 45, key: 'surface_utilise', kind: text, json: null },
+  { index: 46, key: 'coordonnees_gps', kind: text, json: null },
+  { index: 47, key: 'produits_unites', kind: lines(ProduitUnite), json: [] },
+  { index: 48, key: 'produits_distributions', kind: lines(ProduitDistribution), json: [] },
+  { index: 49, key: 'produits_conditionnements', kind: lines(ProduitConditionnement), json: [] },
+  { index: 50, key: 'produits_stockages', kind: lines(ProduitStockage), json: [] },
+] as const;
+
+export type UniteField = (typeof UNITE_FIELDS)[number];
+export type UniteKey = UniteField['key'];
+
+type ValueOf<F extends UniteField> = F['kind'] extends FieldKind<infer V> ? V | null : never;
+
+/** Every field of a unit by name, with its value type. */
+export type UniteFields = { [F in UniteField as F['key']]: ValueOf<F> };
+
+/** The keys of the fields of one kind. */
+export type UniteKeyOf<K extends KindName> = Extract<
+  UniteField,
+  { kind: { name: K } }
+>['key'];
+
+/** The number of stored fields: one past the highest index. */
+export const UNITE_FIELD_COUNT = Math.max(...UNITE_FIELDS.map((f) => f.index)) + 1;
