@@ -3,12 +3,7 @@ import type { ByteWriter } from '../store/byte-writer';
 import type { TypeAdapter } from '../store/type-adapter';
 import { readFields, writeFieldCount } from './stored-fields';
 import { Unite } from './unite';
-import {
-  UNITE_FIELD_COUNT,
-  UNITE_FIELDS,
-  type FieldKind,
-  type UniteKey,
-} from './unite-fields';
+import { UNITE_FIELD_COUNT, UNITE_FIELDS, type FieldKind, type UniteKey } from './unite-fields';
 
 /** The table in stored order: a record's fields are written by ascending index. */
 const FIELDS: readonly { index: number; key: UniteKey; kind: FieldKind<any> }[] = [

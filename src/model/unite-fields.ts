@@ -1,5 +1,5 @@
 import type { ByteWriter } from '../store/byte-writer';
-import { jsonInt, jsonList, jsonOptInt, jsonText, type JsonObject } from './json-read';
+import { jsonList, jsonOptInt, jsonText, type JsonObject } from './json-read';
 import { ProduitConditionnement } from './produit-conditionnement';
 import { ProduitDistribution } from './produit-distribution';
 import { ProduitStockage } from './produit-stockage';
@@ -136,10 +136,7 @@ type ValueOf<F extends UniteField> = F['kind'] extends FieldKind<infer V> ? V | 
 export type UniteFields = { [F in UniteField as F['key']]: ValueOf<F> };
 
 /** The keys of the fields of one kind. */
-export type UniteKeyOf<K extends KindName> = Extract<
-  UniteField,
-  { kind: { name: K } }
->['key'];
+export type UniteKeyOf<K extends KindName> = Extract<UniteField, { kind: { name: K } }>['key'];
 
 /** The number of stored fields: one past the highest index. */
 export const UNITE_FIELD_COUNT = Math.max(...UNITE_FIELDS.map((f) => f.index)) + 1;

@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { APP_GREEN } from '../shell/theme';
-import { titlesFor } from './state';
-import { STEP_COUNT, T } from './texts';
+import { STEP_COUNT, T, titlesFor } from './texts';
 
 const STROKE = 7;
 

@@ -6,7 +6,9 @@ import { Filiere } from '../../model/filiere';
 import { Produit } from '../../model/produit';
 import { Region } from '../../model/region';
 import { Unite, type UniteFields } from '../../model/unite';
-import { EMPTY_LISTS, type ReferenceLists } from './state';
+import type { TextKey } from './form-texts';
+import { EMPTY_LISTS, type ReferenceLists } from './reference-lists';
+import { createState, reducer, type Action, type WizardState } from './wizard-state';
 
 /** Small reference data for the questionnaire's tests: two régions, three cercles, four arrondissements. */
 export function fixtureLists(): ReferenceLists {
@@ -107,4 +109,37 @@ export function storedUnit(fields: Partial<UniteFields> = {}): Unite {
     produits_stockages: [],
     ...fields,
   });
+}
+
+// The wizard state's tests: a day, the lists, and ways to reach a state by its actions.
+
+export const today = { year: 2026, month: 12, day: 20 };
+export const refs = fixtureLists();
+export const run = (state: WizardState, ...actions: Action[]) => actions.reduce(reducer, state);
+export const typed = (state: WizardState, texts: Partial<Record<TextKey, string>>) =>
+  run(
+    state,
+    ...Object.entries(texts).map(([key, value]) => ({ type: 'text', key, value }) as Action),
+  );
+
+/** The state of a unit whose required controls are all filled, and nothing else. */
+export function requiredOnly(): WizardState {
+  return run(
+    typed(createState(today), {
+      quartier: 'Médina',
+      nom_unite: 'Moulin',
+      statut_juridique: 'GIE',
+      telephone: '70112233',
+      nom_promoteur: 'Traoré',
+      prenom_promoteur: 'Awa',
+      sexe_promoteur: 'Féminin',
+      telephone_promoteur: '70445566',
+      nb_employe: '10',
+      nb_homme: '3',
+      nb_femme: '4',
+    }),
+    { type: 'arrondissement', arrondissement: refs.arrondissements[0] },
+    { type: 'filiere', filiere: refs.filieres[0] },
+    { type: 'addProduit', produit: refs.produits[0] },
+  );
 }

@@ -142,3 +142,11 @@ export const YES_NO_ENTRIES: Entry[] = [
 ];
 export const CERTIFICATION_ENTRIES: Entry[] = same('Aucune', 'Bio', 'ISO', 'Autre');
 export const STOCKAGE_TYPES = ['Réfrigéré', 'Sec', 'Autres'] as const;
+
+/** The header's two lines for a step. */
+export function titlesFor(step: number, edit: boolean): { current: string; second: string } {
+  const current = STEP_TITLES[step - 1];
+  if (step < STEP_COUNT) return { current, second: T.nextPrefix + STEP_TITLES[step] };
+  const prefix = edit ? T.previousPrefixEdit : T.previousPrefixCreate;
+  return { current, second: prefix + STEP_TITLES[step - 2] };
+}

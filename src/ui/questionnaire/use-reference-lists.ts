@@ -3,7 +3,7 @@ import { Boxes, openBox, type BoxSpec } from '../../environment/boxes';
 import { ServiceLocator } from '../../environment/service-locator';
 import { Vyre } from '../../store/vyre';
 import { watchInBursts } from '../shell/box-changes';
-import { EMPTY_LISTS, type ReferenceLists } from './state';
+import { EMPTY_LISTS, type ReferenceLists } from './reference-lists';
 import { byNom } from './steps/step-props';
 
 type ListName = keyof ReferenceLists;

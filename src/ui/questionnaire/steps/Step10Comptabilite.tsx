@@ -1,6 +1,6 @@
 import { FixedChoice } from '../controls/FixedChoice';
-import { yesNoValue } from '../selectors';
-import type { TextKey } from '../state';
+import { yesNoValue } from '../shown-choices';
+import type { TextKey } from '../form-texts';
 import { L, YES_NO_ENTRIES } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

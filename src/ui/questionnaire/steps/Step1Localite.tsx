@@ -11,7 +11,7 @@ import {
   shownArrondissement,
   shownCercle,
   shownRegion,
-} from '../selectors';
+} from '../shown-choices';
 import { L } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

@@ -4,7 +4,7 @@ import { appLanguage, DateControl } from '../controls/DateControl';
 import { FixedChoice } from '../controls/FixedChoice';
 import { SearchableChoice } from '../controls/SearchableChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue, shownFiliere } from '../selectors';
+import { choiceValue, shownFiliere } from '../shown-choices';
 import { L, PARTENARIAT_ENTRIES, SOURCE_APPRO_ENTRIES, STATUT_JURIDIQUE_ENTRIES } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

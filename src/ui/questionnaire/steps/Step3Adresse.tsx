@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue } from '../selectors';
+import { choiceValue } from '../shown-choices';
 import { L, OCCUPATION_ENTRIES, T } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

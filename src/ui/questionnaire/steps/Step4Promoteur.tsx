@@ -1,7 +1,7 @@
 import { appLanguage, DateControl } from '../controls/DateControl';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue } from '../selectors';
+import { choiceValue } from '../shown-choices';
 import { L, SEXE_ENTRIES } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

@@ -1,5 +1,5 @@
 import { TextControl } from '../controls/TextControl';
-import type { TextKey } from '../state';
+import type { TextKey } from '../form-texts';
 import { L } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';

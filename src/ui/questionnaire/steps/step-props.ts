@@ -1,5 +1,7 @@
 import { useMemo, type Dispatch } from 'react';
-import type { Action, ReferenceLists, TextKey, WizardState } from '../state';
+import type { TextKey } from '../form-texts';
+import type { ReferenceLists } from '../reference-lists';
+import type { Action, WizardState } from '../wizard-state';
 
 /** What every step page is given: the state to show, the way to change it, the reference lists. */
 export interface StepProps {

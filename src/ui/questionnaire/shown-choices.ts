@@ -1,23 +1,11 @@
 import type { Arrondissement } from '../../model/arrondissement';
 import type { Cercle } from '../../model/cercle';
 import type { Region } from '../../model/region';
-import type { ReferenceLists, WizardState } from './state';
+import type { ReferenceLists } from './reference-lists';
+import { NULL_TEXT, readInteger } from './text-parsing';
+import type { WizardState } from './wizard-state';
 
 /** What the choice controls show and offer, derived from the wizard's state. */
-
-/** Stands for "no value" in the texts of a stored unit's id and yes/no fields. */
-export const NULL_TEXT = 'null';
-
-/** The text read as a decimal integer; null when it is empty or no integer ("null" included). */
-export function readInteger(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  if (!Number.isSafeInteger(n)) return null;
-  return n === 0 ? 0 : n;
-}
-
-/** The "IDUser" sign-in text as the unit's add_by_user_id: 0 when absent or no integer. */
-export const readUserId = (text: string) => readInteger(text) ?? 0;
 
 /** The record a searchable choice shows for an id text: none for "null", an unknown id, or 0. */
 export function findById<R extends { id: number }>(

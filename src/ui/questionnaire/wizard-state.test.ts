@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { prepareSave } from './build-unite';
+import { shownArrondissement, shownCercle, shownFiliere, shownRegion } from './shown-choices';
+import { stepValidity } from './step-rules';
+import { produit, refs, run, storedUnit, today, typed } from './test-fixtures';
+import { titlesFor } from './texts';
+import { createState, editState } from './wizard-state';
+
+describe('moves and titles', () => {
+  it('stays within steps 1 to 10 and remembers the direction', () => {
+    let s = run(createState(today), { type: 'previous' });
+    expect([s.step, s.direction]).toEqual([1, 1]);
+    for (let i = 0; i < 12; i++) s = run(s, { type: 'next' });
+    expect(s.step).toBe(10);
+    s = run(s, { type: 'previous' });
+    expect([s.step, s.direction]).toEqual([9, -1]);
+  });
+
+  it.each([
+    [1, false, "Localité de l'unité de Trans.", "Suivant: Identification de l'unité de Trans."],
+    [9, false, 'Employés', 'Suivant: Comptabilité'],
+    [10, false, 'Comptabilité', 'Précédent  Employés'],
+    [10, true, 'Comptabilité', 'Précédent: Employés'],
+  ])('step %i (edit %s) reads %j / %j', (step, edit, current, second) => {
+    expect(titlesFor(step, edit)).toEqual({ current, second });
+  });
+});
+
+describe('the place cascade of step 1', () => {
+  const kayes = refs.regions[0];
+  const sikasso = refs.regions[1];
+  const kita = refs.cercles[1];
+
+  it('records the chosen région and cercle, keeps a cercle shown after another région, stores only the arrondissement', () => {
+    let s = run(
+      createState(today),
+      { type: 'region', region: kayes },
+      { type: 'cercle', cercle: kita },
+    );
+    s = run(s, { type: 'region', region: sikasso });
+    expect([shownRegion(s, refs)?.nom, shownCercle(s, refs)?.nom]).toEqual(['Sikasso', 'Kita']);
+    expect(shownArrondissement(s, refs)).toBeNull();
+    s = run(s, { type: 'arrondissement', arrondissement: refs.arrondissements[3] });
+    expect(s.texts.arrondissement_id).toBe('200');
+    expect(stepValidity(typed(s, { quartier: 'x' }), refs)[0]).toBe(true);
+  });
+});
+
+describe('edit mode', () => {
+  it('fills the texts from the stored unit as the initial values table says', () => {
+    const unit = storedUnit({
+      chiffre_affaire: null,
+      nb_permanent: null,
+      c_autres: null,
+      filiere_id: null,
+      date_naissance_promoteur: '',
+      marque_commerciale: null,
+    });
+    const t = editState(unit.copy(), false).texts;
+    expect(t).toMatchObject({
+      date_enregistrement: '07/03/2023',
+      date_creation_unite: '15/01/2010',
+      date_naissance_promoteur: '',
+      code: 'U-17',
+      marque_commerciale: '',
+      chiffre_affaire: '0',
+      annee_chiffre_affaire: '2022',
+      nb_employe: '10',
+      nb_permanent: '',
+      c_compte_resultat: '1',
+      c_bilan: '0',
+      c_autres: 'null',
+      arrondissement_id: '110',
+      filiere_id: 'null',
+      statut_juridique: 'GIE',
+    });
+  });
+
+  it('shows the région and cercle of the stored arrondissement, or none', () => {
+    const cases: [Partial<Parameters<typeof storedUnit>[0]>, (string | undefined)[]][] = [
+      [{ arrondissement_id: 110, filiere_id: 3 }, ['Kayes', 'Kita', 'Sébékoro', 'Céréales']],
+      [{ arrondissement_id: null, filiere_id: null }, [undefined, undefined, undefined, undefined]],
+      [{ arrondissement_id: 999, filiere_id: 999 }, [undefined, undefined, undefined, undefined]],
+      [{ arrondissement_id: 0, filiere_id: 0 }, [undefined, undefined, undefined, undefined]],
+    ];
+    for (const [fields, shown] of cases) {
+      const s = editState(storedUnit(fields).copy(), false);
+      const names = [
+        shownRegion(s, refs),
+        shownCercle(s, refs),
+        shownArrondissement(s, refs),
+        shownFiliere(s, refs),
+      ];
+      expect(names.map((r) => r?.nom)).toEqual(shown);
+    }
+  });
+
+  it('saves the stored answers back unchanged, an N/A statut juridique included', () => {
+    const unit = storedUnit({
+      statut_juridique: 'N/A',
+      c_autres: null,
+      chiffre_affaire: null,
+      nb_temporaire: null,
+    });
+    const { unite, complete } = prepareSave(editState(unit.copy(), false), refs, 2, 9);
+    expect(unite).toMatchObject({
+      statut_juridique: 'N/A',
+      c_compte_resultat: 1,
+      c_bilan: 0,
+      c_autres: null,
+      chiffre_affaire: 0,
+      nb_temporaire: null,
+      date_enregistrement: '2023-03-07',
+      date_creation_unite: '2010-01-15',
+      code: 'U-17',
+    });
+    expect(complete).toBe(false); // no product line
+  });
+
+  it('stores an emptied required Téléphone as a draft', () => {
+    const unit = storedUnit({ produits_unites: [] });
+    let s = editState(unit.copy(), false);
+    s = run(s, { type: 'addProduit', produit: produit(5) });
+    expect(prepareSave(s, refs, 1, 0).complete).toBe(true);
+    expect(prepareSave(typed(s, { telephone: '' }), refs, 1, 0).unite.statut).toBe('Brouillon');
+  });
+
+  it('ignores every change when read-only, but still moves between steps', () => {
+    const s = editState(storedUnit().copy(), true);
+    const after = run(
+      s,
+      { type: 'text', key: 'telephone', value: '' },
+      { type: 'addProduit', produit: produit(8) },
+      { type: 'addStockage', nom: 'Sec' },
+      { type: 'positionPending' },
+      { type: 'next' },
+    );
+    expect(after).toEqual({ ...s, step: 2, direction: 1 });
+  });
+});
