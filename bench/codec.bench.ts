@@ -1,6 +1,8 @@
 /**
  * Codec speed on a box image of 10,000 realistic units held in memory:
- * - CRC-32 throughput over the whole image;
+ * - CRC-32 throughput over the whole image (goal: at least 1 GB/s), by the function the
+ *   store uses (the WebAssembly kernel here), by its TypeScript loop alone, and by Node's
+ *   own `zlib.crc32` (native code) where it exists, for reference;
  * - scanFrames with decoding into records (checksums included), in units per second;
  * - the peer: the same units (every field, lines included) as one JSON text through
  *   JSON.parse, timed in the same run. The ratio is scan time / JSON.parse time (at most
@@ -10,7 +12,9 @@
 import { recordAdapters } from '../src/model/adapters';
 import { AdapterRegistry } from '../src/store/adapter-registry';
 import { ByteWriter } from '../src/store/byte-writer';
+import * as zlib from 'node:zlib';
 import { crc32 } from '../src/store/crc32';
+import { crc32UpdateSlicing } from '../src/store/crc32-slicing';
 import { Frame } from '../src/store/frame';
 import { writeFrame } from '../src/store/frame-codec';
 import { scanFrames } from '../src/store/scan-frames';
@@ -53,6 +57,12 @@ let sink = 0;
 const crcMs = median(() => {
   sink ^= crc32(image);
 });
+const loopMs = median(() => {
+  sink ^= crc32UpdateSlicing(-1, image, 0, image.length);
+});
+const nativeCrc = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+if (nativeCrc !== undefined && nativeCrc(image) !== crc32(image)) throw new Error('CRC differs');
+const nativeMs = nativeCrc === undefined ? NaN : median(() => (sink ^= nativeCrc(image)));
 const scanMs = median(() => {
   let n = 0;
   scanFrames(image, registry, () => n++);
@@ -66,7 +76,10 @@ const mb = (bytes: number) => bytes / 1_000_000;
 console.log(
   `box image: ${UNITS} units, ${mb(image.length).toFixed(2)} MB (JSON: ${mb(jsonBytes).toFixed(2)} MB)`,
 );
-console.log(`crc32:      ${(mb(image.length) / (crcMs / 1000)).toFixed(0)} MB/s`);
+const rate = (ms: number) => `${(mb(image.length) / (ms / 1000)).toFixed(0)} MB/s`;
+console.log(
+  `crc32:      ${rate(crcMs)} (goal >= 1000 MB/s; TypeScript loop ${rate(loopMs)}, zlib.crc32 ${rate(nativeMs)})`,
+);
 console.log(`scanFrames: ${scanMs.toFixed(1)} ms, ${Math.round(UNITS / (scanMs / 1000))} units/s`);
 console.log(`JSON.parse: ${jsonMs.toFixed(1)} ms, ${Math.round(UNITS / (jsonMs / 1000))} units/s`);
 console.log(`ratio scanFrames / JSON.parse: ${(scanMs / jsonMs).toFixed(2)} (goal <= 1.0)`);
