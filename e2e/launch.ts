@@ -17,6 +17,8 @@ import {
   type StandInServerOptions,
 } from '../server/stand-in-server';
 import { encodePreference, PREFERENCE_PREFIX } from '../src/platform/browser/preferences';
+import { DEFAULT_APP_SETTINGS } from '../server/app-settings';
+import { securityHeaders } from '../tools/security-headers';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -166,7 +168,13 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       host: '127.0.0.1',
     });
     cleanups.push(() => server.close());
-    const web: StaticServer = await startStaticServer(options.buildDir);
+    // Served as a host must serve it, under its security policy.
+    const web: StaticServer = await startStaticServer(options.buildDir, {
+      headers: securityHeaders({
+        serverBaseAddress: `http://127.0.0.1:${options.serverPort}`,
+        placeholderImageAddress: DEFAULT_APP_SETTINGS.placeholderImageAddress,
+      }),
+    });
     cleanups.push(() => web.close());
     const profile = await tempFolder('orva-e2e-profile-');
     cleanups.push(() => rm(profile, { recursive: true, force: true }));

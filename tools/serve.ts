@@ -3,12 +3,15 @@
  * `npm start` does after building:
  *   npx tsx tools/serve.ts [--port 4173] [--server-port 8787] [--app-name ZEVUDOR]
  *     [--placeholder-image-address https://via.placeholder.com]
- * The server must accept the App-Name the build sends: give the build's values (or set
- * VITE_APP_NAME_VALUE and VITE_PLACEHOLDER_IMAGE_ADDRESS as for the build).
+ *     [--server-address http://127.0.0.1:8787]
+ * The server must accept the App-Name the build sends, and the security policy must allow
+ * the addresses the build calls: give the build's values (or set VITE_APP_NAME_VALUE,
+ * VITE_PLACEHOLDER_IMAGE_ADDRESS and VITE_SERVER_BASE_ADDRESS as for the build).
  */
 import { mkdirSync } from 'node:fs';
 import { appSettingsFrom } from '../server/app-settings';
 import { startStandInServer } from '../server/stand-in-server';
+import { securityHeaders } from './security-headers';
 import { startStaticServer } from './static-server';
 
 function option(name: string, fallback: number): number {
@@ -23,6 +26,12 @@ function option(name: string, fallback: number): number {
 
 const appPort = option('--port', 4173);
 const serverPort = option('--server-port', 8787);
+const settings = appSettingsFrom(process.argv, process.env);
+const addressIndex = process.argv.indexOf('--server-address');
+const serverAddress =
+  (addressIndex >= 0 ? process.argv[addressIndex + 1] : undefined) ??
+  process.env.VITE_SERVER_BASE_ADDRESS ??
+  `http://127.0.0.1:${serverPort}`;
 
 mkdirSync('server/data', { recursive: true });
 const server = await startStandInServer({
@@ -31,14 +40,19 @@ const server = await startStandInServer({
   dataFile: 'server/data/stand-in.json',
   // The README's credentials work at every start, whatever was changed in the app before.
   resetDemoPasswords: true,
-  ...appSettingsFrom(process.argv, process.env),
+  ...settings,
 });
-const web = await startStaticServer('dist', { port: appPort, host: '127.0.0.1' }).catch(
-  async (error: unknown) => {
-    await server.close();
-    throw error;
-  },
-);
+const web = await startStaticServer('dist', {
+  port: appPort,
+  host: '127.0.0.1',
+  headers: securityHeaders({
+    serverBaseAddress: serverAddress,
+    placeholderImageAddress: settings.placeholderImageAddress,
+  }),
+}).catch(async (error: unknown) => {
+  await server.close();
+  throw error;
+});
 
 console.log(`
   Stand-in central server: ${server.url}

@@ -36,20 +36,22 @@ if (!existsSync(join(root, 'node_modules'))) {
   run(npm, ['ci']);
 }
 
+// The stand-in server started below, unless another server address was asked for.
+const serverAddress = process.env.VITE_SERVER_BASE_ADDRESS ?? `http://127.0.0.1:${serverPort}`;
+
 console.log('Building the app...');
 run(npm, ['run', 'build'], {
   ...process.env,
   NODE_ENV: 'production',
-  // The stand-in server started below, unless another server address was asked for.
-  VITE_SERVER_BASE_ADDRESS:
-    process.env.VITE_SERVER_BASE_ADDRESS ?? `http://127.0.0.1:${serverPort}`,
+  VITE_SERVER_BASE_ADDRESS: serverAddress,
 });
 
 // The stand-in server must accept the App-Name the build sends and name the same placeholder
-// service: read them as the build did (environment over .env files, Vite's defaults apart).
+// service, and the security policy must allow the addresses the build calls: read them as
+// the build did (environment over .env files, Vite's defaults apart).
 const { loadEnv } = await import('vite');
 const built = loadEnv('production', root, 'VITE_');
-const settings = [];
+const settings = ['--server-address', serverAddress];
 if (built.VITE_APP_NAME_VALUE !== undefined) settings.push('--app-name', built.VITE_APP_NAME_VALUE);
 if (built.VITE_PLACEHOLDER_IMAGE_ADDRESS !== undefined)
   settings.push('--placeholder-image-address', built.VITE_PLACEHOLDER_IMAGE_ADDRESS);

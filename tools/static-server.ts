@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { PRECOMPRESSED } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,8 +17,13 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Files under this folder carry a hash of their content in their name (Vite's assetsDir). */
+const HASHED_FOLDER = '/assets/';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export interface StaticServer {
   url: string;
@@ -25,24 +31,43 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  port?: number;
+  host?: string;
+  /** Sent with every answer: the host's security headers (see security-headers.ts). */
+  headers?: Record<string, string>;
+}
+
 /**
  * Serves a built app from a folder, as a production host would: files as they are, and
- * index.html for any other path (the app has a single page). Port 0 takes a free port.
+ * index.html for any other path (the app has a single page). Where the build left a
+ * precompressed copy (`.br`, `.gz`) and the browser takes it, that copy is sent. The hashed
+ * assets are cached for a year; everything else (index.html, the service worker, the
+ * manifest) is revalidated at every load, so that a new build is seen at once. Port 0 takes a
+ * free port.
  */
 export async function startStaticServer(
   folder: string,
-  options: { port?: number; host?: string } = {},
+  options: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const root = resolve(folder);
   const host = options.host ?? '127.0.0.1';
+  const common = options.headers ?? {};
 
   const server = createServer((request, response) => {
     void (async () => {
+      for (const [name, value] of Object.entries(common)) response.setHeader(name, value);
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
       }
-      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      } catch {
+        response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+        return;
+      }
       let file = normalize(join(root, pathname));
       if (file !== root && !file.startsWith(root + sep)) {
         response.writeHead(403).end();
@@ -66,15 +91,32 @@ export async function startStaticServer(
           return;
         }
       }
-      response.writeHead(200, {
+      const hashed = file.startsWith(join(root, HASHED_FOLDER));
+      const headers: Record<string, string | number> = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        // Hashed assets could be cached for long, but the service worker caches them anyway;
-        // revalidating keeps a rebuilt app from being served stale.
-        'Cache-Control': 'no-cache',
-      });
+        'Cache-Control': hashed ? IMMUTABLE : 'no-cache',
+      };
+      let sent = file;
+      let size = info.size;
+      if (PRECOMPRESSED.has(extname(file))) {
+        headers.Vary = 'Accept-Encoding';
+        for (const [encoding, suffix] of [
+          ['br', '.br'],
+          ['gzip', '.gz'],
+        ] as const) {
+          if (!accepts(request, encoding)) continue;
+          const copy = await stat(file + suffix).catch(() => null);
+          if (!copy?.isFile()) continue;
+          headers['Content-Encoding'] = encoding;
+          sent = file + suffix;
+          size = copy.size;
+          break;
+        }
+      }
+      headers['Content-Length'] = size;
+      response.writeHead(200, headers);
       if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
+      else createReadStream(sent).pipe(response);
     })().catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500);
       response.end(String(error));
@@ -95,4 +137,18 @@ export async function startStaticServer(
         server.closeAllConnections();
       }),
   };
+}
+
+/** Whether Accept-Encoding names the encoding (or "*") with a weight above zero. */
+function accepts(request: IncomingMessage, encoding: string): boolean {
+  const header = request.headers['accept-encoding'] ?? '';
+  let wildcard = false;
+  for (const entry of header.split(',')) {
+    const [name, ...parameters] = entry.trim().toLowerCase().split(';');
+    const weight = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const accepted = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === encoding) return accepted;
+    if (name === '*') wildcard = accepted;
+  }
+  return wildcard;
 }
