@@ -112,7 +112,16 @@ function roundTrips(files: StoreFiles): { files: StoreFiles; groups: string[][] 
 
 describe('BoxFileBackend: requests at open', () => {
   it.each([
-    ['an existing box', true, [['folderExists', 'lock'], ['exists', 'open'], ['read']]],
+    // The folder sync rides along with the read: still three round trips.
+    [
+      'an existing box',
+      true,
+      [
+        ['folderExists', 'lock'],
+        ['exists', 'open'],
+        ['read', 'syncFolder'],
+      ],
+    ],
     [
       'a new box in a new folder',
       false,
@@ -299,10 +308,12 @@ describe('BoxFileBackend: writing, clearing, compacting', () => {
       'Could not compact box: Unexpected EOF.',
     );
     expect(files.snapshot(BOX)).toEqual(two);
-    // No compaction runs again until the box is opened anew; appends go on.
+    // A failed compaction can be tried again (here failing the same way); appends go on.
     let asked = false;
-    await backend.compact(() => ((asked = true), index.frames));
-    expect(asked).toBe(false);
+    await expect(backend.compact(() => ((asked = true), index.frames))).rejects.toThrow(
+      'Could not compact box: Unexpected EOF.',
+    );
+    expect(asked).toBe(true);
     await backend.writeFrames([Frame.value(2, 'ghi')]);
     await backend.close();
     expect(await files.list(FOLDER)).toEqual(['things.vyre', 'things.vyrec']);

@@ -13,6 +13,14 @@ import type { KeyIndex } from './key-index';
 import { scanFrames } from './scan-frames';
 import { VyreError } from './vyre-error';
 
+/** Told whether a file task's change reached the file. */
+export interface TaskOutcome {
+  reached(): void;
+  missed(): void;
+}
+
+const NO_OUTCOME: TaskOutcome = { reached: () => undefined, missed: () => undefined };
+
 /** Compaction reads and writes through buffers of this size (a longer frame gets its own). */
 export const COMPACTION_BUFFER_SIZE = 64000;
 
@@ -96,7 +104,6 @@ export class BoxFileBackend {
         if (error instanceof StoreFileError && error.code === 'notFound') return null;
         throw error;
       });
-      let created = false;
       if (file !== null) {
         if (await compacted) await files.remove(paths.compaction);
       } else {
@@ -104,13 +111,13 @@ export class BoxFileBackend {
           env.diagnostics('Restoring compacted file.');
           await files.rename(paths.compaction, paths.box);
         }
-        created = true;
         file = await files.open(paths.box, { create: true });
       }
       const loading = file.read(0, Number.MAX_SAFE_INTEGER);
       loading.catch(() => undefined);
-      // A new or renamed entry must outlive a power cut as much as the frames put in it.
-      if (created) await files.syncFolder(dir);
+      // A new or renamed entry must outlive a power cut as much as the frames put in it; so
+      // must the rename of a compaction whose process was killed before it synced the folder.
+      await files.syncFolder(dir);
       return new BoxFileBackend(env, dir, name, file, lock, loading);
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -144,14 +151,23 @@ export class BoxFileBackend {
     });
   }
 
-  /** Appends the batch in one write, flushed; sets each frame's length and offset. */
-  writeFrames(frames: readonly Frame[]): Promise<void> {
+  /**
+   * Appends the batch in one write, flushed; sets each frame's length and offset. `outcome`
+   * hears, inside the task, whether the batch reached the file, so that memory settles in
+   * the order of the file tasks.
+   */
+  writeFrames(frames: readonly Frame[], outcome: TaskOutcome = NO_OUTCOME): Promise<void> {
     return this.queue.queueWrite(async () => {
       const writer = new ByteWriter(this.registry!);
-      for (const frame of frames) frame.length = writeFrame(writer, frame);
-      if (this.tailDirty) {
-        await this.file.truncate(this.fileLength);
-        this.tailDirty = false;
+      try {
+        for (const frame of frames) frame.length = writeFrame(writer, frame);
+        if (this.tailDirty) {
+          await this.file.truncate(this.fileLength);
+          this.tailDirty = false;
+        }
+      } catch (error) {
+        outcome.missed();
+        throw error;
       }
       try {
         // Sent together: the port runs them in order, and the worker is asked only once.
@@ -162,47 +178,57 @@ export class BoxFileBackend {
           () => undefined,
           () => (this.tailDirty = true),
         );
+        outcome.missed();
         throw error;
       }
       for (const frame of frames) {
         frame.offset = this.fileLength;
         this.fileLength += frame.length!;
       }
+      outcome.reached();
     });
   }
 
   /**
    * Empties the box file, flushed: without the flush a power cut could bring back the
-   * entries of a box that was cleared and not written since. `onCut` runs once the cut has
-   * reached the file, before the flush is known: from then on the file is empty whatever
-   * the flush does, so the caller empties memory there; a failed flush then fails the call.
+   * entries of a box that was cleared and not written since. `outcome` hears whether the
+   * cut reached the file, before the flush is known: from then on the file is empty
+   * whatever the flush does; a failed flush then fails the call.
    */
-  clear(onCut: () => void = () => undefined): Promise<void> {
+  clear(outcome: TaskOutcome = NO_OUTCOME): Promise<void> {
     return this.queue.queueReadWrite(async () => {
       // Sent together, like a batch and its flush.
       const cut = this.file.truncate(0);
       const flushed = this.file.flush();
       flushed.catch(() => undefined);
-      await cut;
+      try {
+        await cut;
+      } catch (error) {
+        outcome.missed();
+        throw error;
+      }
       this.tailDirty = false;
       this.fileLength = 0;
-      onCut();
+      outcome.reached();
       await flushed;
     });
   }
 
   /**
-   * Rewrites the box file with the given frames only, in their file order. `frames` is
-   * called when the task starts, so it sees every batch queued before. Completes at once
-   * while a compaction is scheduled; after a failed one, none runs until the box is opened
-   * again.
+   * Rewrites the box file with the given frames only (those not written yet are left to
+   * their own appends). They are asked for when the task starts, once every task queued
+   * before has ended. Completes
+   * at once while a compaction is scheduled; a failed one can be tried again.
    */
   compact(frames: () => readonly Frame[]): Promise<void> {
     if (this.compactionPending) return Promise.resolve();
     this.compactionPending = true;
     return this.queue.queueReadWrite(async () => {
-      await this.runCompaction(frames());
-      this.compactionPending = false;
+      try {
+        await this.runCompaction(frames());
+      } finally {
+        this.compactionPending = false;
+      }
     });
   }
 

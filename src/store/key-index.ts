@@ -122,7 +122,8 @@ export class KeyIndex {
   /**
    * The oldest pending write failed on disk: restore what it displaced and remove what it
    * added, except where a later pending write has since changed the key (that write then
-   * takes over the displaced frame). obsoleteCount and the automatic key stay as they are.
+   * takes over the displaced frame). obsoleteCount stays as it is; the automatic key stays
+   * above every integer key put back (a failed clear may have reset it).
    */
   undoPending(): void {
     const failed = this.pending.shift();
@@ -133,6 +134,7 @@ export class KeyIndex {
       if (later !== undefined) {
         later.deleted.set(key, frame);
       } else {
+        if (typeof key === 'number' && key > this.lastAutoKey) this.lastAutoKey = key;
         this.table.set(key, frame);
         this.emit(key, frame.value, false);
       }

@@ -3,6 +3,7 @@ import type { StoreFiles } from '../platform/store-files';
 import { AdapterRegistry } from './adapter-registry';
 import { Box } from './box';
 import { BoxFileBackend } from './box-file-backend';
+import { defaultCompactionRule } from './compaction-rule';
 import { KeyIndex } from './key-index';
 import type { RecordClass, TypeAdapter } from './type-adapter';
 import { VyreError } from './vyre-error';
@@ -89,8 +90,14 @@ export class Vyre {
     const env = { files: this.files, diagnostics: this.diagnostics, now: this.now };
     const backend = await BoxFileBackend.open(env, name, this.folder);
     const keyIndex = new KeyIndex();
-    const box = new Box<T>(name, recordClass, keyIndex, backend, (closed) =>
-      this.forget(name, closed),
+    const box = new Box<T>(
+      name,
+      recordClass,
+      keyIndex,
+      backend,
+      (closed) => this.forget(name, closed),
+      defaultCompactionRule,
+      this.diagnostics,
     );
     try {
       await backend.initialize(this.registry, keyIndex);
