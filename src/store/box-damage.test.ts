@@ -67,3 +67,27 @@ describe('opening a damaged box file', () => {
     }
   });
 });
+
+describe('side files of cut bytes', () => {
+  it('keeps the newest five of a box, and those of other boxes', async () => {
+    const files = createMemoryFiles();
+    await putFile(files, `${FOLDER}/other.1.cut`, file);
+    await putFile(files, `${FOLDER}/things.x.cut`, file);
+    for (let time = 1; time <= 7; time++) {
+      await putFile(files, BOX, file.slice(0, file.length - 1));
+      const store = memoryStore(files, () => time * 1000);
+      for (const adapter of recordAdapters()) store.vyre.registerAdapter(adapter);
+      const box = await store.vyre.openBox('things', Object);
+      await box.close();
+    }
+    expect((await files.list(FOLDER)).filter((n) => n.endsWith('.cut'))).toEqual([
+      'other.1.cut',
+      'things.3000.cut',
+      'things.4000.cut',
+      'things.5000.cut',
+      'things.6000.cut',
+      'things.7000.cut',
+      'things.x.cut',
+    ]);
+  });
+});

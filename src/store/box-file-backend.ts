@@ -13,6 +13,9 @@ import type { KeyIndex } from './key-index';
 import { scanFrames } from './scan-frames';
 import { VyreError } from './vyre-error';
 
+/** How many side files of cut bytes ("<box>.<ms>.cut") are kept per box, the newest. */
+export const KEPT_CUT_TAILS = 5;
+
 /** Told whether a file task's change reached the file. */
 export interface TaskOutcome {
   reached(): void;
@@ -287,6 +290,26 @@ export class BoxFileBackend {
     }
     await side.close();
     await files.syncFolder(this.folder);
+    await this.dropOldCutTails();
+  }
+
+  /** Keeps the newest KEPT_CUT_TAILS side files of this box; a failure here fails nothing. */
+  private async dropOldCutTails(): Promise<void> {
+    const { files } = this.env;
+    try {
+      const pattern = new RegExp(`^${escapeRegExp(this.name)}\\.(\\d+)\\.cut$`);
+      const tails = (await files.list(this.folder))
+        .map((name) => ({ name, time: Number(pattern.exec(name)?.[1] ?? NaN) }))
+        .filter((tail) => !Number.isNaN(tail.time))
+        .sort((a, b) => b.time - a.time);
+      for (const tail of tails.slice(KEPT_CUT_TAILS)) {
+        await files.remove(`${this.folder}/${tail.name}`);
+      }
+    } catch (error) {
+      this.env.diagnostics(
+        `Could not remove old cut files of box "${this.name}": ${String(error)}`,
+      );
+    }
   }
 }
 
@@ -357,4 +380,8 @@ async function copyFrames(
   }
   writePending();
   await Promise.all(writes);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -58,8 +58,9 @@ export class ByteWriter {
     this.offset += 4;
   }
 
+  /** An integer is stored as the binary64 nearest to it: -0 is the integer 0, written +0. */
   writeInt(n: number): void {
-    this.writeDouble(n);
+    this.writeDouble(n + 0);
   }
 
   writeDouble(x: number): void {
@@ -72,6 +73,10 @@ export class ByteWriter {
     this.writeByte(b ? 1 : 0);
   }
 
+  /**
+   * UTF-8, after a u32 byte count unless `withByteCount` is false. A lone surrogate cannot be
+   * encoded and is stored as U+FFFD, so such a text reads back changed.
+   */
   writeString(text: string, withByteCount = true): void {
     const max = maxUtf8Length(text);
     const head = withByteCount ? 4 : 0;
@@ -89,7 +94,13 @@ export class ByteWriter {
   }
 
   writeIntList(items: readonly number[]): void {
-    this.writeDoubleList(items);
+    const n = checkCount(items.length);
+    this.writeUint32(n);
+    this.reserve(n * 8);
+    for (let i = 0; i < n; i++) {
+      this.view.setFloat64(this.offset, items[i] + 0, true);
+      this.offset += 8;
+    }
   }
 
   writeDoubleList(items: readonly number[]): void {
@@ -146,8 +157,13 @@ export class ByteWriter {
         this.writeByte(TypeId.null);
         return;
       case 'number':
-        this.writeByte(isIntegerValue(value) ? TypeId.int : TypeId.double);
-        this.writeDouble(value);
+        if (isIntegerValue(value)) {
+          this.writeByte(TypeId.int);
+          this.writeInt(value);
+        } else {
+          this.writeByte(TypeId.double);
+          this.writeDouble(value);
+        }
         return;
       case 'boolean':
         this.writeByte(TypeId.bool);
