@@ -8,6 +8,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { createIndexedDbSecretStore } from '../platform/browser/secret-store';
 import { createLocalStoragePreferences } from '../platform/browser/preferences';
 import { createBrowserConnectivity } from '../platform/browser/connectivity';
+import { createBrowserDeviceStorage } from '../platform/browser/device-storage';
 import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
@@ -19,6 +20,7 @@ import { AppRoot } from './AppRoot';
 import { serverBaseAddress } from '../environment/config';
 import {
   ConnectivityKey,
+  DeviceStorageKey,
   DocumentsKey,
   ImagePickerKey,
   LocationKey,
@@ -36,7 +38,8 @@ async function main(): Promise<void> {
   const documents = createOpfsDocuments();
   const files = createOpfsFiles();
   const vyre = createVyre(files, documents);
-  void navigator.storage?.persist?.().catch(() => false);
+  // Asks at once that the browser keep the app's storage; the profile shows the answer.
+  const storage = createBrowserDeviceStorage();
   registerSW({ immediate: true });
   // A box held by another tab surfaces as an unobserved rejection of its opening.
   window.addEventListener('unhandledrejection', (event) => {
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
       ServiceLocator.register(LocationKey, createBrowserLocation());
       ServiceLocator.register(ImagePickerKey, createBrowserImagePicker());
+      ServiceLocator.register(DeviceStorageKey, storage);
     },
     registerServices() {
       ServiceLocator.register(Vyre, vyre);

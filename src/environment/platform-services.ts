@@ -1,4 +1,5 @@
 import type { Connectivity } from '../platform/connectivity';
+import type { DeviceStorage } from '../platform/device-storage';
 import type { DocumentsFolder } from '../platform/documents';
 import type { ImagePicker } from '../platform/image-picker';
 import type { LocationService } from '../platform/location';
@@ -14,3 +15,4 @@ export const LocationKey = createToken<LocationService>('LocationService');
 export const ImagePickerKey = createToken<ImagePicker>('ImagePicker');
 export const StoreFilesKey = createToken<StoreFiles>('StoreFiles');
 export const DocumentsKey = createToken<DocumentsFolder>('DocumentsFolder');
+export const DeviceStorageKey = createToken<DeviceStorage>('DeviceStorage');

@@ -15,7 +15,10 @@ import { DRAFT_RED } from './colors';
 import { confirmDialog } from './confirm-dialog';
 import { deleteUnit } from './delete-unit';
 import { indexUnits, selectUnits } from './list-filter';
-import { placeLine } from './place-lookups';
+import { placeLine, type PlaceLookups } from './place-lookups';
+import { missingFieldsText } from './sync-status';
+import { missingInUnit, summariseMissing } from '../../model/unite-requirements';
+import { UnitStatus } from '../../model/unit-status';
 import { sendOneUnit } from './send-units';
 import { appSyncDeps } from './sync-deps';
 import { texts } from './texts';
@@ -23,6 +26,12 @@ import { UnitRow } from './UnitRow';
 import { useStatusFilter, useUnits } from './use-units';
 import { usePlaceLookups } from './use-place-lookups';
 import { VirtualList } from './VirtualList';
+
+/** What a draft's row says is missing; nothing for the other units. */
+function draftMissing(unit: Unite, lookups: PlaceLookups): string {
+  if (unit.statut !== UnitStatus.brouillon) return '';
+  return missingFieldsText(summariseMissing(missingInUnit(unit, lookups)).total);
+}
 
 /** Keeps the last row clear of the docked add button. */
 const SPACE_AFTER_LAST_ROW = 70;
@@ -70,6 +79,7 @@ export function UnitListBody() {
         unit={unit}
         place={placeLine(lookups, unit)}
         filiere={lookups.filiereOf(unit)?.nom ?? ''}
+        missing={draftMissing(unit, lookups)}
         onOpen={open}
         onSend={send}
         onDelete={remove}

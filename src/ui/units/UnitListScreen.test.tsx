@@ -16,6 +16,12 @@ import { SignInStore } from '../../environment/sign-in-store';
 import { SCREENS } from '../../app/screens';
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { DeviceNotes } from '../../environment/device-notes';
+import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
+import { createMemoryConnectivity } from '../../platform/memory/connectivity';
+import { createMemoryDeviceStorage } from '../../platform/memory/device-storage';
+import { freshEnvironment } from '../../remote/test-support';
+import { Notices } from '../shell/notices';
 import { texts } from './texts';
 import { listedUnit, registerFakeStore } from './unit-list-test-kit';
 import { UnitListScreen } from './UnitListScreen';
@@ -245,5 +251,68 @@ describe('UnitListBody', () => {
     expect(drawn.length).toBeGreaterThan(5);
     expect(drawn.length).toBeLessThan(40);
     expect(drawn[0]).toBe('Unité 3000');
+  });
+});
+
+describe('what the list tells of the device and the server', () => {
+  beforeEach(async () => {
+    await freshEnvironment();
+    Notices.clear();
+  });
+
+  it("marks a draft's row with the count of its missing fields, and no other row", async () => {
+    renderList();
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    const missing = (name: string) =>
+      rowOf(name).querySelector('[data-row-line="missing"]')?.textContent ?? null;
+    // Everything but the name is empty: 14 required fields, one of them filled.
+    expect(missing('Savonnerie')).toBe('13 champs manquants');
+    expect(missing('moulin de kayes')).toBeNull();
+    expect(missing('Laiterie du Fleuve')).toBeNull();
+  });
+
+  it('shows the offline mark while the device is offline, and the last exchange', async () => {
+    const connectivity = createMemoryConnectivity({ type: 'none' });
+    ServiceLocator.register(ConnectivityKey, connectivity);
+    renderList();
+    expect(screen.getByTestId('offline-indicator').textContent).toBe(texts.offline);
+    expect(screen.getByTestId('last-sync').textContent).toBe('Dernière synchronisation : jamais');
+    act(() => connectivity.switchTo('wifi'));
+    expect(screen.queryByTestId('offline-indicator')).toBeNull();
+    act(() => DeviceNotes.recordExchange());
+    expect(screen.getByTestId('last-sync').textContent).toMatch(
+      /^Dernière synchronisation : aujourd'hui à \d\d:\d\d$/,
+    );
+  });
+
+  it('tells of a refused token once, and the user stays signed in', async () => {
+    SignInStore.setConnected();
+    renderList();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    act(() => DeviceNotes.setTokenRefused(true));
+    expect((await screen.findByTestId('notice')).textContent).toContain(texts.sessionExpired);
+    cleanup();
+    Notices.clear();
+    renderList();
+    await act(async () => {});
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(SignInStore.isConnected()).toBe(true);
+  });
+
+  it('explains storage that is not persistent once, and says nothing when it is', async () => {
+    const storage = createMemoryDeviceStorage({ persistent: true, estimate: null });
+    ServiceLocator.register(DeviceStorageKey, storage);
+    renderList();
+    await act(async () => {});
+    expect(screen.queryByTestId('notice')).toBeNull();
+    cleanup();
+    storage.state.persistent = false;
+    renderList();
+    expect((await screen.findByTestId('notice')).textContent).toContain('Stockage non garanti');
+    cleanup();
+    Notices.clear();
+    renderList();
+    await act(async () => {});
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

@@ -24,8 +24,11 @@ import { sendAllUnits } from './send-units';
 import { PendingStatusIcon, SentStatusIcon } from './status-icons';
 import { appSyncDeps } from './sync-deps';
 import { texts } from './texts';
+import { SyncStatusLine } from './SyncStatusLine';
 import { UnitListBody } from './UnitListBody';
 import { useUnits } from './use-units';
+import { useOnceNotices } from './use-sync-state';
+import { NoticeHost } from '../shell/NoticeHost';
 
 /** The status filter behind each bottom-bar button, by filter index. */
 const FILTERS = ['', 'En Attente', 'Envoye'] as const;
@@ -41,6 +44,7 @@ export function UnitListScreen() {
   const metrics = useScreenMetrics();
   const [filter, setFilter] = useState<FilterIndex>(0);
   const units = useUnits();
+  useOnceNotices();
   const pending = useMemo(() => (units ? pendingCount(units.values) : 0), [units]);
 
   // A new list starts on all units; the service keeps the filter of the previous list,
@@ -92,6 +96,7 @@ export function UnitListScreen() {
           </IconButton>
         </Toolbar>
       </AppBar>
+      <SyncStatusLine />
 
       <UnitListBody />
 
@@ -178,6 +183,7 @@ export function UnitListScreen() {
           <Add sx={{ fontSize: 30 }} />
         </Fab>
       </AppBar>
+      <NoticeHost bottom={metrics.scaled68 + 36} />
     </Box>
   );
 }

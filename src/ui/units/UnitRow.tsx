@@ -22,6 +22,8 @@ interface UnitRowProps<U extends RowUnit> {
   /** "région, cercle", already looked up. */
   place: string;
   filiere: string;
+  /** "3 champs manquants" under a draft; empty for a complete unit. */
+  missing: string;
   onOpen(unit: U): void;
   onSend(unit: U): void;
   onDelete(unit: U): void;
@@ -48,6 +50,7 @@ function UnitRowView<U extends RowUnit>({
   unit,
   place,
   filiere,
+  missing,
   onOpen,
   onSend,
   onDelete,
@@ -100,6 +103,14 @@ function UnitRowView<U extends RowUnit>({
             >
               {filiere}
             </Typography>
+            {missing !== '' && (
+              <Typography
+                data-row-line="missing"
+                sx={{ fontSize: 13, fontWeight: 500, color: DRAFT_RED }}
+              >
+                {missing}
+              </Typography>
+            )}
           </Box>
         </ButtonBase>
         <Box

@@ -1,3 +1,5 @@
+import type { KnownReferences } from '../../model/unite-requirements';
+
 /**
  * The region, cercle and filière of a unit, found through maps by id that are built once
  * per change of a reference box, so that drawing a row never scans a box.
@@ -23,7 +25,7 @@ export interface PlacedUnit {
   readonly filiere_id: number | null;
 }
 
-export interface PlaceLookups {
+export interface PlaceLookups extends KnownReferences {
   regionOf(unit: PlacedUnit): RegionLike | undefined;
   cercleOf(unit: PlacedUnit): CercleLike | undefined;
   filiereOf(unit: PlacedUnit): FiliereLike | undefined;
@@ -65,6 +67,8 @@ export function createPlaceLookups(lists: ReferenceLists): PlaceLookups {
     filiereOf(unit) {
       return unit.filiere_id === null ? undefined : filieres.get(unit.filiere_id);
     },
+    hasArrondissement: (id) => arrondissements.has(id),
+    hasFiliere: (id) => filieres.has(id),
   };
 }
 

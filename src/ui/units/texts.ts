@@ -10,6 +10,15 @@ export const texts = {
   refreshDone: 'Rafraichissement terminée',
   refreshDoneOffline: 'Rafraichissement terminée\nConnectez vous à internet pour syncroniser',
 
+  offline: 'Hors ligne',
+  lastSyncPrefix: 'Dernière synchronisation : ',
+  lastSyncNever: 'jamais',
+  today: "aujourd'hui",
+  yesterday: 'hier',
+  oneFieldMissing: '1 champ manquant',
+  fieldsMissing: ' champs manquants',
+  sessionExpired: 'Session expirée : reconnectez-vous pour envoyer vos unités',
+
   searchPlaceholder: 'Recherche unité de Trans.',
   noResult: 'Aucun résultat trouvé.',
 

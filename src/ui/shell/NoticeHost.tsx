@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import CloseIcon from '@mui/icons-material/Close';
+import { Notices } from './notices';
+import { SHELL_TEXTS } from './texts';
+
+/**
+ * Draws the current notice at the bottom of the screen, `bottom` pixels up (clear of a
+ * bottom bar). A tap elsewhere goes to the screen and leaves the notice alone.
+ */
+export function NoticeHost({ bottom = 8 }: { bottom?: number }) {
+  const notice = useSyncExternalStore(Notices.subscribe, Notices.current, Notices.current);
+  if (!notice) return null;
+  const dismiss = () => Notices.dismiss(notice.id);
+  return (
+    <Snackbar
+      key={notice.id}
+      open
+      autoHideDuration={notice.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') dismiss();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `${bottom}px !important` }}
+    >
+      <SnackbarContent
+        data-testid="notice"
+        role="status"
+        message={<span style={{ whiteSpace: 'pre-line' }}>{notice.message}</span>}
+        action={
+          <IconButton
+            size="small"
+            color="inherit"
+            aria-label={SHELL_TEXTS.closeNotice}
+            onClick={dismiss}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        }
+      />
+    </Snackbar>
+  );
+}

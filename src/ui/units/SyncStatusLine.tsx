@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { DRAFT_RED } from './colors';
+import { lastSyncText } from './sync-status';
+import { texts } from './texts';
+import { useDeviceOffline, useLastExchange } from './use-sync-state';
+
+/**
+ * A line under the top bar, in the flow of the screen so that it covers nothing: the
+ * offline mark while the device has no network, and the time of the last exchange.
+ */
+export function SyncStatusLine() {
+  const offline = useDeviceOffline();
+  const last = useLastExchange();
+  return (
+    <Box
+      data-testid="sync-status"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 0.5, minHeight: 24 }}
+    >
+      {offline && (
+        <Box
+          data-testid="offline-indicator"
+          role="status"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: DRAFT_RED, flexShrink: 0 }}
+        >
+          <CloudOff sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 'bold' }}>{texts.offline}</Typography>
+        </Box>
+      )}
+      <Typography data-testid="last-sync" noWrap sx={{ fontSize: 13, color: '#555' }}>
+        {lastSyncText(last, new Date())}
+      </Typography>
+    </Box>
+  );
+}

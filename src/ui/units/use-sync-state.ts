@@ -1,0 +1,61 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { DeviceNotes } from '../../environment/device-notes';
+import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
+import { SignInStore } from '../../environment/sign-in-store';
+import { Notices } from '../shell/notices';
+import { SHELL_TEXTS } from '../shell/texts';
+import { texts } from './texts';
+
+const noWatch = () => () => {};
+
+/** Whether the device says it is offline, following its changes. */
+export function useDeviceOffline(): boolean {
+  const connectivity = ServiceLocator.has(ConnectivityKey)
+    ? ServiceLocator.get(ConnectivityKey)
+    : null;
+  return useSyncExternalStore(
+    connectivity ? (listener) => connectivity.watchDevice(listener) : noWatch,
+    () => connectivity?.deviceOffline() ?? false,
+  );
+}
+
+/** The time of the last successful exchange, following the notes. */
+export function useLastExchange(): Date | null {
+  const ms = useSyncExternalStore(
+    DeviceNotes.subscribe,
+    () => DeviceNotes.lastExchange()?.getTime() ?? null,
+  );
+  return ms === null ? null : new Date(ms);
+}
+
+const SESSION_NOTICE_MS = 6000;
+const STORAGE_NOTICE_MS = 15000;
+
+/**
+ * The list's one-time messages: a refused token (the user stays signed in), and storage
+ * the browser does not promise to keep. Each is shown once until the notes are cleared.
+ */
+export function useOnceNotices(): void {
+  const refused = useSyncExternalStore(DeviceNotes.subscribe, () => DeviceNotes.tokenRefused());
+  useEffect(() => {
+    if (!refused || !SignInStore.isConnected() || DeviceNotes.wasShown('sessionExpiree')) return;
+    DeviceNotes.markShown('sessionExpiree');
+    Notices.show(texts.sessionExpired, SESSION_NOTICE_MS);
+  }, [refused]);
+
+  useEffect(() => {
+    if (!ServiceLocator.has(DeviceStorageKey)) return;
+    let live = true;
+    void ServiceLocator.get(DeviceStorageKey)
+      .persistent()
+      .then((persistent) => {
+        if (!live || persistent !== false || DeviceNotes.wasShown('stockageNonPersistant')) return;
+        DeviceNotes.markShown('stockageNonPersistant');
+        Notices.show(SHELL_TEXTS.storageNotPersistent, STORAGE_NOTICE_MS);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+}
