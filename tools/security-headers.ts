@@ -2,7 +2,9 @@
  * The response headers a host of the app sends with every file (`npm start`'s static server
  * and the end-to-end tests send exactly these; the README's hosting notes list them):
  *
- * - Content-Security-Policy: scripts and workers from the app's own origin only; styles also
+ * - Content-Security-Policy: scripts and workers from the app's own origin only, and the
+ *   compiling of WebAssembly ('wasm-unsafe-eval': the store's CRC-32 kernel is assembled in
+ *   the app's own code; no string is ever evaluated as script); styles also
  *   inline, because the UI toolkit injects its styles at run time; images from the app, the
  *   central server (uploaded photos), the placeholder-image service and data:/blob: URLs;
  *   requests to the app and the central server only; no plugins, frames or foreign forms.
@@ -21,7 +23,7 @@ export function contentSecurityPolicy(settings: HostSettings): string {
   const placeholder = new URL(settings.placeholderImageAddress).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${server} ${placeholder}`,
     "font-src 'self'",
