@@ -21,6 +21,11 @@ import { uploadPhoto } from './photo-upload';
 import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileRow } from './ProfileRow';
 import { signOut } from '../shell/sign-out';
+import { confirmDialog } from '../shell/confirm-dialog';
+import { UnitService } from '../../remote/unit-service';
+import { UnitStatus } from '../../model/unit-status';
+import { requestSignOut } from './sign-out-request';
+import { StorageCard } from './StorageCard';
 import { texts } from './texts';
 import { useExclusive } from './use-exclusive';
 import { useObjectUrl } from './use-object-url';
@@ -53,6 +58,18 @@ export function ProfileScreen() {
     if (await isOnline()) navigator.push('password');
     else LoadingOverlay.toast(texts.noConnection);
   });
+
+  // Forced sign-outs (a refused token) go straight to signOut and ask nothing.
+  const askSignOut = useExclusive(() =>
+    requestSignOut({
+      unsentCount: async () => {
+        const box = await ServiceLocator.get(UnitService).openUnitsBox();
+        return box.values.filter((unit) => unit.statut !== UnitStatus.envoye).length;
+      },
+      confirm: confirmDialog,
+      signOut: () => signOut(navigator),
+    }),
+  );
 
   // Until the preview address exists the circle stays empty rather than showing the old photo.
   const photoSrc = picked
@@ -113,8 +130,9 @@ export function ProfileScreen() {
               {texts.profile.changePassword}
             </Button>
           </Box>
-          <GreenBarButton label={texts.profile.signOut} onClick={() => signOut(navigator)} />
+          <GreenBarButton label={texts.profile.signOut} onClick={askSignOut} />
         </AccountCard>
+        <StorageCard />
       </GradientPage>
     </Box>
   );

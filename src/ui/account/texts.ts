@@ -32,6 +32,20 @@ export const texts = {
     progress: 'Modification en cours',
     success: 'Photo de profil modifié avec succès',
     failed: 'Une erreur est survenue lors du traitement, veuillez reesayer.',
+    signOutTitle: 'Déconnexion',
+    /** The sign-out question when units not sent stay on the device. */
+    unsentStay: (count: number) =>
+      count === 1
+        ? '1 unité non envoyée restera sur cet appareil. Se déconnecter ?'
+        : `${count} unités non envoyées resteront sur cet appareil. Se déconnecter ?`,
+    storageTitle: "Stockage de l'appareil",
+    persistentCaption: 'Stockage persistant',
+    persistentYes: 'Oui : le navigateur garde les données de l’application',
+    persistentNo: 'Non',
+    unknown: 'Inconnu',
+    spaceCaption: 'Espace utilisé',
+    /** "1,2 Mo utilisés, 2,3 Go disponibles". */
+    space: (used: string, available: string) => `${used} utilisés, ${available} disponibles`,
   },
 
   password: {

@@ -5,6 +5,8 @@ export const SHELL_TEXTS = {
   startFailedTitle: "L'application n'a pas pu démarrer.",
   startFailedHint: 'Rechargez la page. Si le problème persiste, contactez votre superviseur.',
   reload: 'Recharger',
+  yes: 'Oui',
+  no: 'Non',
   closeNotice: 'Fermer le message',
   /** Shown on the profile, and once on the unit list, when storage is not persistent. */
   storageNotPersistent:

@@ -12,7 +12,7 @@ import { useScreenMetrics } from '../shell/use-screen-metrics';
 import type { Unite } from '../../model/unite';
 import { UnitService } from '../../remote/unit-service';
 import { DRAFT_RED } from './colors';
-import { confirmDialog } from './confirm-dialog';
+import { confirmDialog } from '../shell/confirm-dialog';
 import { deleteUnit } from './delete-unit';
 import { indexUnits, selectUnits } from './list-filter';
 import { placeLine, type PlaceLookups } from './place-lookups';

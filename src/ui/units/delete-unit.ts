@@ -1,4 +1,4 @@
-import type { ConfirmFunction } from './confirm-types';
+import type { ConfirmFunction } from '../shell/confirm-types';
 import { texts } from './texts';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../shell/navigation';
-import type { ConfirmAnswer } from './confirm-types';
+import type { ConfirmAnswer } from '../shell/confirm-types';
 import { sendAllUnits, sendOneUnit, type SyncDeps } from './send-units';
 import { texts } from './texts';
 

@@ -6,7 +6,7 @@
  */
 import type { Navigator } from '../shell/navigation';
 import type { MessageOptions } from '../shell/loading-overlay';
-import type { ConfirmFunction } from './confirm-types';
+import type { ConfirmFunction } from '../shell/confirm-types';
 import { texts } from './texts';
 
 export interface SendableUnit {

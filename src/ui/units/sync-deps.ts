@@ -6,7 +6,7 @@ import type { Unite } from '../../model/unite';
 import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { UnitService } from '../../remote/unit-service';
-import { confirmDialog } from './confirm-dialog';
+import { confirmDialog } from '../shell/confirm-dialog';
 import type { SyncDeps } from './send-units';
 
 /** The app's own collaborators of the send procedures, for the screen that starts them. */

@@ -7,9 +7,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
-import { APP_GREEN, theme } from '../shell/theme';
+import { APP_GREEN, theme } from './theme';
 import type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
-import { texts } from './texts';
+import { SHELL_TEXTS } from './texts';
 
 export type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
 
@@ -46,10 +46,10 @@ export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialog
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close('oui')} sx={{ color: APP_GREEN }}>
-          {texts.yes}
+          {SHELL_TEXTS.yes}
         </Button>
         <Button onClick={() => close('non')} sx={{ color: APP_GREEN }}>
-          {texts.no}
+          {SHELL_TEXTS.no}
         </Button>
       </DialogActions>
     </Dialog>
