@@ -35,6 +35,20 @@ describe('first screen', () => {
     app = await startApp({ preferences: { Connecter: true } });
     await screen(app.page, 'unit-list').waitFor();
   });
+
+  test.each([
+    ['a text under "Connecter"', { Connecter: 'oui' }, 'login'],
+    ['a boolean under "Token"', { Token: true }, 'login'],
+    [
+      'a boolean under "IDUser" of a signed-in user',
+      { Connecter: true, IDUser: true },
+      'unit-list',
+    ],
+  ])('starts with %s as if it were absent', async (_name, preferences, first) => {
+    app = await startApp({ preferences });
+    await screen(app.page, first).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 /** Types the demo account into the login screen; `submit` taps "Se connecter". */

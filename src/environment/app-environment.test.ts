@@ -137,11 +137,21 @@ describe('SignInStore', () => {
     expect(SignInStore.isConnected()).toBe(false);
   });
 
-  test('a value of another kind fails the read with a TypeError', async () => {
-    await AppEnvironment.init(
-      platform({ preferences: createMemoryPreferences({ Connecter: 'oui', IDUser: true }) }),
-    );
-    expect(() => SignInStore.isConnected()).toThrow(TypeError);
-    expect(() => SignInStore.getString('IDUser')).toThrow(TypeError);
+  test('a value of another kind reads as absent and is removed: the user is signed out', async () => {
+    const preferences = createMemoryPreferences({ Connecter: 'oui', IDUser: true, Nom: 'x' });
+    await AppEnvironment.init(platform({ preferences }));
+    expect(SignInStore.isConnected()).toBe(false);
+    expect(SignInStore.getString('IDUser')).toBe('');
+    expect(preferences.snapshot()).toEqual({ Nom: 'x' });
+  });
+
+  test('a token in the preferences that is not a text is removed, and the start goes on', async () => {
+    const preferences = createMemoryPreferences({ Connecter: true, Token: true });
+    const secrets = createMemorySecretStore();
+    await AppEnvironment.init(platform({ preferences, secrets }));
+    expect(AppEnvironment.storeFolder).toBe('/docs/Vyre/');
+    expect(preferences.keys()).toEqual(['Connecter']);
+    expect(SignInStore.getString('Token')).toBe('');
+    expect(secrets.snapshot()).toEqual({});
   });
 });

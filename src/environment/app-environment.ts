@@ -76,10 +76,18 @@ async function load(platform: EnvironmentPlatform): Promise<void> {
   state.initialised = true;
 }
 
-/** A token left in the preferences by an older build moves to the protected store. */
+/**
+ * A token left in the preferences by an older build moves to the protected store; one that
+ * is not a text is no token, and is only removed.
+ */
 function moveTokenToSecrets(preferences: Preferences, secrets: SecretStore): void {
   if (!preferences.keys().includes('Token')) return;
-  const token = preferences.getString('Token');
+  let token: string | undefined;
+  try {
+    token = preferences.getString('Token');
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+  }
   if (token !== undefined) secrets.set('Token', token);
   preferences.remove('Token');
 }

@@ -1,3 +1,4 @@
+import type { Preferences } from '../platform/preferences';
 import { AppEnvironment } from './app-environment';
 
 /** The sign-in keys; "Connecter" is a boolean, every other a text. */
@@ -9,7 +10,8 @@ const TOKEN = 'Token';
 /** The only access to the signed-in user's sign-in state. */
 export const SignInStore = {
   isConnected(): boolean {
-    return AppEnvironment.preferences?.getBool('Connecter') ?? false;
+    const preferences = AppEnvironment.preferences;
+    return (preferences && readOrDrop(preferences, 'Connecter', 'bool')) ?? false;
   },
   setConnected(): void {
     AppEnvironment.preferences?.setBool('Connecter', true);
@@ -19,7 +21,7 @@ export const SignInStore = {
     const preferences = AppEnvironment.preferences;
     if (!preferences) return '';
     if (key === TOKEN) return AppEnvironment.secrets?.get(TOKEN) ?? '';
-    return preferences.getString(key) ?? '';
+    return readOrDrop(preferences, key, 'string') ?? '';
   },
   setString(key: SignInKey | string, value: string): void {
     const preferences = AppEnvironment.preferences;
@@ -35,3 +37,24 @@ export const SignInStore = {
     AppEnvironment.secrets?.remove(TOKEN);
   },
 };
+
+/**
+ * The value under the key; one of the other kind (never written by the app: an edit by hand,
+ * another program) reads as absent and is removed, so that the app starts signed out
+ * rather than failing at every start.
+ */
+function readOrDrop(preferences: Preferences, key: string, kind: 'bool'): boolean | undefined;
+function readOrDrop(preferences: Preferences, key: string, kind: 'string'): string | undefined;
+function readOrDrop(
+  preferences: Preferences,
+  key: string,
+  kind: 'bool' | 'string',
+): boolean | string | undefined {
+  try {
+    return kind === 'bool' ? preferences.getBool(key) : preferences.getString(key);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    preferences.remove(key);
+    return undefined;
+  }
+}

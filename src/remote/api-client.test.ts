@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
 import { DEMO_SIGN_IN } from '../../test/fixtures/demo-sign-in';
@@ -409,13 +411,42 @@ describe('bad answers', () => {
     }
   }, 30_000);
 
-  it('counts the whole body in the limit, except for the photo upload, which waits for the status only', async () => {
+  it('counts the whole body in the limit, the photo upload included', async () => {
     await signIn();
+    const before = env.snapshot();
     server.faults.bodyDelayMs = LONG + 400;
     server.faults.paths = ['/api/myunites', '/api/user/updatephoto'];
     expect(await client.fetchOwnUnits()).toBe(false);
-    expect(await client.uploadProfilePhoto({ path: 'a/b.png', blob: new Blob(['x']) })).toBe(true);
+    const started = Date.now();
+    expect(await client.uploadProfilePhoto({ path: 'a/b.png', blob: new Blob(['x']) })).toBe(false);
+    expect(Date.now() - started).toBeLessThan(LONG);
+    expect(env.snapshot()).toEqual(before);
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails every operation on a %i redirect to a server that would accept it, sending it nothing',
+    async (status) => {
+      await signIn();
+      const before = env.snapshot();
+      // Sends each request on to the stand-in server, which would answer 202.
+      const redirecting = createServer((request, response) => {
+        response.writeHead(status, { Location: server.url + (request.url ?? '/') }).end();
+      });
+      await new Promise<void>((done) => redirecting.listen(0, '127.0.0.1', done));
+      try {
+        const { port } = redirecting.address() as AddressInfo;
+        client = new ApiClient({ baseAddress: `http://127.0.0.1:${port}`, appName: 'ZEVUDOR' });
+        for (const operation of OPERATIONS)
+          expect(await operation.run(), operation.name).toBe(false);
+        expect(await client.checkToken()).toBe('unreachable');
+        expect(server.requests).toEqual([]);
+        expect(env.snapshot()).toEqual(before);
+      } finally {
+        redirecting.closeAllConnections();
+        await new Promise((done) => redirecting.close(done));
+      }
+    },
+  );
 
   it('fails every operation when the server cannot be reached', async () => {
     await signIn();

@@ -108,7 +108,7 @@ export class ApiClient {
       outcome = await this.send(
         '/api/user/token/validate',
         { method: 'POST', headers: this.signedInHeaders() },
-        { limitMs: this.longLimitMs, limitCovers: 'response', keepBody: false },
+        { limitMs: this.longLimitMs, keepBody: false },
       );
     } catch {
       return 'unreachable';
@@ -176,7 +176,8 @@ export class ApiClient {
           ],
           body: upload.body,
         },
-        { limitMs: this.shortLimitMs, limitCovers: 'status', keepBody: true },
+        // The answer's body counts too: one that trickles must not hold the screen for ever.
+        { limitMs: this.shortLimitMs, keepBody: true },
       );
       if (!outcome.ok) return false;
       const photo = requiredText(asObject(decodeJson(outcome.body)), 'photo');
@@ -223,7 +224,6 @@ export class ApiClient {
   private async accepted(path: string, limitMs: number, init: RequestInit): Promise<boolean> {
     const outcome = await this.send(path, init, {
       limitMs,
-      limitCovers: 'response',
       keepBody: false,
     });
     return outcome.ok;
@@ -233,7 +233,6 @@ export class ApiClient {
   private async readJson(path: string, limitMs: number, init: RequestInit): Promise<unknown> {
     const outcome = await this.send(path, init, {
       limitMs,
-      limitCovers: 'response',
       keepBody: true,
     });
     return outcome.ok ? decodeJson(outcome.body) : false;

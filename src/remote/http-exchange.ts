@@ -2,10 +2,13 @@
  * One request to the central server under a time limit, reduced to what the client needs:
  * the body of a 202 answer, or the reason it failed. Every way a request can go wrong is
  * classified here, so that the operations only ever see an outcome, never an error.
+ *
+ * Redirects are never followed: only the server's own 202 is success, and a redirect would
+ * send the request (forms with passwords, the token) to an address the app does not know.
  */
 
 export type FailureReason =
-  | 'network' // no connection, refused, TLS, aborted by the platform
+  | 'network' // no connection, refused, TLS, a redirect, aborted by the platform
   | 'timeout' // the limit passed before the answer was complete
   | 'status' // an answer other than 202
   | 'tooLarge' // a body past the client's size limit
@@ -14,12 +17,8 @@ export type FailureReason =
 export type Outcome = { ok: true; body: Uint8Array } | { ok: false; reason: FailureReason };
 
 export interface ExchangeOptions {
+  /** The limit of the whole exchange: from sending until the whole body is in. */
   limitMs: number;
-  /**
-   * "response": the limit runs until the whole body is in; "status": only until the status
-   * is known, the body is then read without a limit.
-   */
-  limitCovers: 'response' | 'status';
   /** Whether the body is kept (operations that read it) or only drained. */
   keepBody: boolean;
   maxBodyBytes: number;
@@ -45,12 +44,15 @@ export async function exchange(
   const stopTimer = () => clearTimeout(timer);
 
   const work = async (): Promise<Outcome> => {
-    const response = await fetchFn(address, { ...init, signal: controller.signal });
+    const response = await fetchFn(address, {
+      ...init,
+      redirect: 'error',
+      signal: controller.signal,
+    });
     if (response.status !== SUCCESS) {
       void response.body?.cancel().catch(() => {});
       return { ok: false, reason: 'status' };
     }
-    if (options.limitCovers === 'status') stopTimer();
     return { ok: true, body: await readBody(response, options.keepBody, options.maxBodyBytes) };
   };
 
