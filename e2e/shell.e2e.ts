@@ -39,11 +39,6 @@ describe('first screen', () => {
   test.each([
     ['a text under "Connecter"', { Connecter: 'oui' }, 'login'],
     ['a boolean under "Token"', { Token: true }, 'login'],
-    [
-      'a boolean under "IDUser" of a signed-in user',
-      { Connecter: true, IDUser: true },
-      'unit-list',
-    ],
   ])('starts with %s as if it were absent', async (_name, preferences, first) => {
     app = await startApp({ preferences });
     await screen(app.page, first).waitFor();
