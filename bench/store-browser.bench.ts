@@ -4,18 +4,26 @@
  * into memory), one completed add, an addAll of 1,000, and the store's compaction. The
  * bench page is built with Vite into a temporary folder, served on the loopback address and
  * driven in the system Chromium with a fresh persistent profile (OPFS on disk).
+ *
+ * Those opens are warm: the page has opened the box before, so its decoder is compiled. The
+ * cold mode then opens 10,000 units as at a real start: a fresh browser for every open, on
+ * the profile holding the data, timed from making the file worker (the store) or opening the
+ * database (IndexedDB). Run with `npx tsx bench/store-browser.bench.ts cold` (or `warm`) for
+ * one mode only.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/launch';
 import { startStaticServer } from '../tools/static-server';
 
 const SIZES = [1000, 10000, 50000];
 const SINGLE_ADDS = 60;
+const COLD_SIZE = 10000;
+const COLD_ROUNDS = 5;
 const here = dirname(fileURLToPath(import.meta.url));
 
 function median(values: number[]): number {
@@ -64,8 +72,53 @@ async function measure(page: Page, count: number, rounds: number) {
   return result;
 }
 
+/** Runs `use` on the bench page in a browser of its own on `profile`, then closes it. */
+async function inBrowser<T>(
+  profile: string,
+  url: string,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold opens of both peers, taking turns, a fresh browser each; the first round is not counted. */
+async function measureCold(url: string): Promise<{ store: number; peer: number }> {
+  const profile = await mkdtemp(join(tmpdir(), 'store-bench-cold-'));
+  try {
+    await inBrowser(profile, url, (page) =>
+      page.evaluate((n) => window.storeBench.setup(n), COLD_SIZE),
+    );
+    const opens = { store: [] as number[], peer: [] as number[] };
+    for (let r = 0; r <= COLD_ROUNDS; r++) {
+      for (const who of ['store', 'peer'] as const) {
+        const took = await inBrowser(profile, url, (page) =>
+          page.evaluate(([w, n]) => window.storeBench.coldOpen[w](n), [who, COLD_SIZE] as const),
+        );
+        if (r > 0) opens[who].push(took);
+      }
+    }
+    return { store: median(opens.store), peer: median(opens.peer) };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`.padStart(11);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
+
+const mode = process.argv[2] === 'cold' || process.argv[2] === 'warm' ? process.argv[2] : 'both';
 
 async function main(): Promise<void> {
   const cleanups: (() => Promise<unknown>)[] = [];
@@ -81,6 +134,15 @@ async function main(): Promise<void> {
     });
     const server = await startStaticServer(outDir);
     cleanups.push(() => server.close());
+    if (mode !== 'warm') {
+      const cold = await measureCold(server.url);
+      console.log(' units  cold open      OPFS store   IndexedDB  store/IndexedDB');
+      console.log(
+        `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
+      );
+      console.log('\nGoal: cold open ratio <= 0.45.\n');
+    }
+    if (mode === 'cold') return;
     const profile = await mkdtemp(join(tmpdir(), 'store-bench-profile-'));
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
     const context = await chromium.launchPersistentContext(profile, {
@@ -113,7 +175,7 @@ async function main(): Promise<void> {
     }
     console.log('');
     for (const line of perUnit) console.log(line);
-    console.log('\nGoals: open ratio <= 0.50, add (flushed) ratio <= 1.00, open per unit flat.');
+    console.log('\nGoals: open ratio <= 0.35, add (flushed) ratio <= 1.00, open per unit flat.');
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
