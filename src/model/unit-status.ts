@@ -4,5 +4,3 @@ export const UnitStatus = {
   enAttente: 'En Attente',
   envoye: 'Envoye',
 } as const;
-
-export type UnitStatusValue = (typeof UnitStatus)[keyof typeof UnitStatus];

@@ -26,6 +26,7 @@ import { UnitRow } from './UnitRow';
 import { useStatusFilter, useUnits } from './use-units';
 import { usePlaceLookups } from './use-place-lookups';
 import { VirtualList } from './VirtualList';
+import { UnitStatus } from '../../model/unit-status';
 
 /** What a draft's row says is missing; nothing for the other units. */
 function draftMissing(unit: Unite, lookups: PlaceLookups): string {
@@ -62,7 +63,8 @@ export function UnitListBody() {
   );
 
   const open = useCallback(
-    (unit: Unite) => navigator.push('wizard', { unit, readOnly: unit.statut === 'Envoye' }),
+    (unit: Unite) =>
+      navigator.push('wizard', { unit, readOnly: unit.statut === UnitStatus.envoye }),
     [navigator],
   );
   const send = useCallback(

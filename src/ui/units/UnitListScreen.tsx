@@ -29,9 +29,10 @@ import { UnitListBody } from './UnitListBody';
 import { useUnits } from './use-units';
 import { useOnceNotices } from './use-sync-state';
 import { NoticeHost } from '../shell/NoticeHost';
+import { UnitStatus } from '../../model/unit-status';
 
 /** The status filter behind each bottom-bar button, by filter index. */
-const FILTERS = ['', 'En Attente', 'Envoye'] as const;
+const FILTERS = ['', UnitStatus.enAttente, UnitStatus.envoye] as const;
 type FilterIndex = 0 | 1 | 2;
 
 /** The add button is 56 across; the notch leaves a margin of 6 around it. */

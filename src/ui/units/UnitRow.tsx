@@ -10,6 +10,7 @@ import { APP_GREEN } from '../shell/theme';
 import { DRAFT_RED, SEND_BLUE, SENT_GREEN } from './colors';
 import { StatusIcon } from './status-icons';
 import { texts } from './texts';
+import { UnitStatus } from '../../model/unit-status';
 
 /** The fields of a unit that a row shows. */
 export interface RowUnit {
@@ -55,7 +56,7 @@ function UnitRowView<U extends RowUnit>({
   onSend,
   onDelete,
 }: UnitRowProps<U>) {
-  const sent = unit.statut === 'Envoye';
+  const sent = unit.statut === UnitStatus.envoye;
   return (
     <Box
       sx={{ px: 1, py: 0.5 }}
@@ -131,7 +132,7 @@ function UnitRowView<U extends RowUnit>({
             <Check htmlColor={SENT_GREEN} sx={{ fontSize: 30 }} />
           ) : (
             <Box sx={{ display: 'flex', gap: '10px' }}>
-              {unit.statut === 'En Attente' && (
+              {unit.statut === UnitStatus.enAttente && (
                 <IconButton
                   aria-label={texts.labels.sendUnit}
                   onClick={() => onSend(unit)}

@@ -1,4 +1,5 @@
 import { matchesSearch, searchForm, type SearchForm } from '../shell/text-match';
+import { UnitStatus } from '../../model/unit-status';
 
 /**
  * What the unit list shows: the status filter, the search on the name and the order,
@@ -28,8 +29,8 @@ export function indexUnits<U extends ListedUnit>(units: readonly U[]): UnitIndex
 
 /** Whether a unit passes the status filter: "Envoye" keeps the sent units, "En Attente" every other. */
 export function passesStatusFilter(unit: ListedUnit, statusFilter: string): boolean {
-  if (statusFilter === 'Envoye') return unit.statut === 'Envoye';
-  if (statusFilter === 'En Attente') return unit.statut !== 'Envoye';
+  if (statusFilter === UnitStatus.envoye) return unit.statut === UnitStatus.envoye;
+  if (statusFilter === UnitStatus.enAttente) return unit.statut !== UnitStatus.envoye;
   return true;
 }
 
@@ -65,7 +66,7 @@ export function buildUnitList<U extends ListedUnit>(
 /** The pending badge: every unit not yet sent, drafts included. */
 export function pendingCount(units: readonly ListedUnit[]): number {
   let count = 0;
-  for (const unit of units) if (unit.statut !== 'Envoye') count++;
+  for (const unit of units) if (unit.statut !== UnitStatus.envoye) count++;
   return count;
 }
 

@@ -8,6 +8,7 @@ import type { Navigator } from '../shell/navigation';
 import type { MessageOptions } from '../shell/loading-overlay';
 import type { ConfirmFunction } from '../shell/confirm-types';
 import { texts } from './texts';
+import { UnitStatus } from '../../model/unit-status';
 
 export interface SendableUnit {
   readonly statut: string | null;
@@ -66,7 +67,7 @@ export function sendOneUnit<U extends SendableUnit>(deps: SyncDeps<U>, unit: U):
 async function runSendAll<U extends SendableUnit>(deps: SyncDeps<U>): Promise<void> {
   const { overlay, units } = deps;
   const box = await units.openUnitsBox();
-  const selection = box.values.filter((unit) => unit.statut === 'En Attente');
+  const selection = box.values.filter((unit) => unit.statut === UnitStatus.enAttente);
   if (selection.length === 0) {
     overlay.toast(texts.nothingToSend);
     return;
