@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { recordAdapters } from '../src/model/adapters';
 import { Region } from '../src/model/region';
 import { AdapterRegistry } from '../src/store/adapter-registry';
-import { hex } from '../src/store/testing/hex';
-import { concat, frameBytesWith } from '../src/store/testing/store-harness';
+import { hex } from '../src/store/hex-test-kit';
+import { concat, frameBytesWith } from '../src/store/store-test-kit';
 import { inspectBox } from './inspect-box';
 
 const registry = new AdapterRegistry();

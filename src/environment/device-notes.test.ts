@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignInStore } from './sign-in-store';
 import { DeviceNotes } from './device-notes';
-import { freshEnvironment } from '../remote/test-support';
+import { freshEnvironment } from '../remote/remote-test-kit';
 
 let env: Awaited<ReturnType<typeof freshEnvironment>>;
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { DEMO_SIGN_IN } from '../../test/fixtures/demo-sign-in';
 import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
 import { SignInStore } from '../environment/sign-in-store';
 import { ApiClient } from './api-client';
-import { deviceUnit, freshEnvironment } from './test-support';
+import { deviceUnit, freshEnvironment } from './remote-test-kit';
 
 // Generous enough that a loaded machine answers in time, short enough to keep the run quick.
 const SHORT = 1000;

@@ -10,8 +10,8 @@ import { Region } from '../model/region';
 import type { Vyre } from '../store/vyre';
 import { ApiClient } from './api-client';
 import { ReferenceDataService } from './reference-data-service';
-import { freshEnvironment } from './test-support';
-import { memoryStore } from './test-store';
+import { freshEnvironment } from './remote-test-kit';
+import { memoryStore } from './store-test-kit';
 
 const CLASSES = {
   filieres: Filiere,

@@ -9,8 +9,8 @@ import { DeviceNotes } from '../environment/device-notes';
 import { ReferenceDataService } from './reference-data-service';
 import { refreshFromServer } from './refresh-from-server';
 import { registerRemoteServices } from './register-services';
-import { freshEnvironment } from './test-support';
-import { memoryStore } from './test-store';
+import { freshEnvironment } from './remote-test-kit';
+import { memoryStore } from './store-test-kit';
 import { UnitService } from './unit-service';
 
 let server: StandInServer;

@@ -4,8 +4,8 @@ import { Unite } from '../model/unite';
 import type { Box } from '../store/box';
 import type { Vyre } from '../store/vyre';
 import { ApiClient } from './api-client';
-import { deviceUnit, freshEnvironment } from './test-support';
-import { memoryStore } from './test-store';
+import { deviceUnit, freshEnvironment } from './remote-test-kit';
+import { memoryStore } from './store-test-kit';
 import { UnitService } from './unit-service';
 
 let server: StandInServer;

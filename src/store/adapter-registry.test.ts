@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
-import { hex, toHex } from './testing/hex';
+import { hex, toHex } from './hex-test-kit';
 import type { TypeAdapter } from './type-adapter';
 import { VyreDateTime, VyreLocalDateTime } from './vyre-value';
 import { VyreError } from './vyre-error';

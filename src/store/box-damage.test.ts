@@ -4,7 +4,7 @@ import { Region } from '../model/region';
 import { createMemoryFiles } from '../platform/memory/memory-files';
 import type { Key } from './frame';
 import { AdapterRegistry } from './adapter-registry';
-import { BOX, FOLDER, concat, frameBytesWith, memoryStore, putFile } from './testing/store-harness';
+import { BOX, FOLDER, concat, frameBytesWith, memoryStore, putFile } from './store-test-kit';
 
 /** A sample box file: texts, a record, a text key, an overwrite and a deletion. */
 const SAMPLE: [Key, unknown][] = [

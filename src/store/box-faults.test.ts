@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
 import type { Box } from './box';
 import type { Key } from './frame';
-import { Text, memoryStore } from './testing/store-harness';
+import { Text, memoryStore } from './store-test-kit';
 
 /**
  * A session on one box, with the content it should have: an operation that completes

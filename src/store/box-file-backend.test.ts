@@ -6,7 +6,7 @@ import { BoxFileBackend } from './box-file-backend';
 import { crc32 } from './crc32';
 import { Frame } from './frame';
 import { KeyIndex } from './key-index';
-import { hex } from './testing/hex';
+import { hex } from './hex-test-kit';
 import {
   BOX,
   COMPACTION,
@@ -17,7 +17,7 @@ import {
   Text,
   memoryStore,
   putFile,
-} from './testing/store-harness';
+} from './store-test-kit';
 
 async function openBackend(files: MemoryFiles, folder = FOLDER, messages: string[] = []) {
   const backend = await BoxFileBackend.open(

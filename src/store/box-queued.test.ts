@@ -4,7 +4,7 @@ import { seededRandom } from '../../test/fixtures/units';
 import type { Box } from './box';
 import type { Key } from './frame';
 import type { ChangeEvent } from './key-index';
-import { BOX, COMPACTION, Text, memoryStore } from './testing/store-harness';
+import { BOX, COMPACTION, Text, memoryStore } from './store-test-kit';
 import { VyreError } from './vyre-error';
 
 /** The entries of the box the next process finds, and the store's messages while opening it. */

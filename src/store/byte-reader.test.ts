@@ -3,7 +3,7 @@ import { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
 import { ByteWriter } from './byte-writer';
 import { FormatError } from './format-error';
-import { hex } from './testing/hex';
+import { hex } from './hex-test-kit';
 import { VyreError } from './vyre-error';
 import type { TypedList } from './vyre-value';
 

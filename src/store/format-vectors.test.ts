@@ -8,7 +8,7 @@ import { ByteWriter } from './byte-writer';
 import { crc32 } from './crc32';
 import { Frame } from './frame';
 import { readFrame, writeFrame } from './frame-codec';
-import { hex, toHex } from './testing/hex';
+import { hex, toHex } from './hex-test-kit';
 import { TypedList, VyreDouble } from './vyre-value';
 
 /**

@@ -5,7 +5,7 @@ import { crc32 } from './crc32';
 import { Frame } from './frame';
 import { writeFrame } from './frame-codec';
 import { scanFrames } from './scan-frames';
-import { hex } from './testing/hex';
+import { hex } from './hex-test-kit';
 import { VyreError } from './vyre-error';
 
 const registry = new AdapterRegistry();

@@ -8,7 +8,7 @@ import { BoxNotifier } from './box-notifier';
 import { defaultCompactionRule } from './compaction-rule';
 import type { ChangeEvent } from './key-index';
 import { Vyre } from './vyre';
-import { BOX, FOLDER, Text, frameBytes, memoryStore } from './testing/store-harness';
+import { BOX, FOLDER, Text, frameBytes, memoryStore } from './store-test-kit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

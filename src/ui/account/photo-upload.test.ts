@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../platform/image-picker';
-import { recordingOverlay } from './overlay-recorder.test-support';
+import { recordingOverlay } from './overlay-test-kit';
 import { uploadPhoto, type PhotoUploadCollaborators } from './photo-upload';
 import { texts } from './texts';
 

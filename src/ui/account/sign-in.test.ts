@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingOverlay } from './overlay-recorder.test-support';
+import { recordingOverlay } from './overlay-test-kit';
 import { signIn, type SignInCollaborators } from './sign-in';
 import { texts } from './texts';
 

@@ -7,7 +7,7 @@ import { SignInStore } from '../../environment/sign-in-store';
 import { Produit } from '../../model/produit';
 import { ProduitUnite } from '../../model/produit-unite';
 import type { Unite } from '../../model/unite';
-import { storedUnit } from './test-fixtures';
+import { storedUnit } from './fixtures-test-kit';
 import { renderWizard } from './wizard-test-kit';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prepareSave } from './build-unite';
 import type { TextKey } from './form-texts';
-import { refs, requiredOnly, today, typed } from './test-fixtures';
+import { refs, requiredOnly, today, typed } from './fixtures-test-kit';
 import { createState } from './wizard-state';
 
 describe('the unit built by the save', () => {

@@ -4,7 +4,7 @@ import { Conditionnement } from '../../model/conditionnement';
 import { Distribution } from '../../model/distribution';
 import type { ProduitUnite } from '../../model/produit-unite';
 import * as lines from './lines';
-import { produit } from './test-fixtures';
+import { produit } from './fixtures-test-kit';
 
 const principals = (list: ProduitUnite[]) => list.map((l) => l.produit_principal);
 

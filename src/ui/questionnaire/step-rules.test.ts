@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from './form-texts';
 import { stepValidity } from './step-rules';
-import { refs, requiredOnly, run, typed } from './test-fixtures';
+import { refs, requiredOnly, run, typed } from './fixtures-test-kit';
 import type { WizardState } from './wizard-state';
 
 describe('the completeness check', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { prepareSave } from './build-unite';
 import { shownArrondissement, shownCercle, shownFiliere, shownRegion } from './shown-choices';
 import { stepValidity } from './step-rules';
-import { produit, refs, run, storedUnit, today, typed } from './test-fixtures';
+import { produit, refs, run, storedUnit, today, typed } from './fixtures-test-kit';
 import { titlesFor } from './texts';
 import { createState, editState } from './wizard-state';
 

@@ -8,7 +8,7 @@ import type { Unite } from '../../model/unite';
 import { createMemoryLocation } from '../../platform/memory/location';
 import { UnitService } from '../../remote/unit-service';
 import { Vyre } from '../../store/vyre';
-import { fixtureLists } from './test-fixtures';
+import { fixtureLists } from './fixtures-test-kit';
 import { UnitWizard, type UnitWizardProps } from './UnitWizard';
 
 type Listener = () => void;

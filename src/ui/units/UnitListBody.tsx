@@ -20,7 +20,7 @@ import { missingFieldsText } from './sync-status';
 import { missingInUnit, summariseMissing } from '../../model/unite-requirements';
 import { UnitStatus } from '../../model/unit-status';
 import { sendOneUnit } from './send-units';
-import { appSyncDeps } from './sync-deps';
+import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
 import { UnitRow } from './UnitRow';
 import { useStatusFilter, useUnits } from './use-units';
@@ -68,7 +68,7 @@ export function UnitListBody() {
     [navigator],
   );
   const send = useCallback(
-    (unit: Unite) => void sendOneUnit(appSyncDeps(navigator), unit),
+    (unit: Unite) => void sendOneUnit(syncCollaborators(navigator), unit),
     [navigator],
   );
   const remove = useCallback(

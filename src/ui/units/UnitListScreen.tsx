@@ -22,7 +22,7 @@ import { pendingCount } from './list-filter';
 import { refreshUnits } from './refresh-units';
 import { sendAllUnits } from './send-units';
 import { PendingStatusIcon, SentStatusIcon } from './status-icons';
-import { appSyncDeps } from './sync-deps';
+import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
 import { SyncStatusLine } from './SyncStatusLine';
 import { UnitListBody } from './UnitListBody';
@@ -90,7 +90,7 @@ export function UnitListScreen() {
           </Typography>
           <IconButton
             aria-label={texts.labels.sendAll}
-            onClick={() => void sendAllUnits(appSyncDeps(navigator))}
+            onClick={() => void sendAllUnits(syncCollaborators(navigator))}
             sx={{ bgcolor: APP_GREEN, color: 'white', '&:hover': { bgcolor: APP_GREEN } }}
           >
             <Sync />

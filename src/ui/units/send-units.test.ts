@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../shell/navigation';
 import type { ConfirmAnswer } from '../shell/confirm-types';
-import { sendAllUnits, sendOneUnit, type SyncDeps } from './send-units';
+import { sendAllUnits, sendOneUnit, type SyncCollaborators } from './send-units';
 import { texts } from './texts';
 
 interface FakeUnit {
@@ -32,7 +32,7 @@ function fakes({
 }: Options = {}) {
   const log: unknown[][] = [];
   const navigator = { depth: 1 } as Navigator;
-  const deps: SyncDeps<FakeUnit> = {
+  const collaborators: SyncCollaborators<FakeUnit> = {
     navigator,
     units: {
       openUnitsBox: async () => ({ values: units }),
@@ -56,7 +56,7 @@ function fakes({
     },
     signOut: (nav) => void log.push(['signOut', nav === navigator]),
   };
-  return { deps, log };
+  return { collaborators, log };
 }
 
 const askAll = ['confirm', texts.sendAllTitle, texts.sendAllText];
@@ -66,8 +66,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('sendAllUnits', () => {
   it('sends exactly the pending units in key order, removes them, then starts the download', async () => {
-    const { deps, log } = fakes();
-    await sendAllUnits(deps);
+    const { collaborators, log } = fakes();
+    await sendAllUnits(collaborators);
     expect(log).toEqual([
       ['isOnline'],
       askAll,
@@ -83,8 +83,8 @@ describe('sendAllUnits', () => {
   });
 
   it('keeps the units when the upload fails and shows the 3-second toast', async () => {
-    const { deps, log } = fakes({ upload: false });
-    await sendAllUnits(deps);
+    const { collaborators, log } = fakes({ upload: false });
+    await sendAllUnits(collaborators);
     expect(log.slice(4)).toEqual([
       ['sendUnits', ['premier', 'second']],
       ['toast', texts.sendFailed, { durationMs: 3000, dismissOnTap: true }],
@@ -94,8 +94,8 @@ describe('sendAllUnits', () => {
   });
 
   it('signs out on a refused token, sends nothing and still starts the download', async () => {
-    const { deps, log } = fakes({ token: false });
-    await sendAllUnits(deps);
+    const { collaborators, log } = fakes({ token: false });
+    await sendAllUnits(collaborators);
     expect(log).toEqual([
       ['isOnline'],
       askAll,
@@ -118,16 +118,16 @@ describe('sendAllUnits', () => {
     ['"Non" sends nothing and shows nothing', { answer: 'non' }, [['isOnline'], askAll]],
     ['tapping beside the dialog is no answer', { answer: null }, [['isOnline'], askAll]],
   ])('stops early: %s', async (_name, options, expected) => {
-    const { deps, log } = fakes(options);
-    await sendAllUnits(deps);
+    const { collaborators, log } = fakes(options);
+    await sendAllUnits(collaborators);
     expect(log).toEqual(expected);
   });
 });
 
 describe('sendOneUnit', () => {
   it('sends the unit, awaits its removal, then starts the download and shows success', async () => {
-    const { deps, log } = fakes();
-    await sendOneUnit(deps, first);
+    const { collaborators, log } = fakes();
+    await sendOneUnit(collaborators, first);
     expect(log).toEqual([
       ['isOnline'],
       askOne,
@@ -142,8 +142,8 @@ describe('sendOneUnit', () => {
   });
 
   it('shows the 2-second error and changes nothing when the upload fails', async () => {
-    const { deps, log } = fakes({ upload: false });
-    await sendOneUnit(deps, first);
+    const { collaborators, log } = fakes({ upload: false });
+    await sendOneUnit(collaborators, first);
     expect(log.slice(4)).toEqual([
       ['sendUnit', 'premier'],
       ['error', texts.sendFailed, { durationMs: 2000, dismissOnTap: true }],
@@ -161,16 +161,16 @@ describe('sendOneUnit', () => {
       [['isOnline'], askOne, ['validateToken'], ['info', texts.tokenRefused], ['signOut', true]],
     ],
   ])('stops early: %s', async (_name, options, expected) => {
-    const { deps, log } = fakes(options);
-    await sendOneUnit(deps, first);
+    const { collaborators, log } = fakes(options);
+    await sendOneUnit(collaborators, first);
     expect(log).toEqual(expected);
   });
 
   it('still reports success when the local removal fails after the server took the unit', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { deps, log } = fakes();
-    deps.units.removeUnit = () => Promise.reject(new Error('disque plein'));
-    await sendOneUnit(deps, first);
+    const { collaborators, log } = fakes();
+    collaborators.units.removeUnit = () => Promise.reject(new Error('disque plein'));
+    await sendOneUnit(collaborators, first);
     expect(log.slice(-3)).toEqual([
       ['downloadOwnUnits'],
       ['success', texts.sendOneDone, { dismissOnTap: true }],
@@ -181,30 +181,30 @@ describe('sendOneUnit', () => {
 
 describe('one procedure at a time', () => {
   it('ignores a second send while the token check of the first is running', async () => {
-    const { deps, log } = fakes();
+    const { collaborators, log } = fakes();
     let release!: (ok: boolean) => void;
-    const validateToken = deps.api.validateToken;
-    deps.api.validateToken = () => new Promise((resolve) => (release = resolve));
-    const running = sendAllUnits(deps);
+    const validateToken = collaborators.api.validateToken;
+    collaborators.api.validateToken = () => new Promise((resolve) => (release = resolve));
+    const running = sendAllUnits(collaborators);
     await vi.waitFor(() => expect(release).toBeDefined());
-    await sendAllUnits(deps);
-    await sendOneUnit(deps, first);
+    await sendAllUnits(collaborators);
+    await sendOneUnit(collaborators, first);
     release(true);
     await running;
-    deps.api.validateToken = validateToken;
+    collaborators.api.validateToken = validateToken;
     expect(log.filter(([name]) => name === 'sendUnits' || name === 'sendUnit')).toEqual([
       ['sendUnits', ['premier', 'second']],
     ]);
     // Free again once the first has ended.
-    await sendOneUnit(deps, first);
+    await sendOneUnit(collaborators, first);
     expect(log.at(-5)).toEqual(['sendUnit', 'premier']);
   });
 
   it('closes the progress and resolves when a collaborator throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { deps, log } = fakes();
-    deps.api.sendUnits = () => Promise.reject(new Error('boom'));
-    await expect(sendAllUnits(deps)).resolves.toBeUndefined();
+    const { collaborators, log } = fakes();
+    collaborators.api.sendUnits = () => Promise.reject(new Error('boom'));
+    await expect(sendAllUnits(collaborators)).resolves.toBeUndefined();
     expect(log).toContainEqual(['downloadOwnUnits']);
     expect(log.at(-1)).toEqual(['close']);
     expect(error).toHaveBeenCalled();

@@ -35,7 +35,7 @@ export interface SyncOverlay {
   close(): void;
 }
 
-export interface SyncDeps<U extends SendableUnit> {
+export interface SyncCollaborators<U extends SendableUnit> {
   navigator: Navigator;
   units: SyncUnitService<U>;
   api: SyncApi<U>;
@@ -55,37 +55,47 @@ const SEND_ONE_FAILED_MS = 2000;
 let running = false;
 
 /** Sends every unit whose statut is exactly "En Attente", in key order, in one request. */
-export function sendAllUnits<U extends SendableUnit>(deps: SyncDeps<U>): Promise<void> {
-  return exclusive(deps, () => runSendAll(deps));
+export function sendAllUnits<U extends SendableUnit>(
+  collaborators: SyncCollaborators<U>,
+): Promise<void> {
+  return exclusive(collaborators, () => runSendAll(collaborators));
 }
 
 /** Sends the unit of one row. */
-export function sendOneUnit<U extends SendableUnit>(deps: SyncDeps<U>, unit: U): Promise<void> {
-  return exclusive(deps, () => runSendOne(deps, unit));
+export function sendOneUnit<U extends SendableUnit>(
+  collaborators: SyncCollaborators<U>,
+  unit: U,
+): Promise<void> {
+  return exclusive(collaborators, () => runSendOne(collaborators, unit));
 }
 
-async function runSendAll<U extends SendableUnit>(deps: SyncDeps<U>): Promise<void> {
-  const { overlay, units } = deps;
+async function runSendAll<U extends SendableUnit>(
+  collaborators: SyncCollaborators<U>,
+): Promise<void> {
+  const { overlay, units } = collaborators;
   const box = await units.openUnitsBox();
   const selection = box.values.filter((unit) => unit.statut === UnitStatus.enAttente);
   if (selection.length === 0) {
     overlay.toast(texts.nothingToSend);
     return;
   }
-  if (!(await deps.isOnline())) {
+  if (!(await collaborators.isOnline())) {
     overlay.toast(texts.noConnection);
     return;
   }
-  const answer = await deps.confirm({ title: texts.sendAllTitle, text: texts.sendAllText });
+  const answer = await collaborators.confirm({
+    title: texts.sendAllTitle,
+    text: texts.sendAllText,
+  });
   if (answer !== 'oui') return;
   try {
-    if (!(await deps.api.validateToken())) {
+    if (!(await collaborators.api.validateToken())) {
       overlay.info(texts.tokenRefused);
-      deps.signOut(deps.navigator);
+      collaborators.signOut(collaborators.navigator);
       return;
     }
     overlay.progress(texts.sending);
-    if (await deps.api.sendUnits(selection)) {
+    if (await collaborators.api.sendUnits(selection)) {
       // Started in order and not awaited: the list follows the deletions through the box.
       for (const unit of selection) void units.removeUnit(unit).catch(reportFailure);
       overlay.success(texts.sendAllDone, { dismissOnTap: true });
@@ -98,22 +108,28 @@ async function runSendAll<U extends SendableUnit>(deps: SyncDeps<U>): Promise<vo
   }
 }
 
-async function runSendOne<U extends SendableUnit>(deps: SyncDeps<U>, unit: U): Promise<void> {
-  const { overlay, units } = deps;
-  if (!(await deps.isOnline())) {
+async function runSendOne<U extends SendableUnit>(
+  collaborators: SyncCollaborators<U>,
+  unit: U,
+): Promise<void> {
+  const { overlay, units } = collaborators;
+  if (!(await collaborators.isOnline())) {
     overlay.toast(texts.noConnection);
     return;
   }
-  const answer = await deps.confirm({ title: texts.sendOneTitle, text: texts.sendOneText });
+  const answer = await collaborators.confirm({
+    title: texts.sendOneTitle,
+    text: texts.sendOneText,
+  });
   if (answer !== 'oui') return;
-  if (!(await deps.api.validateToken())) {
+  if (!(await collaborators.api.validateToken())) {
     overlay.info(texts.tokenRefused);
-    deps.signOut(deps.navigator);
+    collaborators.signOut(collaborators.navigator);
     return;
   }
   overlay.progress(texts.sending);
   try {
-    if (await deps.api.sendUnit(unit)) {
+    if (await collaborators.api.sendUnit(unit)) {
       // The server holds the unit now; a failed local removal must not hide that success.
       await units.removeUnit(unit).catch(reportFailure);
       units.downloadOwnUnits();
@@ -127,7 +143,7 @@ async function runSendOne<U extends SendableUnit>(deps: SyncDeps<U>, unit: U): P
 }
 
 async function exclusive<U extends SendableUnit>(
-  deps: SyncDeps<U>,
+  collaborators: SyncCollaborators<U>,
   procedure: () => Promise<void>,
 ): Promise<void> {
   if (running) return;
@@ -136,7 +152,7 @@ async function exclusive<U extends SendableUnit>(
     await procedure();
   } catch (error) {
     // Callers start the procedures from a tap without awaiting them: never reject.
-    deps.overlay.close();
+    collaborators.overlay.close();
     reportFailure(error);
   } finally {
     running = false;

@@ -7,10 +7,10 @@ import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { UnitService } from '../../remote/unit-service';
 import { confirmDialog } from '../shell/confirm-dialog';
-import type { SyncDeps } from './send-units';
+import type { SyncCollaborators } from './send-units';
 
 /** The app's own collaborators of the send procedures, for the screen that starts them. */
-export function appSyncDeps(navigator: Navigator): SyncDeps<Unite> {
+export function syncCollaborators(navigator: Navigator): SyncCollaborators<Unite> {
   return {
     navigator,
     units: ServiceLocator.get(UnitService),

@@ -1,11 +1,11 @@
 /** Test helpers for the box engine: a store on memory files and frame bytes. */
-import { createMemoryFiles, type MemoryFiles } from '../../platform/memory/memory-files';
-import { AdapterRegistry } from '../adapter-registry';
-import { ByteWriter } from '../byte-writer';
-import { Frame, type Key } from '../frame';
-import { writeFrame } from '../frame-codec';
-import type { RecordClass } from '../type-adapter';
-import { Vyre } from '../vyre';
+import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
+import { AdapterRegistry } from './adapter-registry';
+import { ByteWriter } from './byte-writer';
+import { Frame, type Key } from './frame';
+import { writeFrame } from './frame-codec';
+import type { RecordClass } from './type-adapter';
+import { Vyre } from './vyre';
 
 export const FOLDER = '/store';
 export const BOX = `${FOLDER}/things.vyre`;
