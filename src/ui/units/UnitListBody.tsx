@@ -26,7 +26,6 @@ import { UnitRow } from './UnitRow';
 import { useStatusFilter, useUnits } from './use-units';
 import { usePlaceLookups } from './use-place-lookups';
 import { VirtualList } from './VirtualList';
-import { UnitStatus } from '../../model/unit-status';
 
 /** What a draft's row says is missing; nothing for the other units. */
 function draftMissing(unit: Unite, lookups: PlaceLookups): string {

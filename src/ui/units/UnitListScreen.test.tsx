@@ -20,7 +20,7 @@ import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { createMemoryConnectivity } from '../../platform/memory/connectivity';
 import { createMemoryDeviceStorage } from '../../platform/memory/device-storage';
-import { freshEnvironment } from '../../remote/test-support';
+import { freshEnvironment } from '../../remote/remote-test-kit';
 import { Notices } from '../shell/notices';
 import { texts } from './texts';
 import { listedUnit, registerFakeStore } from './unit-list-test-kit';
