@@ -65,7 +65,7 @@ describe('the questionnaire in Chromium', () => {
     await signIn(app.page);
   });
 
-  test('ten steps with nothing entered store a draft with today as its dates', async () => {
+  test('ten steps with nothing entered store a draft dated today, with no other date', async () => {
     const { page } = app!;
     await openQuestionnaire(page);
     await next(page, 9);
@@ -80,9 +80,9 @@ describe('the questionnaire in Chromium', () => {
     const { shown } = today();
     expect(await field(page, 'Date').inputValue()).toBe(shown);
     expect(await field(page, '_quartier').inputValue()).toBe('');
-    expect(await field(page, '_date_creation_unite').inputValue()).toBe(shown);
+    expect(await field(page, '_date_creation_unite').inputValue()).toBe('');
     await next(page, 3);
-    expect(await field(page, '_date_naissance_promoteur').inputValue()).toBe(shown);
+    expect(await field(page, '_date_naissance_promoteur').inputValue()).toBe('');
     await next(page, 5);
     expect(await field(page, '_nb_employe').inputValue()).toBe('');
     expect(await page.locator('[data-line-card]').count()).toBe(0);
@@ -103,8 +103,8 @@ describe('the questionnaire in Chromium', () => {
     const { stored } = today();
     expect(sent).toMatchObject({
       date_enregistrement: stored,
-      date_creation_unite: stored,
-      date_naissance_promoteur: stored,
+      date_creation_unite: '',
+      date_naissance_promoteur: '',
       code: '',
       nom_unite: 'Moulin du Fleuve',
       statut_juridique: 'GIE',

@@ -52,6 +52,39 @@ describe('the wizard in create mode', () => {
     expect(unit.date_enregistrement).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
+  it('shows the choices without an initial value blank until an entry is picked', async () => {
+    renderWizard();
+    const blank = ['_source_appro', '_partenariat_fournisseurs', '_statut_d_occupation'];
+    for (const name of [...blank, '_sexe_promoteur'])
+      expect([name, field(name).value]).toEqual([name, '']);
+    expect(within(page(4)).getAllByText('Champ Obligatoire.').length).toBeGreaterThan(0);
+    fireEvent.click(field('_sexe_promoteur'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '----------' }));
+    await waitFor(() => expect(field('_sexe_promoteur').value).toBe('----------'));
+    expect(field('_statut_d_occupation').value).toBe('');
+  });
+
+  it('leaves the optional dates blank, opens them on today and can clear a chosen one', async () => {
+    const d = new Date();
+    const today = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/');
+    renderWizard();
+    expect(field('Date').value).toBe(`${today}/${d.getFullYear()}`);
+    expect([field('_date_creation_unite').value, field('_date_naissance_promoteur').value]).toEqual(
+      ['', ''],
+    );
+    fireEvent.click(field('_date_creation_unite'));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(field('_date_creation_unite').value).toBe(`${today}/${d.getFullYear()}`),
+    );
+    fireEvent.click(field('_date_creation_unite'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(field('_date_creation_unite').value).toBe(''));
+    fireEvent.click(field('Date'));
+    await screen.findByRole('button', { name: 'OK' });
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  });
+
   it('closes on the back arrow without saving', () => {
     const { service, navigator } = renderWizard();
     fireEvent.change(field('_quartier'), { target: { value: 'Médina' } });

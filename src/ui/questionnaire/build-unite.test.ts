@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { prepareSave } from './build-unite';
 import type { TextKey } from './form-texts';
 import { refs, requiredOnly, today, typed } from './fixtures-test-kit';
-import { createState } from './wizard-state';
+import { createState, editState } from './wizard-state';
 
 describe('the unit built by the save', () => {
   // control text typed -> field stored; texts are kept untrimmed, numbers read as decimal
@@ -70,14 +70,16 @@ describe('the unit built by the save', () => {
     expect(unite.add_by_user_id).toBe(7);
   });
 
-  it('stores a walk-through without input as a draft with today in the three dates', () => {
+  it('stores a walk-through without input as a draft dated today, with no other date', () => {
     const { unite, complete } = prepareSave(createState(today), refs, 1, 0);
     expect(complete).toBe(false);
     expect(unite).toMatchObject({
       statut: 'Brouillon',
       date_enregistrement: '2026-12-20',
-      date_creation_unite: '2026-12-20',
-      date_naissance_promoteur: '2026-12-20',
+      date_creation_unite: '',
+      date_naissance_promoteur: '',
+      source_appro: '',
+      sexe_promoteur: '',
       nom_unite: '',
       quartier: '',
       chiffre_affaire: null,
@@ -100,6 +102,13 @@ describe('the unit built by the save', () => {
     expect(
       unite.produits_unites?.map((l) => [l.produit_id, l.produit_principal, l.certification]),
     ).toEqual([[5, 1, '']]);
+  });
+
+  it('stores a draft opened and saved again untouched exactly as it was', () => {
+    const draft = prepareSave(createState(today), refs, 1, 7).unite;
+    const again = prepareSave(editState(draft.copy(), false), refs, 1, 7).unite;
+    expect(again).toEqual(draft);
+    expect([again.chiffre_affaire, again.annee_chiffre_affaire]).toEqual([null, null]);
   });
 
   it('leaves the rewritten dates in the state, and rewrites them once only', () => {

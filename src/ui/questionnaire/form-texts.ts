@@ -34,10 +34,19 @@ export const DATE_KEYS = [
   'date_naissance_promoteur',
 ] as const satisfies readonly TextKey[];
 
+/** The date a new unit starts with: the survey's, on today; the others are given or stay empty. */
+export const TODAY_DATE_KEY = 'date_enregistrement' satisfies TextKey;
+
+/** The fixed choices that a new unit starts without: they show nothing until an entry is picked. */
+export const UNPICKED_CHOICES = [
+  'source_appro',
+  'partenariat_fournisseurs',
+  'statut_d_occupation',
+  'sexe_promoteur',
+] as const satisfies readonly TextKey[];
+
 /** The text a number field opens with when the stored unit has none (else the empty text). */
 const NO_NUMBER_TEXT: Partial<Record<TextKey, string>> = {
-  chiffre_affaire: '0',
-  annee_chiffre_affaire: '0',
   c_compte_resultat: NULL_TEXT,
   c_bilan: NULL_TEXT,
   c_autres: NULL_TEXT,

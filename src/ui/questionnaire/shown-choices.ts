@@ -1,6 +1,7 @@
 import type { Arrondissement } from '../../model/arrondissement';
 import type { Cercle } from '../../model/cercle';
 import type { Region } from '../../model/region';
+import type { TextKey } from './form-texts';
 import type { ReferenceLists } from './reference-lists';
 import { NULL_TEXT, readInteger } from './text-parsing';
 import type { WizardState } from './wizard-state';
@@ -29,9 +30,9 @@ export function shownCercle(s: WizardState, refs: ReferenceLists): Cercle | null
   return arrondissement ? findById(refs.cercles, arrondissement.cercle_id) : null;
 }
 
+/** The région shown: the user's choice, else the région of the cercle shown. */
 export function shownRegion(s: WizardState, refs: ReferenceLists): Region | null {
   if (s.regionId !== undefined) return findById(refs.regions, s.regionId);
-  if (s.cercleId !== undefined) return null;
   const cercle = shownCercle(s, refs);
   return cercle ? findById(refs.regions, cercle.region_id) : null;
 }
@@ -53,6 +54,10 @@ export function offeredArrondissements(
 }
 /** The value a fixed choice shows for its text: "null" shows as no entry. */
 export const choiceValue = (text: string) => (text === NULL_TEXT ? '' : text);
+
+/** The value a fixed choice of the form shows: none (null) until an entry is picked. */
+export const pickedValue = (s: WizardState, key: TextKey): string | null =>
+  s.unpicked.includes(key) ? null : choiceValue(s.texts[key]);
 
 /** The value a yes/no choice shows: "Non" until an answer is there. */
 export const yesNoValue = (text: string) => (text === '' || text === NULL_TEXT ? '0' : text);

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { Cercle } from '../../model/cercle';
 import { prepareSave } from './build-unite';
-import { shownArrondissement, shownCercle, shownFiliere, shownRegion } from './shown-choices';
+import {
+  pickedValue,
+  shownArrondissement,
+  shownCercle,
+  shownFiliere,
+  shownRegion,
+} from './shown-choices';
 import { stepValidity } from './step-rules';
 import { produit, refs, run, storedUnit, today, typed } from './fixtures-test-kit';
 import { titlesFor } from './texts';
-import { createState, editState } from './wizard-state';
+import { createState, editState, type Action, type WizardState } from './wizard-state';
+
+const pick = (cercle: Cercle): Action => ({ type: 'cercle', cercle });
 
 describe('moves and titles', () => {
   it('stays within steps 1 to 10 and remembers the direction', () => {
@@ -46,6 +55,55 @@ describe('the place cascade of step 1', () => {
   });
 });
 
+describe('the région shown', () => {
+  const [kayes, sikasso] = refs.regions;
+  const [, kita, koutiala] = refs.cercles;
+  const opened = () => editState(storedUnit({ arrondissement_id: 110 }).copy(), false);
+  it.each<[string, () => WizardState, string | undefined]>([
+    ['a new unit, a cercle chosen alone', () => run(createState(today), pick(koutiala)), 'Sikasso'],
+    ['a stored unit, before any choice', opened, 'Kayes'],
+    ['a stored unit, another cercle chosen', () => run(opened(), pick(koutiala)), 'Sikasso'],
+    ['a stored unit, its own cercle chosen again', () => run(opened(), pick(kita)), 'Kayes'],
+    [
+      'a région chosen after the cercle',
+      () => run(opened(), pick(koutiala), { type: 'region', region: kayes }),
+      'Kayes',
+    ],
+    [
+      'a cercle chosen after the région',
+      () => run(opened(), { type: 'region', region: sikasso }, pick(koutiala)),
+      'Sikasso',
+    ],
+  ])('with %s is %j', (_name, state, region) => {
+    expect(shownRegion(state(), refs)?.nom).toBe(region);
+  });
+});
+
+describe('the fixed choices without an initial value', () => {
+  const keys = [
+    'source_appro',
+    'partenariat_fournisseurs',
+    'statut_d_occupation',
+    'sexe_promoteur',
+  ] as const;
+
+  it.each(keys)(
+    '%s shows nothing in a new unit until an entry is picked, "----------" included',
+    (key) => {
+      const s = createState(today);
+      expect(pickedValue(s, key)).toBeNull();
+      const picked = typed(s, { [key]: '' });
+      expect(pickedValue(picked, key)).toBe('');
+      expect(keys.filter((other) => pickedValue(picked, other) === null)).toHaveLength(3);
+    },
+  );
+
+  it('show the stored answer, blank included, in a stored unit', () => {
+    const s = editState(storedUnit({ source_appro: '', sexe_promoteur: 'Féminin' }).copy(), false);
+    expect(keys.map((key) => pickedValue(s, key))).toEqual(['', 'Oui', 'Locataire', 'Féminin']);
+  });
+});
+
 describe('edit mode', () => {
   it('fills the texts from the stored unit as the initial values table says', () => {
     const unit = storedUnit({
@@ -63,7 +121,7 @@ describe('edit mode', () => {
       date_naissance_promoteur: '',
       code: 'U-17',
       marque_commerciale: '',
-      chiffre_affaire: '0',
+      chiffre_affaire: '',
       annee_chiffre_affaire: '2022',
       nb_employe: '10',
       nb_permanent: '',
@@ -108,7 +166,7 @@ describe('edit mode', () => {
       c_compte_resultat: 1,
       c_bilan: 0,
       c_autres: null,
-      chiffre_affaire: 0,
+      chiffre_affaire: null,
       nb_temporaire: null,
       date_enregistrement: '2023-03-07',
       date_creation_unite: '2010-01-15',

@@ -12,10 +12,11 @@ import type { Region } from '../../model/region';
 import type { Unite } from '../../model/unite';
 import { formatShown, type Day } from './dates';
 import {
-  DATE_KEYS,
   emptyTexts,
   rewriteDates,
   textsOf,
+  TODAY_DATE_KEY,
+  UNPICKED_CHOICES,
   type TextKey,
   type Texts,
 } from './form-texts';
@@ -46,6 +47,8 @@ export interface WizardState {
   /** The arrondissement the unit was opened with: the source of the région and cercle shown at first. */
   readonly initialArrondissementId: number | null;
   readonly positionPending: boolean;
+  /** The fixed choices still showing nothing: no entry was picked since a new unit was started. */
+  readonly unpicked: readonly TextKey[];
 }
 
 const base = {
@@ -57,12 +60,13 @@ const base = {
   positionPending: false,
 };
 
-/** Create mode: every text empty but the three dates, which start on today. */
+/** Create mode: every text empty but the survey date, which starts on today. */
 export function createState(today: Day): WizardState {
   const texts = emptyTexts();
-  for (const key of DATE_KEYS) texts[key] = formatShown(today);
+  texts[TODAY_DATE_KEY] = formatShown(today);
   return {
     ...base,
+    unpicked: UNPICKED_CHOICES,
     edit: false,
     readOnly: false,
     texts,
@@ -78,6 +82,7 @@ export function editState(copy: Unite, readOnly: boolean): WizardState {
   const texts = textsOf(copy);
   return {
     ...base,
+    unpicked: [],
     edit: true,
     readOnly,
     texts,
@@ -126,8 +131,12 @@ export function reducer(state: WizardState, action: Action): WizardState {
       return state.step >= STEP_COUNT ? state : { ...state, step: state.step + 1, direction: 1 };
     case 'previous':
       return state.step <= 1 ? state : { ...state, step: state.step - 1, direction: -1 };
-    case 'text':
-      return withText(state, action.key, action.value);
+    case 'text': {
+      const picked = state.unpicked.includes(action.key)
+        ? { ...state, unpicked: state.unpicked.filter((key) => key !== action.key) }
+        : state;
+      return withText(picked, action.key, action.value);
+    }
     case 'region':
       return { ...state, regionId: action.region.id };
     case 'cercle':

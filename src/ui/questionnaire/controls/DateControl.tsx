@@ -29,9 +29,14 @@ export interface DateControlProps {
   onChange(value: string): void;
   language: PickerLanguage;
   disabled?: boolean;
+  /** An optional date: the picker offers to clear it, which writes the empty text. */
+  clearable?: boolean;
 }
 
-/** A read-only date text; a tap opens the calendar on the day view; a chosen day is written dd/MM/yyyy. */
+/**
+ * A read-only date text; a tap opens the calendar on the day view, on the day shown or else on
+ * today; a chosen day is written dd/MM/yyyy.
+ */
 export const DateControl = memo(function DateControl(props: DateControlProps) {
   const [open, setOpen] = useState(false);
   const day = dayOfText(props.value);
@@ -68,10 +73,16 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
                 setOpen(false);
                 if (date instanceof Date && !Number.isNaN(date.getTime())) {
                   props.onChange(formatShown(dayOf(date)));
+                } else if (date === null && props.clearable) {
+                  props.onChange('');
                 }
               }}
               onClose={() => setOpen(false)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              slotProps={{
+                actionBar: {
+                  actions: props.clearable ? ['clear', 'cancel', 'accept'] : ['cancel', 'accept'],
+                },
+              }}
             />
           </LocalizationProvider>
         )}

@@ -8,8 +8,8 @@ export interface FixedChoiceProps {
   label: string;
   name: string;
   entries: readonly Entry[];
-  /** The value shown; a value that no entry has shows nothing. */
-  value: string;
+  /** The value shown; null, or a value that no entry has, shows nothing. */
+  value: string | null;
   /** Called for every tap on an entry, also on the one already shown. */
   onPick(value: string): void;
   required?: boolean;
@@ -29,7 +29,7 @@ export const FixedChoice = memo(function FixedChoice(props: FixedChoiceProps) {
         label={props.label}
         name={props.name}
         shown={shown}
-        missing={props.required === true && props.value === ''}
+        missing={props.required === true && (props.value === '' || props.value === null)}
         disabled={props.disabled}
         open={open}
         onOpen={() => setOpen(true)}

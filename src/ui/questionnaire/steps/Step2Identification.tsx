@@ -4,7 +4,7 @@ import { appLanguage, DateControl } from '../controls/DateControl';
 import { FixedChoice } from '../controls/FixedChoice';
 import { SearchableChoice } from '../controls/SearchableChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue, shownFiliere } from '../shown-choices';
+import { choiceValue, pickedValue, shownFiliere } from '../shown-choices';
 import { L, PARTENARIAT_ENTRIES, SOURCE_APPRO_ENTRIES, STATUT_JURIDIQUE_ENTRIES } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';
@@ -60,6 +60,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         value={t.date_creation_unite}
         onChange={set('date_creation_unite')}
         language={appLanguage()}
+        clearable
         disabled={ro}
       />
       {text(L.chiffreAffaire, '_chiffre_affaire', 'chiffre_affaire', {
@@ -75,7 +76,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         label={L.sourceAppro}
         name="_source_appro"
         entries={SOURCE_APPRO_ENTRIES}
-        value={choiceValue(t.source_appro)}
+        value={pickedValue(state, 'source_appro')}
         onPick={set('source_appro')}
         disabled={ro}
       />
@@ -83,7 +84,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         label={L.partenariat}
         name="_partenariat_fournisseurs"
         entries={PARTENARIAT_ENTRIES}
-        value={choiceValue(t.partenariat_fournisseurs)}
+        value={pickedValue(state, 'partenariat_fournisseurs')}
         onPick={set('partenariat_fournisseurs')}
         disabled={ro}
       />

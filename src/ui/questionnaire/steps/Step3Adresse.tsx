@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue } from '../shown-choices';
+import { pickedValue } from '../shown-choices';
 import { L, OCCUPATION_ENTRIES, T } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';
@@ -88,7 +88,7 @@ export function Step3Adresse({ state, dispatch, onLocate }: StepProps & { onLoca
         label={L.occupation}
         name="_statut_d_occupation"
         entries={OCCUPATION_ENTRIES}
-        value={choiceValue(t.statut_d_occupation)}
+        value={pickedValue(state, 'statut_d_occupation')}
         onPick={set('statut_d_occupation')}
         disabled={ro}
       />

@@ -1,7 +1,7 @@
 import { appLanguage, DateControl } from '../controls/DateControl';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
-import { choiceValue } from '../shown-choices';
+import { pickedValue } from '../shown-choices';
 import { L, SEXE_ENTRIES } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';
@@ -41,13 +41,14 @@ export function Step4Promoteur({ state, dispatch }: StepProps) {
         value={t.date_naissance_promoteur}
         onChange={set('date_naissance_promoteur')}
         language={appLanguage()}
+        clearable
         disabled={ro}
       />
       <FixedChoice
         label={L.sexe}
         name="_sexe_promoteur"
         entries={SEXE_ENTRIES}
-        value={choiceValue(t.sexe_promoteur)}
+        value={pickedValue(state, 'sexe_promoteur')}
         onPick={set('sexe_promoteur')}
         required
         disabled={ro}
