@@ -75,6 +75,12 @@ async function overlayShows(page: Page, kind: string, message: string): Promise<
 async function answer(page: Page, title: string, reply: 'Oui' | 'Non') {
   const dialog = page.getByRole('dialog');
   await dialog.getByText(title, { exact: true }).waitFor();
+  // As the page shows them (innerText applies the CSS text-transform).
+  expect(
+    await dialog
+      .getByRole('button')
+      .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).innerText)),
+  ).toEqual(['Oui', 'Non']);
   await dialog.getByRole('button', { name: reply, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }

@@ -20,6 +20,9 @@ interface ConfirmDialogProps extends ConfirmRequest {
   onClosed?(): void;
 }
 
+/** The answers read "Oui" and "Non" as written: the toolkit's buttons would upper-case them. */
+const answerSx = { color: APP_GREEN, textTransform: 'none' } as const;
+
 /** A modal Oui/Non question; tapping beside it or pressing Escape closes it without an answer. */
 export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialogProps) {
   const [open, setOpen] = useState(true);
@@ -45,10 +48,10 @@ export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialog
         <DialogContentText sx={{ color: APP_GREEN }}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close('oui')} sx={{ color: APP_GREEN }}>
+        <Button onClick={() => close('oui')} sx={answerSx}>
           {SHELL_TEXTS.yes}
         </Button>
-        <Button onClick={() => close('non')} sx={{ color: APP_GREEN }}>
+        <Button onClick={() => close('non')} sx={answerSx}>
           {SHELL_TEXTS.no}
         </Button>
       </DialogActions>
