@@ -78,6 +78,28 @@ describe('ReferenceDataService.refresh', () => {
     expect((await contents()).filieres).toEqual(['99 Nouvelle filière']);
   });
 
+  it('replaces each box in one step: its watchers and readers never find it empty', async () => {
+    vyre = await memoryStore({ flushDelayMs: 20 });
+    const api = new ApiClient({ baseAddress: server.url, appName: 'ZEVUDOR', shortLimitMs: 1500 });
+    service = new ReferenceDataService(api, vyre);
+    await refreshed();
+    const changed = data();
+    changed.arrondissements = changed.arrondissements.slice(1);
+    server.referenceData = changed;
+    const box = await vyre.openBox('arrondissements', Arrondissement);
+    const before = box.length;
+    const seen: number[] = [];
+    const stop = box.watch(() => seen.push(box.length));
+    const polled: number[] = [];
+    const poll = setInterval(() => polled.push(box.length), 1);
+    await refreshed();
+    clearInterval(poll);
+    stop();
+    expect(box.values.map((a) => a.id)).toEqual(changed.arrondissements.map((a) => a.id));
+    expect(new Set(seen)).toEqual(new Set([before - 1]));
+    expect(polled.filter((n) => n === 0)).toEqual([]);
+  });
+
   it('keeps a box whose list comes empty and replaces the others', async () => {
     await refreshed();
     const before = await contents();

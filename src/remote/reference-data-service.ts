@@ -41,10 +41,12 @@ export class ReferenceDataService extends BackgroundService {
 
   private async replace(kind: ReferenceKind, records: unknown[]): Promise<void> {
     const box = await this.vyre.openBox(kind.name, kind.recordClass);
-    // The box empties its memory only once its file is cleared, so the new records must
-    // wait for that; added earlier, they would be cleared with the old ones.
-    await box.clear();
-    await box.addAll(records);
+    // Both changes reach memory before either is awaited, and watchers hear of them together
+    // once this call has returned: a screen never sees the box empty. The file is cut, then
+    // the new records follow the cut.
+    const clearing = box.clear();
+    const adding = box.addAll(records);
+    await Promise.all([clearing, adding]);
   }
 }
 
