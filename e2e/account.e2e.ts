@@ -190,6 +190,58 @@ describe('profile screen', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  test('refuses files that are not pictures, and sends a large picture small, as me.jpg', async () => {
+    app = await startApp();
+    const { page, server } = app;
+    await signIn(page);
+    await openProfile(page);
+    const save = page.getByRole('button', { name: texts.profile.save });
+    const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await page.getByRole('button', { name: texts.labels.changePhoto }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: texts.profile.gallery }).click();
+      await (await chooser).setFiles(file);
+    };
+
+    for (const [name, mimeType, text] of [
+      ['note.txt', 'text/plain', 'Bonjour'],
+      ['page.html', 'text/html', '<!doctype html><script>alert(1)</script>'],
+      ['dessin.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'],
+    ]) {
+      await choose({ name, mimeType, buffer: Buffer.from(text) });
+      await overlayShows(page, texts.profile.notAnImage);
+      expect(await save.count(), name).toBe(0);
+      await overlayGone(page);
+    }
+
+    // A 3000 × 2000 PNG, drawn in the page.
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(3000, 2000);
+      const context = canvas.getContext('2d')!;
+      for (let x = 0; x < 3000; x += 50) {
+        context.fillStyle = `hsl(${x % 360} 80% 50%)`;
+        context.fillRect(x, 0, 50, 2000);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    await choose({ name: 'grande.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    await save.click();
+    await overlayShows(page, texts.profile.success);
+    const [upload] = server.requests.filter((r) => r.path === '/api/user/updatephoto');
+    const part = upload.parts!.find((p) => p.name === 'updatePhoto')!;
+    expect(part.filename).toBe('me.jpg');
+    expect([...part.data.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(part.data.length).toBeLessThan(300 * 1024);
+    const size = await page.waitForFunction(() => {
+      const img = document.querySelector('[data-screen="profile"] img') as HTMLImageElement | null;
+      return img?.src.includes('/uploads/') && img.naturalWidth > 0
+        ? [img.naturalWidth, img.naturalHeight]
+        : null;
+    });
+    expect(await size.jsonValue()).toEqual([1280, 853]);
+  });
+
   test('a token refused during the upload signs the user out', async () => {
     app = await startApp();
     const { page, server } = app;

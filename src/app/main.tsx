@@ -11,6 +11,7 @@ import { createBrowserConnectivity } from '../platform/browser/connectivity';
 import { createBrowserDeviceStorage } from '../platform/browser/device-storage';
 import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
+import { withSmallPhotos } from '../platform/browser/small-photos';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
 import { refreshFromServer } from '../remote/refresh-from-server';
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
       ServiceLocator.register(DocumentsKey, documents);
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
       ServiceLocator.register(LocationKey, createBrowserLocation());
-      ServiceLocator.register(ImagePickerKey, createBrowserImagePicker());
+      ServiceLocator.register(ImagePickerKey, withSmallPhotos(createBrowserImagePicker()));
       ServiceLocator.register(DeviceStorageKey, storage);
     },
     registerServices() {

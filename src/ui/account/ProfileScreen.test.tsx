@@ -10,6 +10,7 @@ import {
   pickedFile,
   type MemoryImagePicker,
 } from '../../platform/memory/image-picker';
+import { NotAnImageError } from '../../platform/image-picker';
 import { isOnline } from '../../remote/is-online';
 import {
   DEMO_SIGN_IN,
@@ -114,6 +115,22 @@ describe('ProfileScreen', () => {
     expect(api.uploadProfilePhoto).toHaveBeenCalledWith(file);
     expect(screen.queryByRole('button', { name: texts.profile.save })).toBeNull();
     expect(LoadingOverlay.state).toMatchObject({ kind: 'success', message: texts.profile.success });
+  });
+
+  it('says in French that a file which is not a picture was refused, and keeps the photo', async () => {
+    await initEnvironment(DEMO_SIGN_IN);
+    picker.next(new NotAnImageError());
+    const user = userEvent.setup();
+    renderScreens('profile');
+    await pickFrom(user, texts.profile.gallery);
+    await waitFor(() =>
+      expect(LoadingOverlay.state).toMatchObject({
+        kind: 'error',
+        message: texts.profile.notAnImage,
+      }),
+    );
+    expect(screen.queryByRole('button', { name: texts.profile.save })).toBeNull();
+    expect(photo()).toHaveProperty('src', `${serverBaseAddress}/uploads/avatar-demo.png`);
   });
 
   it('keeps the picture and "Enregistrer" when the upload fails', async () => {

@@ -9,7 +9,7 @@ import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { APP_GREEN, BLUE_SWATCH } from '../shell/theme';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
-import type { ImageSource, PickedFile } from '../../platform/image-picker';
+import { type ImageSource, NotAnImageError, type PickedFile } from '../../platform/image-picker';
 import { isOnline } from '../../remote/is-online';
 import { AccountCard } from './AccountCard';
 import { AccountTopBar } from './AccountTopBar';
@@ -40,7 +40,10 @@ export function ProfileScreen() {
   const pick = async (source: ImageSource) => {
     const file = await ServiceLocator.get(ImagePickerKey)
       .pick(source)
-      .catch(() => null);
+      .catch((error: unknown) => {
+        if (error instanceof NotAnImageError) LoadingOverlay.error(texts.profile.notAnImage);
+        return null;
+      });
     if (file) setPicked(file);
   };
 

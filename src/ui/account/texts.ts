@@ -32,6 +32,8 @@ export const texts = {
     progress: 'Modification en cours',
     success: 'Photo de profil modifié avec succès',
     failed: 'Une erreur est survenue lors du traitement, veuillez reesayer.',
+    /** A picked file that is not a JPEG, PNG or WebP picture. */
+    notAnImage: "Ce fichier n'est pas une photo : choisissez une image JPEG, PNG ou WebP.",
     signOutTitle: 'Déconnexion',
     /** The sign-out question when units not sent stay on the device. */
     unsentStay: (count: number) =>
