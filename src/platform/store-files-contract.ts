@@ -291,6 +291,22 @@ export const storeFilesContract: ContractCase[] = [
     },
   },
   {
+    name: 'removing a lock deletes its file and lets the path be locked again',
+    async run(files, dir) {
+      const path = `${dir}/box.lock`;
+      const lock = await files.lock(path);
+      await lock.remove();
+      same(await files.exists(path), false, 'the lock file is gone');
+      await lock.remove();
+      await lock.release();
+      const again = await files.lock(path);
+      same(await files.exists(path), true, 'locked again');
+      await again.release();
+      await again.remove();
+      same(await files.exists(path), true, 'a released lock removes nothing');
+    },
+  },
+  {
     name: 'syncFolder accepts an existing folder and fails with notFound for a missing one',
     async run(files, dir) {
       await (await files.open(`${dir}/a`, { create: true })).close();

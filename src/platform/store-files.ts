@@ -57,6 +57,12 @@ export interface StoreFile {
 export interface FileLock {
   /** Releases the lock and closes the lock file (the file itself stays). A second release does nothing. */
   release(): Promise<void>;
+  /**
+   * Removes the lock file and releases the lock; nothing once released. Where a locked file
+   * can be removed (Node), it goes while still locked, so that a process waiting on it finds
+   * it gone and locks the new file instead of holding a lock nobody else sees.
+   */
+  remove(): Promise<void>;
 }
 
 export type StoreFileErrorCode = 'notFound' | 'locked' | 'io';

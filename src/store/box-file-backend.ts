@@ -124,8 +124,7 @@ export class BoxFileBackend {
       return new BoxFileBackend(env, dir, name, file, lock, loading);
     } catch (error) {
       await file?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
-      await files.remove(paths.lock).catch(() => undefined);
+      await lock.remove().catch(() => undefined);
       throw error;
     }
   }
@@ -235,11 +234,13 @@ export class BoxFileBackend {
     });
   }
 
-  /** Closes the box file, releases the lock and removes the lock file. */
+  /**
+   * Closes the box file and removes the lock file, releasing the lock (on Node the file goes
+   * while still locked: a process waiting on it then locks a new one, never this one).
+   */
   close(): Promise<void> {
     return this.queue.queueReadWrite(async () => {
-      const results = await Promise.allSettled([this.file.close(), this.lock.release()]);
-      await this.env.files.remove(boxPaths(this.folder, this.name).lock);
+      const results = await Promise.allSettled([this.file.close(), this.lock.remove()]);
       for (const result of results) if (result.status === 'rejected') throw result.reason;
     });
   }

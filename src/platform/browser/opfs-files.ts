@@ -94,6 +94,15 @@ export function createOpfsFiles(): StoreFiles {
           held = false;
           await call({ op: 'release', lock });
         },
+        async remove() {
+          if (!held) return;
+          // OPFS removes no file with an open handle: released first, then removed, unless
+          // another tab has locked it in between (the app-wide lock keeps that from happening).
+          await fileLock.release();
+          await call({ op: 'remove', path }).catch((error: unknown) => {
+            if ((error as { code?: string }).code !== 'locked') throw error;
+          });
+        },
       };
       return fileLock;
     },

@@ -247,6 +247,16 @@ function createView(disk: MemoryDisk): MemoryFiles {
           disk.locks.delete(path);
           letGo(path);
         },
+        async remove() {
+          if (!locked || !alive()) return;
+          // Removed while still locked, as on Node; in one step, so no other view comes between.
+          try {
+            enter('remove', path);
+            disk.setFile(path, undefined);
+          } finally {
+            await lock.release();
+          }
+        },
       };
       return lock;
     },

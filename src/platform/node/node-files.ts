@@ -140,14 +140,25 @@ export function createNodeFiles(): StoreFiles {
         locked.add(full);
         acquire(full);
         let held = true;
+        const letGo = async () => {
+          held = false;
+          locked.delete(full);
+          releasePath(full);
+          await handle.close(); // closing the descriptor drops the flock
+        };
         const lock: FileLock = {
           release: () =>
             run(async () => {
+              if (held) await letGo();
+            }),
+          remove: () =>
+            run(async () => {
               if (!held) return;
-              held = false;
-              locked.delete(full);
-              releasePath(full);
-              await handle.close(); // closing the descriptor drops the flock
+              try {
+                await unlink(full).catch(ignoreMissing);
+              } finally {
+                await letGo();
+              }
             }),
         };
         return lock;
