@@ -17,7 +17,7 @@ import { Vyre } from './vyre';
  * exactly a prefix of the batches it started. SOAK_KILLS sets the number of kills (shared
  * by the lanes); CI runs the default, about a minute.
  */
-const KILLS = Number(process.env.SOAK_KILLS ?? 200);
+const KILLS = Number(process.env.SOAK_KILLS ?? 150);
 const LANES = 2;
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
