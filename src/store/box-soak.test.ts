@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeFiles } from '../platform/node/node-files';
 import type { Key } from './frame';
-import { Text } from './testing/store-harness';
+import { Text } from './store-test-kit';
 import { Vyre } from './vyre';
 
 /**
