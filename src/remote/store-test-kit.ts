@@ -4,20 +4,32 @@ import type { StoreFiles } from '../platform/store-files';
 import { Vyre } from '../store/vyre';
 
 /**
- * A box store over memory files, with the record adapters registered. For tests.
+ * A box store over memory files (new ones, or the view given), with the record adapters
+ * registered. For tests.
  * `flushDelayMs` makes every flush slow, so that writes stay in flight long enough for
  * concurrent work to interleave with them.
  */
-export async function memoryStore(options: { flushDelayMs?: number } = {}): Promise<Vyre> {
-  let files: StoreFiles = createMemoryFiles();
-  if (options.flushDelayMs) files = withSlowFlush(files, options.flushDelayMs);
+export async function memoryStore(
+  options: {
+    flushDelayMs?: number;
+    files?: StoreFiles;
+    /** Awaited before every flush of the file at `path`. */
+    beforeFlush?: (path: string) => Promise<void>;
+  } = {},
+): Promise<Vyre> {
+  let files: StoreFiles = options.files ?? createMemoryFiles();
+  const { flushDelayMs, beforeFlush } = options;
+  if (flushDelayMs) files = withFlushWait(files, () => sleep(flushDelayMs));
+  if (beforeFlush) files = withFlushWait(files, beforeFlush);
   const vyre = new Vyre(files, { path: async () => '/documents' }, () => {});
   await vyre.initInDocuments('Vyre/');
   for (const adapter of recordAdapters()) vyre.registerAdapter(adapter);
   return vyre;
 }
 
-function withSlowFlush(files: StoreFiles, delayMs: number): StoreFiles {
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function withFlushWait(files: StoreFiles, wait: (path: string) => Promise<void>): StoreFiles {
   return {
     ...files,
     lock: (path) => files.lock(path),
@@ -30,7 +42,7 @@ function withSlowFlush(files: StoreFiles, delayMs: number): StoreFiles {
         size: () => file.size(),
         close: () => file.close(),
         flush: async () => {
-          await new Promise((resolve) => setTimeout(resolve, delayMs));
+          await wait(path);
           await file.flush();
         },
       };

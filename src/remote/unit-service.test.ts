@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type StandInServer, startStandInServer } from '../../server/stand-in-server';
 import { Unite } from '../model/unite';
+import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
 import type { Box } from '../store/box';
 import type { Vyre } from '../store/vyre';
 import { ApiClient } from './api-client';
@@ -9,6 +10,7 @@ import { memoryStore } from './store-test-kit';
 import { UnitService } from './unit-service';
 
 let server: StandInServer;
+let files: MemoryFiles;
 let vyre: Vyre;
 let api: ApiClient;
 let service: UnitService;
@@ -17,7 +19,8 @@ let box: Box<Unite>;
 beforeEach(async () => {
   server = await startStandInServer({ testRoutes: true });
   await freshEnvironment();
-  vyre = await memoryStore();
+  files = createMemoryFiles();
+  vyre = await memoryStore({ files });
   api = new ApiClient({
     baseAddress: server.url,
     appName: 'ZEVUDOR',
@@ -31,6 +34,14 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
+
+/** Counts the writes to the units file from now on. */
+function frameWrites(): () => number {
+  const from = files.calls.length;
+  return () =>
+    files.calls.slice(from).filter((c) => c.op === 'write' && c.path.endsWith('unites.vyre'))
+      .length;
+}
 
 const names = () => box.values.map((unit) => `${unit.nom_unite}/${unit.statut}`);
 
@@ -128,6 +139,15 @@ describe('downloadOwnUnits', () => {
 });
 
 describe('adding, replacing and removing', () => {
+  it('removes the sent units at sign-out and leaves none of their bytes in the file', async () => {
+    await fillDevice();
+    await service.removeSentUnits();
+    expect(names()).toEqual(['Brouillon local/Brouillon', 'En attente locale/En Attente']);
+    const file = new TextDecoder().decode(files.snapshot('/documents/Vyre/unites.vyre'));
+    expect(file).toContain('En attente locale');
+    expect(file).not.toContain('Ancienne copie');
+  });
+
   it('removes the stored entry whatever its status, and only the entries equal to the unit', async () => {
     const { draft, pending } = await fillDevice();
     const asSent = new Unite({ ...pending, statut: 'Envoye' });
@@ -154,17 +174,34 @@ describe('adding, replacing and removing', () => {
     expect(box.length).toBe(0);
   });
 
-  it('puts the edited unit under a new key in place of the stored one', async () => {
+  it("puts the edited unit under the stored unit's key, in one write", async () => {
     const { pending } = await fillDevice();
     const oldKey = [...box.toMap()].find(([, unit]) => unit === pending)![0];
-    const edited = new Unite({ ...pending.copy(), nom_unite: 'Corrigée' });
+    const edited = new Unite({ ...pending.copy(), id: 1700000000999, nom_unite: 'Corrigée' });
+    const writes = frameWrites();
     await service.replaceUnit(pending, edited);
     expect(names()).toEqual([
       'Brouillon local/Brouillon',
-      'Ancienne copie/Envoye',
       'Corrigée/En Attente',
+      'Ancienne copie/Envoye',
     ]);
-    expect(box.containsKey(oldKey)).toBe(false);
+    expect(box.toMap().get(oldKey)).toBe(edited);
+    expect(writes()).toBe(1);
+  });
+
+  it('adds the edited unit when the stored one has left the box, and folds copies into one', async () => {
+    const { pending } = await fillDevice();
+    await service.removeUnit(pending);
+    await service.replaceUnit(pending, new Unite({ ...pending.copy(), nom_unite: 'Revenue' }));
+    expect(names()).toContain('Revenue/En Attente');
+
+    const twice = deviceUnit('Deux fois', 'En Attente');
+    await service.addUnit(twice);
+    await service.addUnit(twice);
+    await service.replaceUnit(twice, new Unite({ ...twice.copy(), nom_unite: 'Une fois' }));
+    expect(names().filter((n) => n.startsWith('Deux fois') || n.startsWith('Une fois'))).toEqual([
+      'Une fois/En Attente',
+    ]);
   });
 
   it('keeps what it writes across a reopening of the store', async () => {

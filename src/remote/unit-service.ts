@@ -43,16 +43,33 @@ export class UnitService extends BackgroundService {
     await Promise.all(deletions);
   }
 
-  /** Puts the edited unit, under a new key, in place of the stored one. */
+  /**
+   * Writes the edited unit in place of the stored one, as one frame under the stored entry's
+   * key: a frame is written whole or not at all, so after a failure or a crash the box holds
+   * the old version or the new one, never neither and never both. Further copies equal to the
+   * stored unit go afterwards; when the stored unit is no longer in the box, the edited one is
+   * added.
+   */
   async replaceUnit(stored: Unite, edited: Unite): Promise<void> {
-    await this.openUnitsBox();
-    await this.removeUnit(stored);
-    await this.addUnit(edited);
+    const box = await this.openUnitsBox();
+    const keys: Key[] = [];
+    for (const [key, unit] of box.toMap()) if (stored.equals(unit)) keys.push(key);
+    if (keys.length === 0) {
+      await box.add(edited);
+      return;
+    }
+    await box.put(keys[0], edited);
+    if (keys.length > 1) await box.deleteAll(keys.slice(1));
   }
 
-  /** Deletes the sent units from the device (drafts and pending units stay). */
+  /**
+   * Deletes the sent units from the device (drafts and pending units stay), then compacts the
+   * box so that their bytes leave the file too, not only the list.
+   */
   async removeSentUnits(): Promise<void> {
-    await this.deleteSent(await this.openUnitsBox());
+    const box = await this.openUnitsBox();
+    await this.deleteSent(box);
+    await box.compact();
   }
 
   /** Starts the download and returns at once. */

@@ -53,6 +53,7 @@ export function fakeUnitsBox(units: [number, { statut: string }][]) {
     deleteAll: vi.fn(async (keys: Iterable<number>) => {
       for (const key of keys) content.delete(key);
     }),
+    compact: vi.fn(async () => {}),
     content,
   };
 }

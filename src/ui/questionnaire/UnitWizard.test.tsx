@@ -7,7 +7,9 @@ import { SignInStore } from '../../environment/sign-in-store';
 import { Produit } from '../../model/produit';
 import { ProduitUnite } from '../../model/produit-unite';
 import type { Unite } from '../../model/unite';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { storedUnit } from './fixtures-test-kit';
+import { T } from './texts';
 import { renderWizard } from './wizard-test-kit';
 
 afterEach(() => {
@@ -308,5 +310,29 @@ describe('the wizard in edit mode', () => {
     });
     expect(edited.produits_unites?.[0]).not.toBe(line);
     expect(edited.produits_unites?.[0]).toMatchObject({ id: 3, certification: 'Bio' });
+  });
+});
+
+describe('a failed save', () => {
+  it.each([
+    ['create', undefined],
+    ['edit', storedUnit()],
+  ])('in %s mode says so, keeps every value and saves on the next press', async (_mode, unit) => {
+    const error = vi.spyOn(LoadingOverlay, 'error').mockImplementation(() => {});
+    const { service, navigator } = renderWizard({ unit }, { failWrites: 1 });
+    await waitFor(() => expect(field('_nom_unite')).toBeTruthy());
+    next();
+    fireEvent.change(field('_nom_unite'), { target: { value: 'Moulin corrigé' } });
+    forward(8);
+    const write = unit ? service.replaceUnit : service.addUnit;
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(error).toHaveBeenCalledWith(T.saveFailed, expect.anything()));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(screen.getByText('10 sur 10')).toBeTruthy();
+    expect(field('_nom_unite').value).toBe('Moulin corrigé');
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(write.mock.calls.at(-1)!.at(-1)).toMatchObject({ nom_unite: 'Moulin corrigé' });
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { LoadingOverlay } from '../shell/loading-overlay';
 import { useNavigator } from '../shell/navigation';
 import type { WizardScreenProps } from '../shell/screens';
 import { LocationKey } from '../../environment/platform-services';
@@ -40,6 +41,9 @@ import { useReferenceLists } from './use-reference-lists';
 import { WizardHeader } from './WizardHeader';
 
 export type UnitWizardProps = WizardScreenProps;
+
+/** Long enough to read the message; a tap dismisses it sooner. */
+const SAVE_FAILED_MESSAGE = { durationMs: 6000, dismissOnTap: true };
 
 function initialState(props: UnitWizardProps): WizardState {
   if (!props.unit) return createState(dayOf(new Date()));
@@ -100,8 +104,9 @@ export function UnitWizard(props: UnitWizardProps) {
       else await service.addUnit(unite);
       if (live.current) close();
     } catch {
-      // The write failed: the wizard stays open, as it was, and may save again.
+      // The write failed: the wizard stays open with every value, and may save again.
       saving.current = false;
+      if (live.current) LoadingOverlay.error(T.saveFailed, SAVE_FAILED_MESSAGE);
     }
   }, [close]);
 

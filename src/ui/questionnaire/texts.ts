@@ -25,6 +25,8 @@ export const T = {
   previous: 'Précédent',
   next: '   Suivant   ',
   save: 'Enregistrer',
+  saveFailed:
+    "L'enregistrement a échoué : espace de stockage insuffisant ou stockage indisponible. Vos saisies sont conservées, réessayez.",
   required: 'Champ Obligatoire.',
   noResult: 'Aucun résultat trouvé',
   search: 'Rechercher',
