@@ -1,8 +1,8 @@
 /** A file made on the device, to hand to the user. */
 export interface OutgoingFile {
   name: string;
-  type: string;
-  text: string;
+  /** The content, with its media type. */
+  blob: Blob;
 }
 
 /** How a file left: through the phone's share sheet, as a download, or not (share cancelled). */

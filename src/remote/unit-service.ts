@@ -5,6 +5,8 @@ import type { Box } from '../store/box';
 import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
+import { planImport, type ImportPlan } from './unit-backup/import-plan';
+import { sameUnitContent } from './unit-backup/lossless-unit';
 
 /**
  * How an own-units download ended: the server's list is in the box; the request failed
@@ -70,6 +72,18 @@ export class UnitService extends BackgroundService {
     const box = await this.openUnitsBox();
     await this.deleteSent(box);
     await box.compact();
+  }
+
+  /**
+   * Adds, in one batch, the given drafts and pending units whose id is not in the box; a
+   * unit whose id is there is never replaced, sent units are skipped (see planImport). The
+   * box is read and written with no wait in between, so no other change slips in.
+   */
+  async importUnits(units: readonly Unite[]): Promise<ImportPlan> {
+    const box = await this.openUnitsBox();
+    const plan = planImport(units, box.values, sameUnitContent);
+    if (plan.toAdd.length > 0) await box.addAll(plan.toAdd);
+    return plan;
   }
 
   /** Starts the download and returns at once. */

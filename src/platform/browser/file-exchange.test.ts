@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createBrowserFileExchange } from './file-exchange';
 
-const outgoing = { name: 'orva-unites-20261220-1405.json', type: 'application/json', text: '{}' };
+const outgoing = {
+  name: 'orva-unites-20261220-1405.json',
+  blob: new Blob(['{}'], { type: 'application/json' }),
+};
 
 /** A navigator with the Web Share API as a phone has it; `share` settles as told. */
 function sharingNavigator(share: () => Promise<void>, canShare = true) {

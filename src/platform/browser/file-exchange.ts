@@ -27,8 +27,8 @@ export function createBrowserFileExchange(
   };
 
   return {
-    async save({ name, type, text }) {
-      const file = new File([text], name, { type });
+    async save({ name, blob }) {
+      const file = new File([blob], name, { type: blob.type });
       if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
         try {
           await nav.share({ files: [file], title: name });

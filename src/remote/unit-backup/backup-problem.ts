@@ -7,7 +7,12 @@ export type BackupProblem =
   | { kind: 'badEnvelope'; member: string }
   | { kind: 'countMismatch'; count: number; found: number }
   | { kind: 'checksumMismatch' }
-  | { kind: 'badUnit'; position: number; field: string | null };
+  | {
+      kind: 'badUnit';
+      position: number;
+      field: string | null;
+      line: { list: string; position: number } | null;
+    };
 
 /** The largest file an import reads: 50 MiB, some 30,000 units. */
 export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
@@ -29,10 +34,15 @@ export function problemMessage(problem: BackupProblem): string {
       return `Sauvegarde incomplète : elle annonce ${problem.count} unités mais en contient ${problem.found}.`;
     case 'checksumMismatch':
       return 'Sauvegarde endommagée ou modifiée : la somme de contrôle ne correspond pas au contenu.';
-    case 'badUnit':
+    case 'badUnit': {
+      const unit = `l'unité n° ${problem.position}`;
+      const where = problem.line
+        ? `la ligne ${problem.line.position} de « ${problem.line.list} » de ${unit}`
+        : unit;
       return problem.field === null
-        ? `Sauvegarde illisible : l'unité n° ${problem.position} n'est pas une unité.`
-        : `Sauvegarde illisible : l'unité n° ${problem.position} a un champ « ${problem.field} » absent ou invalide.`;
+        ? `Sauvegarde illisible : ${where} n'a pas la forme attendue.`
+        : `Sauvegarde illisible : dans ${where}, le champ « ${problem.field} » est absent ou invalide.`;
+    }
   }
 }
 

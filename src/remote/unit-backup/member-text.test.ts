@@ -2,9 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { memberValueRange } from './member-text';
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The text of the member's value as the scan finds it in the text's UTF-8 bytes. */
 const valueOf = (text: string, key: string) => {
-  const range = memberValueRange(text, key);
-  return range && text.slice(range[0], range[1]);
+  const bytes = encoder.encode(text);
+  const range = memberValueRange(bytes, key);
+  return range && decoder.decode(bytes.subarray(range[0], range[1]));
 };
 
 describe('memberValueRange', () => {
@@ -17,8 +22,14 @@ describe('memberValueRange', () => {
     ['the last of repeated members, as JSON.parse', '{"units":[1],"units":[2]}', '[2]'],
     ['a scalar value', '{"units":-1.5e3}', '-1.5e3'],
     ['an escaped key', '{"\\u0075nits":[3]}', '[3]'],
+    [
+      'accents and characters of several bytes',
+      '{"é":"ça 🌾","units":["Ségou","’"]}',
+      '["Ségou","’"]',
+    ],
+    ['a byte-order mark before the object', '\ufeff{"units":[1]}', '[1]'],
   ])('finds the value text: %s', (_, text, expected) => {
-    expect(JSON.parse(text).units).toEqual(JSON.parse(expected));
+    expect(JSON.parse(text.replace(/^\ufeff/, '')).units).toEqual(JSON.parse(expected));
     expect(valueOf(text, 'units')).toBe(expected);
   });
 
@@ -27,14 +38,14 @@ describe('memberValueRange', () => {
     ['an array, not an object', '[{"units":[1]}]'],
     ['an empty object', '{ }'],
   ])('gives null: %s', (_, text) => {
-    expect(memberValueRange(text, 'units')).toBeNull();
+    expect(memberValueRange(encoder.encode(text), 'units')).toBeNull();
   });
 
   test('the text found parses to the member, whatever the values and the spacing', () => {
     fc.assert(
       fc.property(
-        fc.dictionary(fc.string(), fc.jsonValue()),
-        fc.jsonValue(),
+        fc.dictionary(fc.string({ unit: 'grapheme' }), fc.jsonValue({ stringUnit: 'grapheme' })),
+        fc.jsonValue({ stringUnit: 'grapheme' }),
         fc.constantFrom(undefined, 1, 2, '\t'),
         (others, units, indent) => {
           const text = JSON.stringify({ ...others, units }, null, indent);

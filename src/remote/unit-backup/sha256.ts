@@ -1,8 +1,7 @@
-/** The SHA-256 of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits (Web Crypto). */
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  const bytes = new Uint8Array(digest);
+/** The SHA-256 of the bytes, as 64 lower-case hexadecimal digits (Web Crypto). */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
   let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }

@@ -1,0 +1,93 @@
+/**
+ * The export and the import of 5,000 realistic units in Chromium against a plain
+ * JSON.stringify / JSON.parse of the same units, measured in the same page, taking turns.
+ * Export: the units to the backup file's text (lossless form, SHA-256, envelope). Import:
+ * the file's text to checked units (parse, envelope, SHA-256 of the units text, every unit
+ * read back) sorted against the device. The one box write of an import on OPFS is given
+ * apart: it is the store's cost, not the format's.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/launch';
+import { startStaticServer } from '../tools/static-server';
+
+const COUNT = 5000;
+const ROUNDS = 15;
+const here = dirname(fileURLToPath(import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Both sides in turns; the first two rounds warm up and are not counted. */
+async function measure(page: Page, what: 'export' | 'import') {
+  const times = { backup: [] as number[], peer: [] as number[] };
+  for (let r = 0; r < ROUNDS + 2; r++) {
+    for (const who of ['backup', 'peer'] as const) {
+      const took = await page.evaluate(([w, s]) => window.backupBench[w][s](), [
+        what,
+        who,
+      ] as const);
+      if (r >= 2) times[who].push(took);
+    }
+  }
+  return { backup: median(times.backup), peer: median(times.peer) };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+
+async function main(): Promise<void> {
+  const cleanups: (() => Promise<unknown>)[] = [];
+  try {
+    const outDir = await mkdtemp(join(tmpdir(), 'backup-bench-build-'));
+    cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+    await build({
+      root: join(here, 'fixtures/backup-bench'),
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+      worker: { format: 'es' },
+    });
+    const server = await startStaticServer(outDir);
+    cleanups.push(() => server.close());
+    const profile = await mkdtemp(join(tmpdir(), 'backup-bench-profile-'));
+    cleanups.push(() => rm(profile, { recursive: true, force: true }));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    cleanups.push(() => context.close());
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === 'ready');
+
+    const sizes = await page.evaluate((n) => window.backupBench.setup(n), COUNT);
+    console.log(
+      `${COUNT} units: backup file ${(sizes.backupBytes / 1e6).toFixed(2)} MB, plain JSON ${(sizes.plainBytes / 1e6).toFixed(2)} MB`,
+    );
+    console.log(await page.evaluate(() => window.backupBench.parts()));
+    console.log('operation      backup   JSON peer   backup/peer');
+    for (const what of ['export', 'import'] as const) {
+      const { backup, peer } = await measure(page, what);
+      console.log(
+        `${what.padEnd(9)} ${ms(backup)}  ${ms(peer)}   ${(backup / peer).toFixed(2).padStart(6)}`,
+      );
+    }
+    const stores: number[] = [];
+    for (let r = 0; r < 5; r++) stores.push(await page.evaluate(() => window.backupBench.store()));
+    console.log(
+      `\nThe import's one box write of ${COUNT} units on OPFS: ${ms(median(stores)).trim()}`,
+    );
+    console.log('Goals: export ratio <= 2, import ratio <= 2.');
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+}
+
+await main();

@@ -1,0 +1,234 @@
+import { ProduitConditionnement } from '../../model/produit-conditionnement';
+import { ProduitDistribution } from '../../model/produit-distribution';
+import { ProduitStockage } from '../../model/produit-stockage';
+import { ProduitUnite } from '../../model/produit-unite';
+import { Unite } from '../../model/unite';
+import { UNITE_FIELDS } from '../../model/unite-fields';
+import { UnitStatus } from '../../model/unit-status';
+
+/*
+ * The lossless JSON form of a stored unit, as a backup file holds it: an object with every
+ * field of `UNITE_FIELDS` under its own name, in the table's order, null where the field
+ * holds none; each of the four line lists an array of line objects (every line field under
+ * its name) or null. Reading it back gives a unit equal, field by field and line by line,
+ * to the one written. Unlike the server's JSON it keeps "id", "statut" and "code", and it
+ * fills no defaults: every key must be there and of its kind.
+ */
+
+/** What a line field holds: a required integer, a required text, or a text or null. */
+type LineKind = 'int' | 'text' | 'text?';
+
+/*
+ * Objects are filled from a blank copy that already has every key in order: keys added one
+ * by one to an empty object would put it in the engine's slow dictionary mode, which makes
+ * JSON.stringify of thousands of units several times slower.
+ */
+
+interface LineForm {
+  lineClass: abstract new (...args: never[]) => unknown;
+  keys: readonly string[];
+  kinds: readonly LineKind[];
+  blank: Readonly<Record<string, null>>;
+}
+
+function lineForm(lineClass: LineForm['lineClass'], fields: [string, LineKind][]): LineForm {
+  if ('toJSON' in lineClass.prototype) throw new Error(`${lineClass.name} has its own JSON form`);
+  const keys = fields.map(([key]) => key);
+  return { lineClass, keys, kinds: fields.map(([, kind]) => kind), blank: blankOf(keys) };
+}
+
+function blankOf(keys: readonly string[]): Record<string, null> {
+  return Object.fromEntries(keys.map((key) => [key, null]));
+}
+
+/** The lines' fields in their declaration order (the order of their stored layouts). */
+const LINE_FORMS = new Map<unknown, LineForm>([
+  [
+    ProduitUnite,
+    lineForm(ProduitUnite, [
+      ['id', 'int'],
+      ['nom', 'text'],
+      ['code', 'text?'],
+      ['capacite_prod', 'text?'],
+      ['certification', 'text?'],
+      ['produit_principal', 'int'],
+      ['innovation', 'int'],
+      ['produit_id', 'int'],
+      ['unite_id', 'int'],
+      ['add_by_user_id', 'int'],
+    ]),
+  ],
+  [
+    ProduitConditionnement,
+    lineForm(ProduitConditionnement, [
+      ['id', 'int'],
+      ['nom', 'text'],
+      ['volume_poids', 'text'],
+      ['unite_id', 'int'],
+      ['conditionnement_id', 'int'],
+      ['add_by_user_id', 'int'],
+    ]),
+  ],
+  [
+    ProduitDistribution,
+    lineForm(ProduitDistribution, [
+      ['id', 'int'],
+      ['nom', 'text'],
+      ['unite_id', 'int'],
+      ['distribution_id', 'int'],
+      ['add_by_user_id', 'int'],
+    ]),
+  ],
+  [
+    ProduitStockage,
+    lineForm(ProduitStockage, [
+      ['id', 'int'],
+      ['nom', 'text'],
+      ['unite_id', 'int'],
+      ['add_by_user_id', 'int'],
+    ]),
+  ],
+]);
+
+/** The unit's columns from the table, as parallel arrays for the loops below. */
+const KEYS: readonly string[] = UNITE_FIELDS.map((field) => field.key);
+const KINDS: readonly ('int' | 'text' | 'lines')[] = UNITE_FIELDS.map((field) => field.kind.name);
+const LINES: readonly (LineForm | null)[] = UNITE_FIELDS.map((field) => {
+  if (field.kind.name !== 'lines') return null;
+  const form = LINE_FORMS.get(field.kind.lineClass);
+  if (!form) throw new Error(`No lossless form for the lines of ${field.key}`);
+  return form;
+});
+const BLANK_UNIT = blankOf(KEYS);
+
+const STATUSES: readonly unknown[] = Object.values(UnitStatus);
+
+/** A unit of a backup that does not read back; `field` names the first wrong field. */
+export class UnreadableUnit extends Error {
+  constructor(
+    readonly field: string | null,
+    readonly line: { list: string; position: number } | null = null,
+  ) {
+    super(field === null ? 'not a unit' : `bad field ${field}`);
+  }
+}
+
+/** The lossless object of a unit (see above). */
+export function unitToLossless(unit: Unite): Record<string, unknown> {
+  const fields = unit as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...BLANK_UNIT };
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    const value = fields[key];
+    if (value === null || value === undefined) continue;
+    const form = LINES[i];
+    out[key] = form === null ? value : (value as unknown[]).map((line) => lineOut(form, line));
+  }
+  return out;
+}
+
+function lineOut(form: LineForm, line: unknown): Record<string, unknown> {
+  const fields = line as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...form.blank };
+  for (const key of form.keys) out[key] = fields[key];
+  return out;
+}
+
+/**
+ * Reads a unit back from its lossless object. Every key must be there; a value of another
+ * kind, a unit without an id or with a status other than the three fails with UnreadableUnit.
+ * An object whose keys are exactly the table's, in order (as every file this app writes),
+ * is checked in place and becomes the unit itself, its lines likewise: no copy of thousands
+ * of parsed objects. Any other is copied into a new unit.
+ */
+export function unitFromLossless(value: unknown): Unite {
+  if (!isObject(value)) throw new UnreadableUnit(null);
+  const inPlace = sameKeys(Object.keys(value), KEYS);
+  const fields: Record<string, unknown> = inPlace ? value : { ...BLANK_UNIT };
+  for (let i = 0; i < KEYS.length; i++) {
+    const key = KEYS[i];
+    const v = value[key];
+    if (v === null) continue;
+    const kind = KINDS[i];
+    if (kind === 'int') {
+      if (!isInt(v)) throw new UnreadableUnit(key);
+      if (!inPlace || Object.is(v, -0)) fields[key] = v + 0;
+    } else if (kind === 'text') {
+      if (typeof v !== 'string') throw new UnreadableUnit(key);
+      if (!inPlace) fields[key] = v;
+    } else {
+      if (!Array.isArray(v)) throw new UnreadableUnit(key);
+      const form = LINES[i]!;
+      const lines = inPlace ? v : new Array<unknown>(v.length);
+      for (let n = 0; n < v.length; n++) lines[n] = lineFromLossless(form, v[n], key, n);
+      fields[key] = lines;
+    }
+  }
+  if (fields.id === null) throw new UnreadableUnit('id');
+  if (!STATUSES.includes(fields.statut)) throw new UnreadableUnit('statut');
+  return adopt(fields, Unite) as Unite;
+}
+
+function lineFromLossless(form: LineForm, value: unknown, list: string, index: number): unknown {
+  if (!isObject(value)) throw new UnreadableUnit(null, { list, position: index + 1 });
+  const inPlace = sameKeys(Object.keys(value), form.keys);
+  const fields: Record<string, unknown> = inPlace ? value : { ...form.blank };
+  for (let i = 0; i < form.keys.length; i++) {
+    const key = form.keys[i];
+    const kind = form.kinds[i];
+    const v = value[key];
+    if (kind === 'int' ? !isInt(v) : !(typeof v === 'string' || (kind === 'text?' && v === null))) {
+      throw new UnreadableUnit(key, { list, position: index + 1 });
+    }
+    if (!inPlace || Object.is(v, -0)) fields[key] = kind === 'int' ? (v as number) + 0 : v;
+  }
+  return adopt(fields, form.lineClass);
+}
+
+/**
+ * The object, holding every field in declaration order, made an instance of the record
+ * class: what its constructor would have built, without a copy.
+ */
+function adopt(fields: Record<string, unknown>, recordClass: { prototype: object }): unknown {
+  return Object.setPrototypeOf(fields, recordClass.prototype);
+}
+
+/**
+ * Whether JSON.stringify of the unit itself spells its lossless object: its own keys are
+ * exactly the table's, in order, none undefined, and each line is of its list's class.
+ */
+export function hasLosslessShape(unit: Unite): boolean {
+  if ('toJSON' in unit) return false;
+  const fields = unit as unknown as Record<string, unknown>;
+  if (!sameKeys(Object.keys(unit), KEYS)) return false;
+  for (let i = 0; i < KEYS.length; i++) {
+    const value = fields[KEYS[i]];
+    if (value === undefined) return false;
+    const form = LINES[i];
+    if (form === null || value === null) continue;
+    if (!Array.isArray(value)) return false;
+    // A line of its class has its declared fields, in order: the class defines them.
+    for (const line of value) if (line?.constructor !== form.lineClass) return false;
+  }
+  return true;
+}
+
+function sameKeys(keys: readonly string[], expected: readonly string[]): boolean {
+  if (keys.length !== expected.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== expected[i]) return false;
+  return true;
+}
+
+/** Same content: every field equal, the status too, and the line lists line by line. */
+export function sameUnitContent(a: Unite, b: Unite): boolean {
+  return JSON.stringify(unitToLossless(a)) === JSON.stringify(unitToLossless(b));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Integral numbers of the 64-bit range, as the store keeps them; `+ 0` turns -0 into 0. */
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= 2 ** 63;
+}

@@ -1,0 +1,67 @@
+import type { FileExchange, SaveOutcome } from '../../platform/file-exchange';
+import type { UnitService } from '../unit-service';
+import { readBackupFile, writeBackup } from './backup-file';
+import { backupFileName } from './backup-file-name';
+import type { BackupProblem } from './backup-problem';
+import type { ImportPlan } from './import-plan';
+import { unitsCsv } from './units-csv';
+
+/** What the three backup actions use; the screens hand in the real ones, tests fakes. */
+export interface UnitBackupCollaborators {
+  units: UnitService;
+  files: FileExchange;
+  now: () => Date;
+  /** The signed-in user's id, or null when nobody is signed in. */
+  userId: () => number | null;
+  appVersion: string;
+}
+
+export interface ExportDone {
+  count: number;
+  outcome: SaveOutcome;
+}
+
+export type ImportDone =
+  { ok: true; plan: ImportPlan; fromOtherUser: boolean } | { ok: false; problem: BackupProblem };
+
+/** The accept list of the file chooser of an import. */
+export const BACKUP_ACCEPT = '.json,application/json';
+
+/**
+ * Writes every unit on the device (drafts, pending and sent), as the box holds them at
+ * this moment, into one backup file and hands it to the share sheet or the downloads.
+ * Nothing on the device changes.
+ */
+export async function exportUnits(c: UnitBackupCollaborators): Promise<ExportDone> {
+  const units = (await c.units.openUnitsBox()).values;
+  const now = c.now();
+  const blob = await writeBackup(units, {
+    exported_at: now.toISOString(),
+    user_id: c.userId(),
+    app_version: c.appVersion,
+  });
+  const outcome = await c.files.save({ name: backupFileName(now, 'json'), blob });
+  return { count: units.length, outcome };
+}
+
+/** The spreadsheet of every unit on the device, handed over like a backup. */
+export async function exportUnitsCsv(c: UnitBackupCollaborators): Promise<ExportDone> {
+  const units = (await c.units.openUnitsBox()).values;
+  const outcome = await c.files.save({
+    name: backupFileName(c.now(), 'csv'),
+    blob: new Blob([unitsCsv(units)], { type: 'text/csv;charset=utf-8' }),
+  });
+  return { count: units.length, outcome };
+}
+
+/**
+ * Reads a backup file and, when every check passes, adds its new drafts and pending units
+ * in one batch; a bad file stores nothing. `fromOtherUser` when the file was exported by
+ * another user (or signed out, or by a user when nobody is signed in now).
+ */
+export async function importUnits(c: UnitBackupCollaborators, file: Blob): Promise<ImportDone> {
+  const reading = await readBackupFile(file);
+  if (!reading.ok) return reading;
+  const plan = await c.units.importUnits(reading.backup.units);
+  return { ok: true, plan, fromOtherUser: reading.backup.header.user_id !== c.userId() };
+}
