@@ -12,6 +12,7 @@ import { createBrowserDeviceStorage } from '../platform/browser/device-storage';
 import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
 import { withSmallPhotos } from '../platform/browser/small-photos';
+import { createBrowserFileExchange } from '../platform/browser/file-exchange';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
 import { refreshFromServer } from '../remote/refresh-from-server';
@@ -23,6 +24,7 @@ import {
   ConnectivityKey,
   DeviceStorageKey,
   DocumentsKey,
+  FileExchangeKey,
   ImagePickerKey,
   LocationKey,
   StoreFilesKey,
@@ -64,6 +66,7 @@ async function main(): Promise<void> {
       ServiceLocator.register(LocationKey, createBrowserLocation());
       ServiceLocator.register(ImagePickerKey, withSmallPhotos(createBrowserImagePicker()));
       ServiceLocator.register(DeviceStorageKey, storage);
+      ServiceLocator.register(FileExchangeKey, createBrowserFileExchange());
     },
     registerServices() {
       ServiceLocator.register(Vyre, vyre);

@@ -16,3 +16,6 @@ export const placeholderImageAddress: string =
 function stripSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
+
+/** The app's version, from package.json; backups name it. */
+export { version as appVersion } from '../../package.json';

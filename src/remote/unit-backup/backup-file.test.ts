@@ -96,6 +96,19 @@ describe('writeBackup and readBackup', () => {
     });
     const keys = [...UNIT_JSON_KEYS, 'id', 'statut'].sort();
     for (const unit of file.units) expect(Object.keys(unit).sort()).toEqual(keys);
+    const lineKeys = {
+      produits_unites:
+        'id nom code capacite_prod certification produit_principal innovation produit_id unite_id add_by_user_id',
+      produits_distributions: 'id nom unite_id distribution_id add_by_user_id',
+      produits_conditionnements: 'id nom volume_poids unite_id conditionnement_id add_by_user_id',
+      produits_stockages: 'id nom unite_id add_by_user_id',
+    };
+    for (const [list, keysText] of Object.entries(lineKeys)) {
+      const lines = file.units.flatMap((u: Record<string, unknown[] | null>) => u[list] ?? []);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines)
+        expect(Object.keys(line).sort()).toEqual(keysText.split(' ').sort());
+    }
     const empty = file.units.find((u: { id: number }) => u.id === 1);
     expect(empty.produits_unites).toBeNull();
     expect(empty.nom_unite).toBeNull();
@@ -109,6 +122,25 @@ describe('writeBackup and readBackup', () => {
     const spaced = JSON.stringify(units, null, 1);
     const reading = await readBackup(handMade(units, {}, spaced));
     expect(reading.ok && reading.backup.units).toStrictEqual(sampleUnits());
+  });
+
+  test('units and lines whose keys come in another order are written and read all the same', async () => {
+    const reorder = <T extends object>(record: T): T =>
+      Object.setPrototypeOf(
+        Object.fromEntries(Object.entries(record).reverse()),
+        Object.getPrototypeOf(record),
+      );
+    const units = sampleUnits();
+    const shuffled = units.map((unit) => reorder(unit));
+    const fromShuffled = await readBackup(await written(shuffled, header));
+    expect(fromShuffled.ok && fromShuffled.backup.units).toStrictEqual(units);
+    const file = JSON.parse(await written(units, header));
+    file.units = file.units.map((u: Record<string, unknown>) => {
+      const lines = (u.produits_unites as object[] | null)?.map(reorder) ?? null;
+      return reorder({ ...u, produits_unites: lines });
+    });
+    const reordered = await readBackup(handMade(file.units));
+    expect(reordered.ok && reordered.backup.units).toStrictEqual(units);
   });
 
   test('an export of no units reads back as none', async () => {

@@ -144,7 +144,7 @@ function lineOut(form: LineForm, line: unknown): Record<string, unknown> {
 export function unitFromLossless(value: unknown): Unite {
   if (!isObject(value)) throw new UnreadableUnit(null);
   const inPlace = sameKeys(Object.keys(value), KEYS);
-  const fields: Record<string, unknown> = inPlace ? value : { ...BLANK_UNIT };
+  const fields: Record<string, unknown> = inPlace ? value : Unite.blankFields();
   for (let i = 0; i < KEYS.length; i++) {
     const key = KEYS[i];
     const v = value[key];
@@ -166,7 +166,7 @@ export function unitFromLossless(value: unknown): Unite {
   }
   if (fields.id === null) throw new UnreadableUnit('id');
   if (!STATUSES.includes(fields.statut)) throw new UnreadableUnit('statut');
-  return adopt(fields, Unite) as Unite;
+  return Unite.adopt(fields as ReturnType<typeof Unite.blankFields>);
 }
 
 function lineFromLossless(form: LineForm, value: unknown, list: string, index: number): unknown {
@@ -186,8 +186,8 @@ function lineFromLossless(form: LineForm, value: unknown, list: string, index: n
 }
 
 /**
- * The object, holding every field in declaration order, made an instance of the record
- * class: what its constructor would have built, without a copy.
+ * The line object, holding every field in declaration order, made an instance of its
+ * class: what the constructor would have built, without a copy (as `Unite.adopt`).
  */
 function adopt(fields: Record<string, unknown>, recordClass: { prototype: object }): unknown {
   return Object.setPrototypeOf(fields, recordClass.prototype);

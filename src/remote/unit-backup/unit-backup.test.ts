@@ -46,7 +46,11 @@ describe('export then import', () => {
   test('the fresh device holds the same drafts and pending units; a second import adds nothing', async () => {
     const units = makeUnits(30, 5);
     const a = await device(12, units);
-    expect(await exportUnits(a.c)).toEqual({ count: 30, outcome: 'downloaded' });
+    expect(await exportUnits(a.c)).toEqual({
+      count: 30,
+      name: 'orva-unites-20261220-1405.json',
+      outcome: 'downloaded',
+    });
     expect(a.files.saved.map((f) => [f.name, f.blob.type])).toEqual([
       ['orva-unites-20261220-1405.json', 'application/json'],
     ]);
@@ -122,7 +126,11 @@ describe('export then import', () => {
 
   test('the spreadsheet is saved as CSV under the same kind of name', async () => {
     const a = await device(12, makeUnits(3, 4));
-    expect(await exportUnitsCsv(a.c)).toEqual({ count: 3, outcome: 'downloaded' });
+    expect(await exportUnitsCsv(a.c)).toEqual({
+      count: 3,
+      name: 'orva-unites-20261220-1405.csv',
+      outcome: 'downloaded',
+    });
     const [csv] = a.files.saved;
     expect(csv.name).toBe('orva-unites-20261220-1405.csv');
     expect(csv.blob.type).toBe('text/csv;charset=utf-8');

@@ -18,6 +18,8 @@ export interface UnitBackupCollaborators {
 
 export interface ExportDone {
   count: number;
+  /** The file's name. */
+  name: string;
   outcome: SaveOutcome;
 }
 
@@ -40,18 +42,18 @@ export async function exportUnits(c: UnitBackupCollaborators): Promise<ExportDon
     user_id: c.userId(),
     app_version: c.appVersion,
   });
-  const outcome = await c.files.save({ name: backupFileName(now, 'json'), blob });
-  return { count: units.length, outcome };
+  const name = backupFileName(now, 'json');
+  const outcome = await c.files.save({ name, blob });
+  return { count: units.length, name, outcome };
 }
 
 /** The spreadsheet of every unit on the device, handed over like a backup. */
 export async function exportUnitsCsv(c: UnitBackupCollaborators): Promise<ExportDone> {
   const units = (await c.units.openUnitsBox()).values;
-  const outcome = await c.files.save({
-    name: backupFileName(c.now(), 'csv'),
-    blob: new Blob([unitsCsv(units)], { type: 'text/csv;charset=utf-8' }),
-  });
-  return { count: units.length, outcome };
+  const name = backupFileName(c.now(), 'csv');
+  const blob = new Blob([unitsCsv(units)], { type: 'text/csv;charset=utf-8' });
+  const outcome = await c.files.save({ name, blob });
+  return { count: units.length, name, outcome };
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ProduitConditionnement } from '../../model/produit-conditionnement';
 import type { ProduitUnite } from '../../model/produit-unite';
-import { Unite } from '../../model/unite';
+import type { Unite } from '../../model/unite';
+import { UNITE_FIELDS } from '../../model/unite-fields';
 
 /*
  * The spreadsheet of the units for supervisors: one row per unit, "id" and "statut", then
@@ -20,10 +21,10 @@ const BOM = '\ufeff';
 const SEPARATOR = ';';
 const LINE_SEPARATOR = ' ; ';
 
-/** The scalar columns after "id" and "statut": the server's JSON keys, lists aside. */
-const SCALAR_KEYS: readonly string[] = Object.keys(Unite.fromJson({ id: 0 }).toJson()).filter(
-  (key) => !(LIST_KEYS as readonly string[]).includes(key),
-);
+/** The columns after "id" and "statut": the other fields in table order (the server's JSON order), lists aside. */
+const SCALAR_KEYS: readonly string[] = UNITE_FIELDS.filter(
+  (field) => field.kind.name !== 'lines' && field.key !== 'id' && field.key !== 'statut',
+).map((field) => field.key);
 
 /** The CSV text of the units, byte-order mark included. */
 export function unitsCsv(units: readonly Unite[]): string {

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { FileExchangeKey } from '../../environment/platform-services';
+import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
+import { createMemoryFileExchange } from '../../platform/memory/file-exchange';
+import { UnitService } from '../../remote/unit-service';
 import { isOnline } from '../../remote/is-online';
 import { refreshFromServer } from '../../remote/refresh-from-server';
 import {
@@ -120,5 +124,32 @@ describe('LoginScreen', () => {
     expect(secrets.get('Token')).toBeUndefined();
     expect(SignInStore.isConnected()).toBe(false);
     expect(screenNames()).toEqual(['unit-list']);
+  });
+
+  it('"Sauvegarde des unités" opens the backup without signing in; a tap exports the units', async () => {
+    await initEnvironment();
+    const files = createMemoryFileExchange();
+    ServiceLocator.register(FileExchangeKey, files);
+    const service = Object.create(UnitService.prototype) as UnitService;
+    service.openUnitsBox = async () => ({ values: [] }) as never;
+    ServiceLocator.register(UnitService, service);
+    const user = userEvent.setup();
+    renderScreens('login');
+    await user.click(screen.getByRole('button', { name: texts.backup.link }));
+    const dialog = screen.getByRole('dialog', { name: texts.backup.title });
+    for (const name of [texts.backup.importUnits, texts.backup.exportCsv]) {
+      expect(within(dialog).getByRole('button', { name })).toBeTruthy();
+    }
+    await user.click(within(dialog).getByRole('button', { name: texts.backup.exportUnits }));
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    expect(files.saved[0].name).toMatch(/^orva-unites-\d{8}-\d{4}\.json$/);
+    // jsdom's Blob has no text(): its FileReader reads it.
+    const reader = new FileReader();
+    const text = new Promise((resolve) => (reader.onload = () => resolve(reader.result)));
+    reader.readAsText(files.saved[0].blob);
+    expect(JSON.parse((await text) as string)).toMatchObject({ count: 0, user_id: null });
+    await user.click(within(dialog).getByRole('button', { name: texts.backup.close }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screenNames()).toEqual(['login']);
   });
 });

@@ -17,6 +17,7 @@ import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
 import { signIn } from './sign-in';
 import { texts } from './texts';
+import { UnitBackupDialog } from './UnitBackupDialog';
 import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
 
@@ -32,6 +33,7 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const [backupOpen, setBackupOpen] = useState(false);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -159,6 +161,14 @@ export function LoginScreen() {
         >
           {texts.login.skip}
         </Button>
+        <Button
+          variant="text"
+          onClick={() => setBackupOpen(true)}
+          sx={{ color: APP_GREEN, fontWeight: 500, fontSize: 16, textTransform: 'none' }}
+        >
+          {texts.backup.link}
+        </Button>
+        <UnitBackupDialog open={backupOpen} onClose={() => setBackupOpen(false)} />
       </GradientPage>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { placeholderImageAddress, serverBaseAddress } from '../../environment/config';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { useNavigator } from '../shell/navigation';
@@ -20,6 +21,7 @@ import { displayedPhotoAddress } from './photo-address';
 import { uploadPhoto } from './photo-upload';
 import { ProfilePhoto } from './ProfilePhoto';
 import { ProfileRow } from './ProfileRow';
+import { UnitBackupButtons } from './UnitBackupButtons';
 import { signOut } from '../shell/sign-out';
 import { confirmDialog } from '../shell/confirm-dialog';
 import { UnitService } from '../../remote/unit-service';
@@ -134,6 +136,18 @@ export function ProfileScreen() {
             </Button>
           </Box>
           <GreenBarButton label={texts.profile.signOut} onClick={askSignOut} />
+        </AccountCard>
+        <AccountCard>
+          <Box component="section" aria-labelledby="unit-backup-heading" sx={{ px: 3, py: 2.5 }}>
+            <Typography
+              id="unit-backup-heading"
+              component="h2"
+              sx={{ color: 'grey.700', fontWeight: 500, fontSize: 15, mb: 1.5 }}
+            >
+              {texts.backup.title}
+            </Typography>
+            <UnitBackupButtons />
+          </Box>
         </AccountCard>
         <StorageCard />
       </GradientPage>

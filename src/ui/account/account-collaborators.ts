@@ -1,11 +1,15 @@
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { appVersion } from '../../environment/config';
+import { FileExchangeKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { refreshFromServer } from '../../remote/refresh-from-server';
+import { UnitService } from '../../remote/unit-service';
 import type { PasswordChangeCollaborators } from './password-change';
 import type { PhotoUploadCollaborators } from './photo-upload';
+import type { UnitBackupActionCollaborators } from './unit-backup-actions';
 import type { SignInCollaborators } from './sign-in';
 
 /**
@@ -48,5 +52,19 @@ export function passwordChangeCollaborators(signOut: () => void): PasswordChange
     changePassword: (oldPassword, newPassword) => api.changePassword(oldPassword, newPassword),
     overlay: LoadingOverlay,
     signOut,
+  };
+}
+
+export function unitBackupCollaborators(): UnitBackupActionCollaborators {
+  return {
+    units: ServiceLocator.get(UnitService),
+    files: ServiceLocator.get(FileExchangeKey),
+    now: () => new Date(),
+    userId: () => {
+      const id = SignInStore.getString('IDUser').trim();
+      return SignInStore.isConnected() && /^-?\d+$/.test(id) ? Number(id) : null;
+    },
+    appVersion,
+    overlay: LoadingOverlay,
   };
 }

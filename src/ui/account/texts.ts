@@ -67,6 +67,23 @@ export const texts = {
       'Une erreur est survenu lors du traitement, Votre mot de passe est incorrect.\nOu connexion internet non disponible.',
   },
 
+  backup: {
+    exportUnits: 'Exporter les unités',
+    importUnits: 'Importer des unités',
+    exportCsv: 'Exporter en tableur',
+    link: 'Sauvegarde des unités',
+    title: 'Sauvegarde des unités',
+    explanation:
+      "Les unités de cet appareil (brouillons, en attente et envoyées) s'exportent dans un fichier, qui s'importe sur un autre appareil. Le tableur sert aux superviseurs.",
+    close: 'Fermer',
+    exportProgress: 'Export en cours',
+    importProgress: 'Import en cours',
+    exported: (count: number, fileName: string) =>
+      `${count} ${count > 1 ? 'unités exportées' : 'unité exportée'} dans « ${fileName} ».`,
+    exportFailed: "L'export a échoué, veuillez réessayer.",
+    importFailed: "L'import a échoué, aucune unité n'a été enregistrée. Veuillez réessayer.",
+  },
+
   // Accessible names of the icon buttons and the photo; not shown on screen.
   labels: {
     showPassword: 'Afficher le mot de passe',

@@ -4,7 +4,7 @@
  *
  * - progress(message): hour-glass and message; blocks every touch until close().
  * - success / error / info: the message with its icon for 1000 ms (or the call's own
- *   duration for error); they replace a progress that shows.
+ *   duration for success and error); they replace a progress that shows.
  * - toast: the message alone at the bottom of the screen.
  * - close(): hides the progress; a message already requested stays for its display time.
  *
@@ -68,7 +68,7 @@ export const LoadingOverlay = {
   progress(message: string, options?: Pick<MessageOptions, 'mask'>): void {
     show('progress', message, options);
   },
-  success(message: string, options?: Omit<MessageOptions, 'durationMs'>): void {
+  success(message: string, options?: MessageOptions): void {
     show('success', message, options);
   },
   error(message: string, options?: MessageOptions): void {
