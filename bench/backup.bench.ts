@@ -1,10 +1,11 @@
 /**
  * The export and the import of 5,000 realistic units in Chromium against a plain
  * JSON.stringify / JSON.parse of the same units, measured in the same page, taking turns.
- * Export: the units to the backup file's text (lossless form, SHA-256, envelope). Import:
- * the file's text to checked units (parse, envelope, SHA-256 of the units text, every unit
- * read back) sorted against the device. The one box write of an import on OPFS is given
- * apart: it is the store's cost, not the format's.
+ * Export: the units to the backup file (lossless form, UTF-8, SHA-256, envelope, Blob).
+ * Import: the file's bytes to checked units (UTF-8, parse, envelope, SHA-256 of the units'
+ * bytes, every unit read back) sorted against the device. A second peer does the file's
+ * UTF-8 too, as a plain export or import of a file must. The one box write of an import on
+ * OPFS is given apart: it is the store's cost, not the format's.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -24,11 +25,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Both sides in turns; the first two rounds warm up and are not counted. */
+const SIDES = ['backup', 'peer', 'peerFile'] as const;
+
+/** The sides in turns; the first two rounds warm up and are not counted. */
 async function measure(page: Page, what: 'export' | 'import') {
-  const times = { backup: [] as number[], peer: [] as number[] };
+  const times = { backup: [] as number[], peer: [] as number[], peerFile: [] as number[] };
   for (let r = 0; r < ROUNDS + 2; r++) {
-    for (const who of ['backup', 'peer'] as const) {
+    for (const who of SIDES) {
       const took = await page.evaluate(([w, s]) => window.backupBench[w][s](), [
         what,
         who,
@@ -36,7 +39,11 @@ async function measure(page: Page, what: 'export' | 'import') {
       if (r >= 2) times[who].push(took);
     }
   }
-  return { backup: median(times.backup), peer: median(times.peer) };
+  return {
+    backup: median(times.backup),
+    peer: median(times.peer),
+    peerFile: median(times.peerFile),
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
@@ -71,20 +78,24 @@ async function main(): Promise<void> {
     console.log(
       `${COUNT} units: backup file ${(sizes.backupBytes / 1e6).toFixed(2)} MB, plain JSON ${(sizes.plainBytes / 1e6).toFixed(2)} MB`,
     );
-    console.log(await page.evaluate(() => window.backupBench.parts()));
-    console.log('operation      backup   JSON peer   backup/peer');
+    const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
+    console.log('           backup  plain JSON   ratio  plain JSON, file bytes   ratio');
     for (const what of ['export', 'import'] as const) {
-      const { backup, peer } = await measure(page, what);
+      const { backup, peer, peerFile } = await measure(page, what);
       console.log(
-        `${what.padEnd(9)} ${ms(backup)}  ${ms(peer)}   ${(backup / peer).toFixed(2).padStart(6)}`,
+        `${what}  ${ms(backup)}  ${ms(peer)}  ${ratio(backup, peer)}  ${ms(peerFile).padStart(22)}  ${ratio(backup, peerFile)}`,
       );
     }
+    console.log(
+      'Plain JSON: JSON.stringify of the units, JSON.parse of that text. File bytes: the same\n' +
+        'made a Blob (UTF-8), parsed from UTF-8 bytes, as a plain export or import of a file does.',
+    );
     const stores: number[] = [];
     for (let r = 0; r < 5; r++) stores.push(await page.evaluate(() => window.backupBench.store()));
     console.log(
       `\nThe import's one box write of ${COUNT} units on OPFS: ${ms(median(stores)).trim()}`,
     );
-    console.log('Goals: export ratio <= 2, import ratio <= 2.');
+    console.log('Goals: export and import ratios to plain JSON <= 2.');
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
