@@ -4,7 +4,7 @@ import { UnitStatus } from '../../model/unit-status';
 import { createMemoryFileExchange } from '../../platform/memory/file-exchange';
 import { makeUnits } from '../../../test/fixtures/units';
 import { ApiClient } from '../api-client';
-import { memoryStore } from '../test-store';
+import { memoryStore } from '../store-test-kit';
 import { UnitService } from '../unit-service';
 import {
   exportUnits,

@@ -3,10 +3,10 @@ import { UnitStatus } from '../../model/unit-status';
 import { Unite } from '../../model/unite';
 import { createMemoryFileExchange } from '../../platform/memory/file-exchange';
 import { ApiClient } from '../../remote/api-client';
-import { memoryStore } from '../../remote/test-store';
+import { memoryStore } from '../../remote/store-test-kit';
 import { UnitService } from '../../remote/unit-service';
 import { makeUnits } from '../../../test/fixtures/units';
-import { recordingOverlay } from './overlay-recorder.test-support';
+import { recordingOverlay } from './overlay-test-kit';
 import { texts } from './texts';
 import {
   runCsvExport,
