@@ -8,6 +8,7 @@ import { Produit } from '../../model/produit';
 import { ProduitUnite } from '../../model/produit-unite';
 import type { Unite } from '../../model/unite';
 import { LoadingOverlay } from '../shell/loading-overlay';
+import { Notices } from '../shell/notices';
 import { storedUnit } from './fixtures-test-kit';
 import { T } from './texts';
 import { renderWizard } from './wizard-test-kit';
@@ -85,6 +86,28 @@ describe('the wizard in create mode', () => {
     fireEvent.click(field('Date'));
     await screen.findByRole('button', { name: 'OK' });
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  });
+
+  it('marks the steps that miss something and tells the list what a saved draft misses', async () => {
+    Notices.clear();
+    const { navigator } = renderWizard();
+    const mark = () => screen.queryByTestId('step-missing');
+    expect(mark()?.textContent).toBe('2');
+    expect(mark()?.getAttribute('aria-label')).toBe(
+      '2 champs obligatoires manquants sur cette étape',
+    );
+    fireEvent.change(field('_quartier'), { target: { value: 'Médina' } });
+    expect(mark()?.textContent).toBe('1');
+    forward(5);
+    expect(mark()).toBeNull(); // step 6 has no required control
+    forward(4);
+    expect(Notices.current()).toBeNull();
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(Notices.current()?.message).toBe(
+      'Brouillon enregistré : 13 champs obligatoires manquants (étapes 1, 2, 3, 4, 5, 9)',
+    );
+    Notices.clear();
   });
 
   it('closes on the back arrow without saving', () => {

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { useNavigator } from '../shell/navigation';
 import type { WizardScreenProps } from '../shell/screens';
@@ -36,7 +36,10 @@ import { Step8Stockage } from './steps/Step8Stockage';
 import { Step9Employes } from './steps/Step9Employes';
 import { Step10Comptabilite } from './steps/Step10Comptabilite';
 import type { StepProps } from './steps/step-props';
-import { STEP_COUNT, T } from './texts';
+import { draftSavedMessage, STEP_COUNT, T } from './texts';
+import { missingPerStep } from './step-rules';
+import { summariseMissing } from '../../model/unite-requirements';
+import { Notices } from '../shell/notices';
 import { useReferenceLists } from './use-reference-lists';
 import { WizardHeader } from './WizardHeader';
 
@@ -62,6 +65,7 @@ export function UnitWizard(props: UnitWizardProps) {
   const [state, dispatch] = useReducer(reducer, props, initialState);
   const [loading, setLoading] = useState(props.unit !== undefined);
   const edit = state.edit;
+  const missing = useMemo(() => missingPerStep(state, refs), [state, refs]);
 
   // The unit that a save replaces: the stored one, or its "N/A"-free replacement.
   const stored = useRef<Unite | undefined>(props.unit);
@@ -96,12 +100,16 @@ export function UnitWizard(props: UnitWizardProps) {
     if (saving.current || current.readOnly) return;
     saving.current = true;
     const userId = readUserId(SignInStore.getString('IDUser'));
-    const { unite } = prepareSave(current, lists, nextUnitId(), userId);
+    const { unite, complete, state: saved } = prepareSave(current, lists, nextUnitId(), userId);
     dispatch({ type: 'rewriteDates' });
     try {
       const service = ServiceLocator.get(UnitService);
       if (stored.current) await service.replaceUnit(stored.current, unite);
       else await service.addUnit(unite);
+      if (!complete) {
+        const { total, steps } = summariseMissing(missingPerStep(saved, lists));
+        Notices.show(draftSavedMessage(total, steps));
+      }
       if (live.current) close();
     } catch {
       // The write failed: the wizard stays open with every value, and may save again.
@@ -164,7 +172,12 @@ export function UnitWizard(props: UnitWizardProps) {
       </AppBar>
       {!loading && (
         <>
-          <WizardHeader step={state.step} edit={edit} radius={metrics.scaled40} />
+          <WizardHeader
+            step={state.step}
+            edit={edit}
+            radius={metrics.scaled40}
+            missing={state.readOnly ? 0 : missing[state.step - 1]}
+          />
           <StepStack step={state.step} direction={state.direction} pages={pages} />
           <Box
             component="footer"

@@ -2,12 +2,24 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { APP_GREEN } from '../shell/theme';
-import { STEP_COUNT, T, titlesFor } from './texts';
+import { STEP_COUNT, T, stepMissingLabel, titlesFor } from './texts';
 
 const STROKE = 7;
 
-/** The progress ring with "n sur 10", then the current title and the second line. */
-export function WizardHeader(props: { step: number; edit: boolean; radius: number }) {
+const MARK_SIZE = 20;
+
+/**
+ * The progress ring with "n sur 10", then the current title and the second line. When the
+ * step misses required fields, a red mark with their count sits on the ring's upper right.
+ */
+export function WizardHeader(props: {
+  step: number;
+  edit: boolean;
+  radius: number;
+  /** Required fields empty or invalid on this step. */
+  missing?: number;
+}) {
+  const missing = props.missing ?? 0;
   const { current, second } = titlesFor(props.step, props.edit);
   const size = props.radius * 2;
   // CircularProgress draws in a 44-unit box; its thickness is in those units.
@@ -40,6 +52,30 @@ export function WizardHeader(props: { step: number; edit: boolean; radius: numbe
             {T.ofTen}
           </Typography>
         </Box>
+        {missing > 0 && (
+          <Box
+            data-testid="step-missing"
+            role="img"
+            aria-label={stepMissingLabel(missing)}
+            sx={{
+              position: 'absolute',
+              top: -MARK_SIZE / 4,
+              right: -MARK_SIZE / 4,
+              minWidth: MARK_SIZE,
+              height: MARK_SIZE,
+              px: 0.5,
+              borderRadius: MARK_SIZE / 2,
+              bgcolor: '#d32f2f',
+              color: '#fff',
+              fontSize: 12,
+              fontWeight: 700,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {missing}
+          </Box>
+        )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.2 }}>

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from './form-texts';
-import { stepValidity } from './step-rules';
-import { refs, requiredOnly, run, typed } from './fixtures-test-kit';
-import type { WizardState } from './wizard-state';
+import { missingInUnit, summariseMissing } from '../../model/unite-requirements';
+import { prepareSave } from './build-unite';
+import { missingPerStep, stepValidity } from './step-rules';
+import { refs, requiredOnly, run, today, typed } from './fixtures-test-kit';
+import { createState, type WizardState } from './wizard-state';
 
 describe('the completeness check', () => {
   it.each<[string, (s: WizardState) => WizardState, number]>([
@@ -32,5 +34,69 @@ describe('the completeness check', () => {
     ['blank optional controls', { email: '', c_bilan: '', date_creation_unite: '' }],
   ])('passes with %s', (_name, texts) => {
     expect(stepValidity(typed(requiredOnly(), texts), refs).every(Boolean)).toBe(true);
+  });
+});
+
+describe('the missing-field counts', () => {
+  const byName = <T extends { id: number }>(records: readonly T[]) => {
+    const ids = new Set(records.map((r) => r.id));
+    return (id: number) => ids.has(id);
+  };
+  const known = {
+    hasArrondissement: byName(refs.arrondissements),
+    hasFiliere: byName(refs.filieres),
+  };
+  // Per step 1 to 10: the count of required controls empty or invalid.
+  it.each<[string, () => WizardState, number[]]>([
+    ['a new questionnaire', () => createState(today), [2, 3, 1, 4, 1, 0, 0, 0, 3, 0]],
+    ['every required control filled', requiredOnly, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    [
+      'an unknown arrondissement and no quartier',
+      () => typed(requiredOnly(), { arrondissement_id: '999', quartier: '' }),
+      [2, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'no filière, name or statut',
+      () => typed(requiredOnly(), { filiere_id: 'null', nom_unite: '', statut_juridique: 'null' }),
+      [0, 3, 0, 0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'no telephone',
+      () => typed(requiredOnly(), { telephone: '' }),
+      [0, 0, 1, 0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'two promoter fields',
+      () => typed(requiredOnly(), { prenom_promoteur: '', sexe_promoteur: '' }),
+      [0, 0, 0, 2, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'no product line',
+      () => run(requiredOnly(), { type: 'deleteProduit', index: 0 }),
+      [0, 0, 0, 0, 1, 0, 0, 0, 0, 0],
+    ],
+    [
+      'no count of women',
+      () => typed(requiredOnly(), { nb_femme: '' }),
+      [0, 0, 0, 0, 0, 0, 0, 0, 1, 0],
+    ],
+    [
+      'optional controls only emptied',
+      () => typed(requiredOnly(), { email: '', c_bilan: '', rue: '' }),
+      [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    ],
+  ])('%s', (_name, make, expected) => {
+    const state = make();
+    expect(missingPerStep(state, refs)).toEqual(expected);
+    expect(stepValidity(state, refs)).toEqual(expected.map((n) => n === 0));
+    // The list counts a stored draft by the same table: the unit saved from this state
+    // gives the same counts.
+    const { unite } = prepareSave(state, refs, 1, 0);
+    expect(missingInUnit(unite, known)).toEqual(expected);
+  });
+
+  it('sums the counts and names the steps that miss something', () => {
+    expect(summariseMissing([0, 2, 0, 1, 0, 0, 0, 0, 0, 0])).toEqual({ total: 3, steps: [2, 4] });
+    expect(summariseMissing(new Array(10).fill(0))).toEqual({ total: 0, steps: [] });
   });
 });

@@ -45,6 +45,20 @@ export const T = {
   back: 'Retour',
 } as const;
 
+/** The header's mark of a step that misses something (its accessible name). */
+export const stepMissingLabel = (count: number) =>
+  count === 1
+    ? '1 champ obligatoire manquant sur cette étape'
+    : `${count} champs obligatoires manquants sur cette étape`;
+
+/** The list's message after a save that stored a draft. */
+export function draftSavedMessage(total: number, steps: readonly number[]): string {
+  const fields =
+    total === 1 ? '1 champ obligatoire manquant' : `${total} champs obligatoires manquants`;
+  const where = (steps.length === 1 ? 'étape ' : 'étapes ') + steps.join(', ');
+  return `Brouillon enregistré : ${fields} (${where})`;
+}
+
 /** Labels of the step controls. */
 export const L = {
   date: 'Date',
