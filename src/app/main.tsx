@@ -15,6 +15,7 @@ import { withSmallPhotos } from '../platform/browser/small-photos';
 import { createBrowserFileExchange } from '../platform/browser/file-exchange';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
+import { createWebAppLock } from '../platform/browser/app-lock';
 import { refreshFromServer } from '../remote/refresh-from-server';
 import { registerRemoteServices } from '../remote/register-services';
 import { Vyre } from '../store/vyre';
@@ -33,7 +34,7 @@ import { ServiceLocator } from '../environment/service-locator';
 import { runStartSequence } from './start-sequence';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
 import { StoreLock } from '../environment/store-lock';
-import { createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
+import { closeAllBoxes, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
 
 let root: Root;
 
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
   // Asks at once that the browser keep the app's storage; the profile shows the answer.
   const storage = createBrowserDeviceStorage();
   registerSW({ immediate: true });
+  // A tab that finds boxes held elsewhere lets go of those it opened.
+  StoreLock.subscribe(() => void closeAllBoxes(vyre));
   // A box held by another tab surfaces as an unobserved rejection of its opening.
   window.addEventListener('unhandledrejection', (event) => {
     if (StoreLock.report(event.reason)) event.preventDefault();
@@ -76,6 +79,8 @@ async function main(): Promise<void> {
         },
       });
     },
+    takeAppLock: () => createWebAppLock().acquire(),
+    refused: () => StoreLock.heldElsewhere(),
     async initStore(storeFolder) {
       await vyre.initInDocuments(storeFolder);
       registerRecordAdapters(vyre);

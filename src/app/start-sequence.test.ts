@@ -26,6 +26,8 @@ function steps(log: string[], fail?: string): StartSteps {
     },
     registerPlatform: step('registerPlatform'),
     registerServices: step('registerServices'),
+    takeAppLock: async () => (step('takeAppLock')(), fail !== 'lock held'),
+    refused: step('refused'),
     initStore: async (folder) => step(`initStore ${folder}`)(),
     openBoxes: step('openBoxes'),
     refresh: async () => step('refresh')(),
@@ -41,6 +43,7 @@ test('runs the steps in their order, the store in the store folder', async () =>
     'preferences',
     'registerPlatform',
     'registerServices',
+    'takeAppLock',
     'initStore /docs/Vyre/',
     'openBoxes',
     'refresh',
@@ -57,3 +60,17 @@ test.each(['preferences', 'registerServices', 'initStore /docs/Vyre/'])(
     expect(log).not.toContain('render');
   },
 );
+
+test('a lock held by another tab opens nothing and shows the shell, which says so', async () => {
+  const log: string[] = [];
+  await runStartSequence(steps(log, 'lock held'));
+  expect(log).toEqual([
+    'bindUi',
+    'preferences',
+    'registerPlatform',
+    'registerServices',
+    'takeAppLock',
+    'refused',
+    'render',
+  ]);
+});

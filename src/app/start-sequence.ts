@@ -13,6 +13,12 @@ export interface StartSteps {
   registerPlatform(): void;
   /** 3-4. Registers the services in the ServiceLocator. */
   registerServices(): void;
+  /**
+   * Takes the app-wide lock, before any box is opened; false when another tab holds it. The
+   * start then opens nothing, calls `refused` and shows the shell, which says so.
+   */
+  takeAppLock(): Promise<boolean>;
+  refused(): void;
   /** 5-6. Initialises the store in the store folder and registers the record adapters. */
   initStore(storeFolder: string): Promise<void>;
   /** 7. Starts opening the boxes, without waiting. */
@@ -29,6 +35,11 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
   await AppEnvironment.init(steps.environment);
   steps.registerPlatform();
   steps.registerServices();
+  if (!(await steps.takeAppLock())) {
+    steps.refused();
+    steps.render();
+    return;
+  }
   await steps.initStore(AppEnvironment.storeFolder!);
   steps.openBoxes();
   await steps.refresh();

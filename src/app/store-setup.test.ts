@@ -8,7 +8,7 @@ import { createNodeFiles } from '../platform/node/node-files';
 import type { Vyre } from '../store/vyre';
 import { makeUnits } from '../../test/fixtures/units';
 import { BOXES } from '../environment/boxes';
-import { createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
+import { closeAllBoxes, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
 
 const BOX_NAMES = BOXES.map(({ name }) => name);
 
@@ -60,6 +60,21 @@ describe('store start wiring', () => {
     );
     expect(failures).toEqual(BOX_NAMES.map((n) => `${n}: locked`));
     expect(BOX_NAMES.some((n) => other.isOpen(n))).toBe(false);
+    await stop(holder);
+  });
+
+  it('a start that finds one box held elsewhere closes the boxes it opened', async () => {
+    documents = await mkdtemp(join(tmpdir(), 'orva-docs-'));
+    const holder = await start();
+    for (const { name, recordClass } of BOXES) {
+      if (name !== 'unites') await holder.box(name, recordClass).close();
+    }
+    const other = await start();
+    expect(BOX_NAMES.filter((n) => other.isOpen(n))).toHaveLength(7);
+    await closeAllBoxes(other);
+    expect(BOX_NAMES.some((n) => other.isOpen(n))).toBe(false);
+    // The holder can open every box again: nothing is left held by the refused start.
+    for (const { name, recordClass } of BOXES) await holder.openBox(name, recordClass);
     await stop(holder);
   });
 });

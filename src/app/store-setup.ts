@@ -29,6 +29,19 @@ export function openAllBoxes(
   }
 }
 
+/**
+ * Closes every box once its opening has ended: a tab that finds the boxes held elsewhere
+ * lets go of those it got, so that the tab holding the others is not blocked by it.
+ */
+export async function closeAllBoxes(vyre: Vyre): Promise<void> {
+  await Promise.allSettled(BOXES.map(({ name, recordClass }) => vyre.openBox(name, recordClass)));
+  await Promise.allSettled(
+    BOXES.filter(({ name }) => vyre.isOpen(name)).map(({ name, recordClass }) =>
+      vyre.box(name, recordClass).close(),
+    ),
+  );
+}
+
 function reportOpenFailure(error: unknown, name: string): void {
   if (!StoreLock.report(error)) console.error(`Could not open the box "${name}":`, error);
 }

@@ -28,11 +28,14 @@ export const StoreLock = {
   /** Records the failure when it is a lock held elsewhere; returns whether it was. */
   report(error: unknown): boolean {
     if (!isLockedError(error)) return false;
-    if (!locked) {
-      locked = true;
-      for (const listener of listeners) listener();
-    }
+    StoreLock.heldElsewhere();
     return true;
+  },
+  /** Records that another tab holds the app (its lock was refused). */
+  heldElsewhere(): void {
+    if (locked) return;
+    locked = true;
+    for (const listener of listeners) listener();
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
