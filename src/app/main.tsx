@@ -32,6 +32,7 @@ import {
 } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
 import { runStartSequence } from './start-sequence';
+import { AppUpdate } from '../ui/shell/app-update';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
 import { StoreLock } from '../environment/store-lock';
 import { closeAllBoxes, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
@@ -44,7 +45,10 @@ async function main(): Promise<void> {
   const vyre = createVyre(files, documents);
   // Asks at once that the browser keep the app's storage; the profile shows the answer.
   const storage = createBrowserDeviceStorage();
-  registerSW({ immediate: true });
+  const updateServiceWorker = registerSW({
+    immediate: true,
+    onNeedRefresh: () => AppUpdate.offer(() => updateServiceWorker(true)),
+  });
   // A tab that finds boxes held elsewhere lets go of those it opened.
   StoreLock.subscribe(() => void closeAllBoxes(vyre));
   // A box held by another tab surfaces as an unobserved rejection of its opening.

@@ -29,6 +29,7 @@ import { UnitListBody } from './UnitListBody';
 import { useUnits } from './use-units';
 import { useOnceNotices } from './use-sync-state';
 import { NoticeHost } from '../shell/NoticeHost';
+import { UpdateOffer } from '../shell/UpdateOffer';
 import { UnitStatus } from '../../model/unit-status';
 
 /** The status filter behind each bottom-bar button, by filter index. */
@@ -98,6 +99,7 @@ export function UnitListScreen() {
         </Toolbar>
       </AppBar>
       <SyncStatusLine />
+      <UpdateOffer />
 
       <UnitListBody />
 
