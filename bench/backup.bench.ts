@@ -1,7 +1,7 @@
 /**
  * The export and the import of 5,000 realistic units in Chromium against a plain
  * JSON.stringify / JSON.parse of the same units, measured in the same page, taking turns.
- * Export: the units to the backup file (lossless form, UTF-8, SHA-256, envelope, Blob).
+ * Export: the units to the backup file (lossless form, ASCII bytes, SHA-256, envelope, Blob).
  * Import: the file's bytes to checked units (UTF-8, parse, envelope, SHA-256 of the units'
  * bytes, every unit read back) sorted against the device. A second peer does the file's
  * UTF-8 too, as a plain export or import of a file must. The one box write of an import on

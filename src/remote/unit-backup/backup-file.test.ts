@@ -82,7 +82,12 @@ describe('writeBackup and readBackup', () => {
 
   test('the file: the envelope, then every field under its own name with null for none', async () => {
     const units = sampleUnits();
-    const text = await written(units, header);
+    const blob = await writeBackup(units, header);
+    const text = await blob.text();
+    expect(blob.type).toBe('application/json');
+    // Plain ASCII: accents and other characters as JSON escapes.
+    expect(new Uint8Array(await blob.arrayBuffer()).every((byte) => byte < 0x80)).toBe(true);
+    expect(text).toContain('s\\u00e9par\\u00e9e \\ud83c\\udf3e');
     const file = JSON.parse(text);
     expect(Object.keys(file)).toEqual([
       ...['format', 'version', 'exported_at', 'user_id', 'app_version', 'count', 'sha256'],

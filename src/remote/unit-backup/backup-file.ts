@@ -1,5 +1,6 @@
 import type { Unite } from '../../model/unite';
 import { MAX_BACKUP_BYTES, type BackupProblem } from './backup-problem';
+import { asciiJsonBytes } from './ascii-json';
 import {
   hasLosslessShape,
   unitFromLossless,
@@ -53,11 +54,11 @@ export type BackupReading =
 const encoder = new TextEncoder();
 
 /**
- * The backup file of these units, in their order. The units are encoded once, and the
- * checksum reads those very bytes.
+ * The backup file of these units, in their order. The units are encoded once, as ASCII
+ * (see ascii-json.ts), and the checksum reads those very bytes.
  */
 export async function writeBackup(units: readonly Unite[], header: BackupHeader): Promise<Blob> {
-  const unitsBytes = utf8(unitsJson(units));
+  const unitsBytes = asciiJsonBytes(unitsJson(units));
   const envelope = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -72,16 +73,6 @@ export async function writeBackup(units: readonly Unite[], header: BackupHeader)
   return new Blob([`${head},\n  "units": `, unitsBytes as BlobPart, '\n}\n'], {
     type: BACKUP_TYPE,
   });
-}
-
-/**
- * The text's UTF-8 bytes. French texts take little more than a byte a character: a buffer
- * a tenth larger than the text nearly always holds them, and `encodeInto` spares a copy.
- */
-function utf8(text: string): Uint8Array {
-  const buffer = new Uint8Array(Math.ceil(text.length * 1.1) + 16);
-  const { read, written } = encoder.encodeInto(text, buffer);
-  return read === text.length ? buffer.subarray(0, written) : encoder.encode(text);
 }
 
 /**
@@ -110,11 +101,6 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
  */
 export async function readBackup(file: Uint8Array | string): Promise<BackupReading> {
   const bytes = typeof file === 'string' ? encoder.encode(file) : file;
-  // The units are nearly always the last member (this app writes them so): their checksum
-  // is then started before the parse, and Web Crypto works it out while the parse runs.
-  const lastRange = lastMemberValueRange(bytes, 'units');
-  const early = lastRange && sha256Hex(bytes.subarray(lastRange[0], lastRange[1]));
-  early?.catch(() => {});
   let parsed: unknown;
   try {
     parsed = JSON.parse(decoder.decode(bytes));
@@ -145,14 +131,14 @@ export async function readBackup(file: Uint8Array | string): Promise<BackupReadi
     return refuse({ kind: 'countMismatch', count: count as number, found: units.length });
   }
 
-  let digest: string;
-  if (early && Object.keys(envelope).at(-1) === 'units') {
-    digest = await early;
-  } else {
-    const range = memberValueRange(bytes, 'units');
-    if (range === null) return badEnvelope('units');
-    digest = await sha256Hex(bytes.subarray(range[0], range[1]));
-  }
+  // The units are nearly always the last member (this app writes them so): their bytes then
+  // run to the closing brace, and the thousands of units need no scan.
+  const range =
+    Object.keys(envelope).at(-1) === 'units'
+      ? lastMemberValueRange(bytes, 'units')
+      : memberValueRange(bytes, 'units');
+  if (range === null) return badEnvelope('units');
+  const digest = await sha256Hex(bytes.subarray(range[0], range[1]));
   if (digest !== sha256.toLowerCase()) return refuse({ kind: 'checksumMismatch' });
 
   const read: Unite[] = new Array(units.length);

@@ -25,7 +25,7 @@ type LineKind = 'int' | 'text' | 'text?';
  */
 
 interface LineForm {
-  lineClass: abstract new (...args: never[]) => unknown;
+  lineClass: new (fields: never) => unknown;
   keys: readonly string[];
   kinds: readonly LineKind[];
   blank: Readonly<Record<string, null>>;
@@ -137,31 +137,32 @@ function lineOut(form: LineForm, line: unknown): Record<string, unknown> {
 /**
  * Reads a unit back from its lossless object. Every key must be there; a value of another
  * kind, a unit without an id or with a status other than the three fails with UnreadableUnit.
- * An object whose keys are exactly the table's, in order (as every file this app writes),
- * is checked in place and becomes the unit itself, its lines likewise: no copy of thousands
- * of parsed objects. Any other is copied into a new unit.
+ * An object whose keys are exactly the table's, in order (as in every file this app writes),
+ * is checked in place and becomes the unit itself, with no copy of its fields; any other is
+ * copied into a new unit. Lines are built by their constructors from the checked objects.
  */
 export function unitFromLossless(value: unknown): Unite {
   if (!isObject(value)) throw new UnreadableUnit(null);
   const inPlace = sameKeys(Object.keys(value), KEYS);
+  // In place the values come in the table's order: one native copy, no lookup per key.
+  const values = inPlace ? Object.values(value) : KEYS.map((key) => value[key]);
   const fields: Record<string, unknown> = inPlace ? value : Unite.blankFields();
   for (let i = 0; i < KEYS.length; i++) {
-    const key = KEYS[i];
-    const v = value[key];
+    const v = values[i];
     if (v === null) continue;
     const kind = KINDS[i];
     if (kind === 'int') {
-      if (!isInt(v)) throw new UnreadableUnit(key);
-      if (!inPlace || Object.is(v, -0)) fields[key] = v + 0;
+      if (!isInt(v)) throw new UnreadableUnit(KEYS[i]);
+      if (!inPlace || Object.is(v, -0)) fields[KEYS[i]] = v + 0;
     } else if (kind === 'text') {
-      if (typeof v !== 'string') throw new UnreadableUnit(key);
-      if (!inPlace) fields[key] = v;
+      if (typeof v !== 'string') throw new UnreadableUnit(KEYS[i]);
+      if (!inPlace) fields[KEYS[i]] = v;
     } else {
-      if (!Array.isArray(v)) throw new UnreadableUnit(key);
+      if (!Array.isArray(v)) throw new UnreadableUnit(KEYS[i]);
       const form = LINES[i]!;
       const lines = inPlace ? v : new Array<unknown>(v.length);
-      for (let n = 0; n < v.length; n++) lines[n] = lineFromLossless(form, v[n], key, n);
-      fields[key] = lines;
+      for (let n = 0; n < v.length; n++) lines[n] = lineFromLossless(form, v[n], KEYS[i], n);
+      fields[KEYS[i]] = lines;
     }
   }
   if (fields.id === null) throw new UnreadableUnit('id');
@@ -169,10 +170,9 @@ export function unitFromLossless(value: unknown): Unite {
   return Unite.adopt(fields as ReturnType<typeof Unite.blankFields>);
 }
 
+/** A line read back: every field of its form checked, then the line built from them. */
 function lineFromLossless(form: LineForm, value: unknown, list: string, index: number): unknown {
   if (!isObject(value)) throw new UnreadableUnit(null, { list, position: index + 1 });
-  const inPlace = sameKeys(Object.keys(value), form.keys);
-  const fields: Record<string, unknown> = inPlace ? value : { ...form.blank };
   for (let i = 0; i < form.keys.length; i++) {
     const key = form.keys[i];
     const kind = form.kinds[i];
@@ -180,17 +180,9 @@ function lineFromLossless(form: LineForm, value: unknown, list: string, index: n
     if (kind === 'int' ? !isInt(v) : !(typeof v === 'string' || (kind === 'text?' && v === null))) {
       throw new UnreadableUnit(key, { list, position: index + 1 });
     }
-    if (!inPlace || Object.is(v, -0)) fields[key] = kind === 'int' ? (v as number) + 0 : v;
+    if (Object.is(v, -0)) value[key] = 0;
   }
-  return adopt(fields, form.lineClass);
-}
-
-/**
- * The line object, holding every field in declaration order, made an instance of its
- * class: what the constructor would have built, without a copy (as `Unite.adopt`).
- */
-function adopt(fields: Record<string, unknown>, recordClass: { prototype: object }): unknown {
-  return Object.setPrototypeOf(fields, recordClass.prototype);
+  return new form.lineClass(value as never);
 }
 
 /**
@@ -199,10 +191,11 @@ function adopt(fields: Record<string, unknown>, recordClass: { prototype: object
  */
 export function hasLosslessShape(unit: Unite): boolean {
   if ('toJSON' in unit) return false;
-  const fields = unit as unknown as Record<string, unknown>;
   if (!sameKeys(Object.keys(unit), KEYS)) return false;
+  // The keys are the table's, in order: the values come in the same order.
+  const values = Object.values(unit);
   for (let i = 0; i < KEYS.length; i++) {
-    const value = fields[KEYS[i]];
+    const value = values[i];
     if (value === undefined) return false;
     const form = LINES[i];
     if (form === null || value === null) continue;

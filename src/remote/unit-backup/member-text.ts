@@ -29,9 +29,10 @@ export function memberValueRange(bytes: Uint8Array, key: string): [number, numbe
 
 /**
  * The same range when `key` is the object's last member, found without stepping over the
- * value: it runs from its start to the object's closing brace. Only the members before it
- * are scanned, so thousands of units cost nothing. Takes any bytes (a file not yet parsed);
- * gives a wrong range when the member is not the last, which the caller must rule out.
+ * value: it runs from its start to the object's closing brace, and only the members before
+ * it are scanned. The caller must know the member is the last (the parsed object's last
+ * key). With `key` repeated, the first is taken and the range runs over the others: a
+ * checksum then fails, the safe outcome for such a file.
  */
 export function lastMemberValueRange(bytes: Uint8Array, key: string): [number, number] | null {
   return findMember(bytes, key, true);
