@@ -13,7 +13,11 @@ interface MaskedFieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
-/** A single-line password field, masked until its own eye button unmasks it. */
+/**
+ * A single-line password field, masked until its own eye button unmasks it. Its label shows
+ * in the empty field and stays above the text once typed, so that filled fields can be told
+ * apart.
+ */
 export function MaskedField(props: MaskedFieldProps) {
   const [hidden, setHidden] = useState(true);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -25,6 +29,7 @@ export function MaskedField(props: MaskedFieldProps) {
     <TextField
       variant="standard"
       fullWidth
+      label={props.placeholder}
       placeholder={props.placeholder}
       type={hidden ? 'password' : 'text'}
       value={props.value}
@@ -32,7 +37,9 @@ export function MaskedField(props: MaskedFieldProps) {
       onKeyDown={onKeyDown}
       inputRef={props.inputRef}
       sx={{
-        '& input::placeholder': { color: 'grey.600', opacity: 1, fontSize: 15 },
+        // The label stands in the empty field as its placeholder, then stays above the text.
+        '& input::placeholder': { opacity: 0 },
+        '& .MuiInputLabel-root': { color: 'grey.600', fontSize: 15 },
         '& .MuiInput-underline:before': { borderBottomColor: 'grey.500' },
       }}
       slotProps={{

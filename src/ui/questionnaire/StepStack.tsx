@@ -12,6 +12,12 @@ const fromLeft = keyframes`
 `;
 
 /**
+ * A phone held sideways: the header and the step scroll together there, so that the header
+ * does not take a large part of the little height (desktop windows keep the fixed header).
+ */
+export const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 600px)';
+
+/**
  * All step pages stay mounted, so their controls keep what was entered; only the current
  * one shows. A page that comes into view fades in and slides from half its width, from the
  * right when moving forward and from the left when moving back (a CSS animation restarts
@@ -19,7 +25,15 @@ const fromLeft = keyframes`
  */
 export function StepStack(props: { step: number; direction: 1 | -1; pages: ReactNode[] }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        overflow: 'hidden',
+        [SHORT_LANDSCAPE]: { overflow: 'visible' },
+      }}
+    >
       {props.pages.map((page, i) => {
         const current = i + 1 === props.step;
         return (
@@ -33,6 +47,7 @@ export function StepStack(props: { step: number; direction: 1 | -1; pages: React
               inset: 0,
               overflowY: 'auto',
               display: current ? 'block' : 'none',
+              [SHORT_LANDSCAPE]: { position: 'static', overflowY: 'visible' },
               animation: `${props.direction > 0 ? fromRight : fromLeft} 300ms ease-out`,
             }}
           >

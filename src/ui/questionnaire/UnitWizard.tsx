@@ -24,7 +24,7 @@ import { requestCurrentPosition } from './request-position';
 import { prepareSave } from './build-unite';
 import { readUserId } from './text-parsing';
 import { createState, editState, reducer, type WizardState } from './wizard-state';
-import { StepStack } from './StepStack';
+import { SHORT_LANDSCAPE, StepStack } from './StepStack';
 import { Step1Localite } from './steps/Step1Localite';
 import { Step2Identification } from './steps/Step2Identification';
 import { Step3Adresse } from './steps/Step3Adresse';
@@ -91,6 +91,12 @@ export function UnitWizard(props: UnitWizardProps) {
       live.current = false;
     };
   }, [props.unit]);
+
+  // Where the header scrolls with the step, each step starts at the top.
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [state.step]);
 
   const close = useCallback(() => navigator.pop(), [navigator]);
 
@@ -172,13 +178,25 @@ export function UnitWizard(props: UnitWizardProps) {
       </AppBar>
       {!loading && (
         <>
-          <WizardHeader
-            step={state.step}
-            edit={edit}
-            radius={metrics.scaled40}
-            missing={state.readOnly ? 0 : missing[state.step - 1]}
-          />
-          <StepStack step={state.step} direction={state.direction} pages={pages} />
+          <Box
+            ref={body}
+            data-wizard-body
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              [SHORT_LANDSCAPE]: { display: 'block', overflowY: 'auto', overflowX: 'hidden' },
+            }}
+          >
+            <WizardHeader
+              step={state.step}
+              edit={edit}
+              radius={metrics.scaled40}
+              missing={state.readOnly ? 0 : missing[state.step - 1]}
+            />
+            <StepStack step={state.step} direction={state.direction} pages={pages} />
+          </Box>
           <Box
             component="footer"
             sx={{ display: 'flex', justifyContent: 'space-between', p: 1, backgroundColor: '#fff' }}

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Fade from '@mui/material/Fade';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -51,6 +51,26 @@ function Indicator({ kind }: { kind: OverlayKind }): ReactNode {
   }
 }
 
+/** A toast's distance from the bottom of the screen when nothing needs clearing. */
+const TOAST_BOTTOM = 50;
+/** Space kept between a toast and what it must clear. */
+const TOAST_GAP = 8;
+
+/**
+ * How far up a toast sits: clear of every element of the screen on top marked
+ * `data-toast-floor` (a bottom bar and the button docked in it), else `TOAST_BOTTOM`.
+ * Screens beneath the top one are inert and do not count.
+ */
+export function toastBottom(): number {
+  let bottom = TOAST_BOTTOM;
+  for (const element of document.querySelectorAll('[data-toast-floor]')) {
+    if (element.closest('[inert]')) continue;
+    const { top, height } = element.getBoundingClientRect();
+    if (height > 0) bottom = Math.max(bottom, window.innerHeight - top + TOAST_GAP);
+  }
+  return bottom;
+}
+
 function useOverlayState(): OverlayState | null {
   return useSyncExternalStore(
     LoadingOverlay.subscribe,
@@ -72,6 +92,11 @@ export function LoadingOverlayHost() {
     if (state) setShown(state);
   }, [state]);
   const drawn = state ?? shown;
+  const [toastAt, setToastAt] = useState(TOAST_BOTTOM);
+  const serial = state?.kind === 'toast' ? state.serial : null;
+  useLayoutEffect(() => {
+    if (serial !== null) setToastAt(toastBottom());
+  }, [serial]);
   const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
     event.stopPropagation();
     event.preventDefault();
@@ -116,7 +141,7 @@ export function LoadingOverlayHost() {
               borderRadius: OVERLAY_LOOK.boxRadius,
               color: OVERLAY_LOOK.textColor,
               padding: `${OVERLAY_LOOK.paddingY}px ${OVERLAY_LOOK.paddingX}px`,
-              margin: drawn.kind === 'toast' ? '0 16px 50px' : '0 16px',
+              margin: drawn.kind === 'toast' ? `0 16px ${toastAt}px` : '0 16px',
               maxWidth: 'calc(100% - 32px)',
               display: 'flex',
               flexDirection: 'column',

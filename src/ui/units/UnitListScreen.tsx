@@ -105,6 +105,7 @@ export function UnitListScreen() {
 
       <AppBar
         component="nav"
+        data-toast-floor
         position="relative"
         elevation={0}
         sx={{ bgcolor: 'transparent', height: metrics.scaled68, flexShrink: 0, top: 'auto' }}
@@ -172,6 +173,7 @@ export function UnitListScreen() {
         </Box>
         <Fab
           aria-label={texts.labels.add}
+          data-toast-floor
           onClick={() => navigator.push('wizard')}
           sx={{
             position: 'absolute',

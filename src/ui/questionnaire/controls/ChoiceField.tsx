@@ -2,7 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import TextField from '@mui/material/TextField';
 import { forwardRef } from 'react';
 import { T } from '../texts';
-import { tapFieldSx } from './field-style';
+import { notchFor, tapFieldSx } from './field-style';
 import { dropFocus } from './focus-next';
 
 export interface ChoiceFieldProps {
@@ -16,7 +16,7 @@ export interface ChoiceFieldProps {
   disabled?: boolean;
   open: boolean;
   onOpen(): void;
-  labelSx?: object;
+  labelSx?: { fontSize?: number | string; color?: string };
 }
 
 /** The closed form of a drop-down: a read-only field showing the chosen entry, opened by a tap. */
@@ -30,7 +30,7 @@ export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
     return (
       <TextField
         ref={ref}
-        sx={tapFieldSx(props.disabled)}
+        sx={{ ...tapFieldSx(props.disabled), ...notchFor(props.labelSx) }}
         label={props.label}
         name={props.name}
         value={props.shown}

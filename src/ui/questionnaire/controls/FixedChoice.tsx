@@ -14,7 +14,7 @@ export interface FixedChoiceProps {
   onPick(value: string): void;
   required?: boolean;
   disabled?: boolean;
-  labelSx?: object;
+  labelSx?: { fontSize?: number | string; color?: string };
 }
 
 /** A drop-down list of labelled entries, each writing its text value. */

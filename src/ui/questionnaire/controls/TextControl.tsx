@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { memo, type KeyboardEvent } from 'react';
 import { T } from '../texts';
-import { fieldSx } from './field-style';
+import { fieldSx, notchFor } from './field-style';
 import { focusNext } from './focus-next';
 
 export type Keyboard = 'text' | 'tel' | 'email' | 'digits' | 'name';
@@ -23,7 +23,7 @@ export interface TextControlProps {
   disabled?: boolean;
   /** Shown at the end of the field (the locate button). */
   end?: React.ReactNode;
-  labelSx?: object;
+  labelSx?: { fontSize?: number | string; color?: string };
 }
 
 const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
@@ -54,7 +54,7 @@ export const TextControl = memo(function TextControl(props: TextControlProps) {
   };
   return (
     <TextField
-      sx={fieldSx}
+      sx={{ ...fieldSx, ...notchFor(props.labelSx) }}
       label={props.label}
       placeholder={props.label}
       name={props.name}

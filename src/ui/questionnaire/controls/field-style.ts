@@ -10,3 +10,13 @@ export const fieldSx: SxProps<Theme> = {
 export function tapFieldSx(disabled: boolean | undefined): SxProps<Theme> {
   return { ...fieldSx, '& .MuiInputBase-input': { cursor: disabled ? 'default' : 'pointer' } };
 }
+
+/**
+ * The outline of a field whose label is drawn at another size: the gap cut in the outline
+ * for the raised label is sized from the outline's own font size, so it takes the label's.
+ */
+export function notchFor(labelSx: { fontSize?: number | string } | undefined): object {
+  return labelSx?.fontSize === undefined
+    ? {}
+    : { '& .MuiOutlinedInput-notchedOutline': { fontSize: labelSx.fontSize } };
+}

@@ -1,0 +1,145 @@
+/**
+ * Layout measured in Chromium: the outline gap of fields with a larger label, toasts clear of
+ * the list's bottom bar, the questionnaire's header on a phone held sideways, and the
+ * password fields' labels.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { texts as listTexts } from '../src/ui/units/texts';
+import { button, signIn } from './app-steps';
+import { screen, startApp, type App } from './harness';
+import { choose, field, next, openQuestionnaire, search } from './questionnaire-steps';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type Rect = { left: number; right: number; top: number; bottom: number; height: number };
+const rect = (locator: Locator): Promise<Rect> =>
+  locator.evaluate((element) => {
+    const { left, right, top, bottom, height } = element.getBoundingClientRect();
+    return { left, right, top, bottom, height };
+  });
+
+/** The raised label of a field and the gap cut for it in the outline, once nothing moves. */
+async function labelAndGap(page: Page, name: string): Promise<[Rect, Rect]> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  return field(page, name).evaluate((input) => {
+    const control = input.closest('.MuiFormControl-root')!;
+    const box = (element: Element) => {
+      const { left, right, top, bottom, height } = element.getBoundingClientRect();
+      return { left, right, top, bottom, height };
+    };
+    return [box(control.querySelector('label')!), box(control.querySelector('fieldset legend')!)];
+  });
+}
+
+describe('layout in Chromium', () => {
+  test('the raised labels of product and packaging lines fit the gap in their outline', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await openQuestionnaire(page);
+    await next(page, 4);
+    const produits = app.server.referenceData as Record<string, { nom: string }[]>;
+    await search(page, 'produit', produits.produits[0].nom);
+    await field(page, 'cp0').fill('200 kg');
+    await next(page, 2);
+    await choose(page, 'condtionnement', produits.conditionnements[0].nom);
+    await field(page, 'vp0').fill('1 l');
+    const fits = async (name: string) => {
+      const [label, gap] = await labelAndGap(page, name);
+      expect(label.height, name).toBeGreaterThan(0);
+      return [name, label.left >= gap.left - 0.5 && label.right <= gap.right + 0.5];
+    };
+    expect(await fits('vp0')).toEqual(['vp0', true]);
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    expect([await fits('cp0'), await fits('cert0')]).toEqual([
+      ['cp0', true],
+      ['cert0', true],
+    ]);
+  });
+
+  test('a list toast sits above the bottom bar, its add button and its badge', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await button(page, listTexts.labels.sendAll).click();
+    const message = page.getByTestId('loading-overlay-message');
+    await message.filter({ hasText: listTexts.nothingToSend }).waitFor();
+    const toast = await rect(message.locator('xpath=..'));
+    const add = await rect(button(page, listTexts.labels.add));
+    const badge = await rect(page.getByTestId('pending-badge'));
+    const bar = await rect(page.locator('[data-screen="unit-list"] nav'));
+    expect(toast.bottom).toBeLessThanOrEqual(Math.min(add.top, badge.top, bar.top));
+  });
+
+  test('held sideways, the questionnaire header scrolls away with the step', async () => {
+    app = await startApp({ viewport: { width: 740, height: 360 } });
+    const { page } = app;
+    await signIn(page);
+    await openQuestionnaire(page);
+    const body = page.locator('[data-wizard-body]');
+    const header = page.locator('[data-wizard-body] > header');
+    const before = await rect(header);
+    const fieldsInView = () =>
+      page.locator('[data-step-page="1"] input').evaluateAll(
+        (inputs) =>
+          inputs.filter((input) => {
+            const r = input.getBoundingClientRect();
+            const footer = document.querySelector('[data-screen="wizard"] footer')!;
+            return r.height > 0 && r.top >= 0 && r.bottom <= footer.getBoundingClientRect().top;
+          }).length,
+      );
+    const shownWithHeader = await fieldsInView();
+    await body.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const after = await rect(header);
+    const bodyTop = (await rect(body)).top;
+    expect(after.bottom).toBeLessThanOrEqual(bodyTop);
+    expect(after.height).toBe(before.height);
+    expect(await fieldsInView()).toBeGreaterThan(shownWithHeader);
+    expect(await fieldsInView()).toBeGreaterThanOrEqual(3);
+    await next(page);
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
+  test('upright, the questionnaire header stays in place', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await openQuestionnaire(page);
+    const header = page.locator('[data-wizard-body] > header');
+    const before = await rect(header);
+    await page.locator('[data-wizard-body]').evaluate((element) => (element.scrollTop = 1000));
+    await page.locator('[data-step-page="1"]').evaluate((element) => (element.scrollTop = 1000));
+    expect((await rect(header)).top).toBe(before.top);
+  });
+
+  test('filled password fields keep their labels in view', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await button(page, listTexts.labels.account).click();
+    await screen(page, 'profile').waitFor();
+    await page.getByRole('button', { name: accountTexts.profile.changePassword }).click();
+    await screen(page, 'password').waitFor();
+    const pw = accountTexts.password;
+    const names = [pw.currentPlaceholder, pw.newPlaceholder, pw.confirmationPlaceholder];
+    for (const name of names) await page.getByPlaceholder(name).fill('abcdef');
+    for (const name of names) {
+      const control = page
+        .getByPlaceholder(name)
+        .locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
+      const label = control.locator('label');
+      expect(await label.innerText()).toBe(name);
+      const [labelBox, input] = [await rect(label), await rect(page.getByPlaceholder(name))];
+      expect(labelBox.height, name).toBeGreaterThan(0);
+      expect(labelBox.bottom, name).toBeLessThanOrEqual(input.top + 1);
+      expect(await label.evaluate((l) => getComputedStyle(l).visibility)).toBe('visible');
+    }
+  });
+});
