@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_AVATAR_PNG } from '../server/accounts';
+import { isDeviceNoteKey } from '../src/environment/device-notes';
 import { texts } from '../src/ui/account/texts';
 import { overlayGone, row, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
@@ -127,7 +128,8 @@ describe('login screen', () => {
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((name) => name.startsWith('orva.pref.')),
     );
-    expect(kept).toEqual([]);
+    // The list notes its own exchanges and one-time messages at once; nothing else stays.
+    expect(kept.filter((name) => !isDeviceNoteKey(name.slice('orva.pref.'.length)))).toEqual([]);
     await page.getByRole('button', { name: 'Mon compte' }).click();
     await screen(page, 'login').waitFor();
   });
@@ -310,6 +312,8 @@ describe('sign-out', () => {
 
     await openProfile(page);
     await page.getByRole('button', { name: texts.profile.signOut }).click();
+    await page.getByRole('dialog').getByText(texts.profile.unsentStay(2)).waitFor();
+    await page.getByRole('button', { name: 'Oui' }).click();
     await screen(page, 'login').waitFor();
     expect(await page.locator('[data-screen-depth]').count()).toBe(1);
     const kept = await page.evaluate(() =>

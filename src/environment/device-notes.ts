@@ -12,6 +12,11 @@ const LAST_EXCHANGE = 'DerniereSynchronisation'; // milliseconds since 1970, as 
 const TOKEN_REFUSED = 'JetonRefuse';
 const SHOWN_PREFIX = 'MessageVu.';
 
+/** Whether a preference key holds one of these notes rather than a sign-in value. */
+export function isDeviceNoteKey(key: string): boolean {
+  return key === LAST_EXCHANGE || key === TOKEN_REFUSED || key.startsWith(SHOWN_PREFIX);
+}
+
 /** The messages shown once. */
 export type OnceMessage = 'sessionExpiree' | 'stockageNonPersistant';
 
