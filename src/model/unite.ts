@@ -19,6 +19,10 @@ const NO_FIELDS: Readonly<Record<UniteKey, unknown>> = Object.fromEntries(
   FIELDS.map((f) => [f.key, null]),
 ) as Record<UniteKey, null>;
 
+/** The fields sent to the server, and an object with their keys in order, to be filled in. */
+const SENT = FIELDS.filter((f) => f.json !== SERVER_ID && f.json !== NO_KEY);
+const NO_JSON = Object.fromEntries(SENT.map((f) => [f.key, null]));
+
 /**
  * One filled questionnaire about a processing unit, with one named field per row of
  * `UNITE_FIELDS`. Immutable: a change is a new unit that replaces the stored one. `statut`
@@ -73,10 +77,8 @@ export class Unite {
    * always empty, the server gives the code.
    */
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const f of FIELDS) {
-      if (f.json !== SERVER_ID && f.json !== NO_KEY) json[f.key] = f.kind.toJson(this[f.key]);
-    }
+    const json: Record<string, unknown> = { ...NO_JSON };
+    for (const f of SENT) json[f.key] = f.kind.toJson(this[f.key]);
     json.code = '';
     return json;
   }
