@@ -122,6 +122,8 @@ export interface OpenAppOptions {
   /** Navigate the first page to the app (default true). */
   open?: boolean;
   server?: Omit<StandInServerOptions, 'port' | 'host'>;
+  /** Lets scripts the test injects run past the page's content security policy. */
+  bypassCSP?: boolean;
 }
 
 export interface App {
@@ -188,6 +190,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       viewport: options.viewport ?? { width: 412, height: 860 },
       geolocation: options.geolocation,
       permissions: options.permissions,
+      bypassCSP: options.bypassCSP,
     });
     cleanups.push(() => context.close());
 

@@ -113,6 +113,7 @@ async function editableControls(page: Page): Promise<number[]> {
             if (input.disabled || el.getAttribute('aria-disabled') === 'true') return false;
             if (el.getAttribute('aria-hidden') === 'true' || input.type === 'checkbox')
               return false;
+            if (el.getAttribute('aria-readonly') === 'true') return false;
             // A choice is a read-only field opened by a tap: only disabling stops it.
             return el.getAttribute('role') === 'combobox' || !input.readOnly;
           }).length,
@@ -141,7 +142,7 @@ describe('the road of a unit', () => {
     await createDraft(page, 'Savonnerie de Ségou');
     await expect.poll(() => badge(page).textContent()).toBe('2');
 
-    await button(page, texts.labels.pendingUnits).click();
+    await page.getByRole('button', { name: texts.pendingNamed(2), exact: true }).click();
     expect(await title(page).textContent()).toBe('Unités de Trans. en attente');
     // Newest first.
     expect(await rowNames(page)).toEqual(['Savonnerie de Ségou', 'Moulin du Fleuve']);

@@ -125,7 +125,7 @@ export function ProfileScreen() {
               variant="text"
               onClick={openPasswordChange}
               sx={{
-                color: BLUE_SWATCH[500],
+                color: BLUE_SWATCH[800],
                 fontWeight: 700,
                 fontSize: sizes.scaled26,
                 lineHeight: 1.2,

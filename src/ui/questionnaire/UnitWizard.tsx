@@ -13,6 +13,7 @@ import { LocationKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { APP_GREEN } from '../shell/theme';
+import { visuallyHidden } from '../shell/visually-hidden';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
 import type { Unite } from '../../model/unite';
 import { UnitService } from '../../remote/unit-service';
@@ -36,7 +37,7 @@ import { Step8Stockage } from './steps/Step8Stockage';
 import { Step9Employes } from './steps/Step9Employes';
 import { Step10Comptabilite } from './steps/Step10Comptabilite';
 import type { StepProps } from './steps/step-props';
-import { draftSavedMessage, STEP_COUNT, T } from './texts';
+import { draftSavedMessage, STEP_COUNT, T, titlesFor } from './texts';
 import { missingPerStep } from './step-rules';
 import { summariseMissing } from '../../model/unite-requirements';
 import { Notices } from '../shell/notices';
@@ -134,10 +135,25 @@ export function UnitWizard(props: UnitWizardProps) {
     );
   }, []);
 
-  const move = (type: 'next' | 'previous') => {
-    dropFocus();
-    dispatch({ type });
-  };
+  const move = (type: 'next' | 'previous') => dispatch({ type });
+
+  // A step that comes into view takes the focus on its title (which also closes the
+  // on-screen keyboard) and is announced; the first step is not, it opens with the screen.
+  const title = useRef<HTMLHeadingElement>(null);
+  const screenTitle = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    // The screen is loaded on demand, after the stack moved the focus: take it if it fell.
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) screenTitle.current?.focus({ preventScroll: true });
+  }, []);
+  const shownStep = useRef(state.step);
+  const [announce, setAnnounce] = useState('');
+  useEffect(() => {
+    if (shownStep.current === state.step) return;
+    shownStep.current = state.step;
+    title.current?.focus();
+    setAnnounce(T.stepAnnounce(state.step, titlesFor(state.step, edit).current));
+  }, [state.step, edit]);
 
   const stepProps: StepProps = { state, dispatch, refs };
   const pages = [
@@ -153,7 +169,13 @@ export function UnitWizard(props: UnitWizardProps) {
     <Step10Comptabilite key={10} {...stepProps} />,
   ];
   const last = state.step === STEP_COUNT;
-  const buttonSx = { color: APP_GREEN, whiteSpace: 'pre', textTransform: 'none', fontSize: 16 };
+  const buttonSx = {
+    color: APP_GREEN,
+    whiteSpace: 'pre',
+    textTransform: 'none',
+    fontSize: 16,
+    minWidth: 96,
+  };
 
   return (
     <Box
@@ -171,7 +193,14 @@ export function UnitWizard(props: UnitWizardProps) {
           <IconButton edge="start" color="inherit" aria-label={T.back} onClick={close}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            ref={screenTitle}
+            tabIndex={-1}
+            data-screen-title
+            sx={{ ml: 1 }}
+          >
             {edit ? T.titleEdit : T.titleCreate}
           </Typography>
         </Toolbar>
@@ -194,6 +223,7 @@ export function UnitWizard(props: UnitWizardProps) {
               edit={edit}
               radius={metrics.scaled40}
               missing={state.readOnly ? 0 : missing[state.step - 1]}
+              titleRef={title}
             />
             <StepStack step={state.step} direction={state.direction} pages={pages} />
           </Box>
@@ -216,6 +246,9 @@ export function UnitWizard(props: UnitWizardProps) {
           </Box>
         </>
       )}
+      <Box role="status" aria-live="polite" sx={visuallyHidden} data-step-announce>
+        {announce}
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { APP_GREEN } from '../shell/theme';
 import { STEP_COUNT, T, stepMissingLabel, titlesFor } from './texts';
 
@@ -11,6 +12,8 @@ const MARK_SIZE = 20;
 /**
  * The progress ring with "n sur 10", then the current title and the second line. When the
  * step misses required fields, a red mark with their count sits on the ring's upper right.
+ * The title takes the focus when the step changes (through `titleRef`); the ring's text
+ * shrinks and wraps so that it stays inside the ring when the text is enlarged.
  */
 export function WizardHeader(props: {
   step: number;
@@ -18,6 +21,7 @@ export function WizardHeader(props: {
   radius: number;
   /** Required fields empty or invalid on this step. */
   missing?: number;
+  titleRef?: Ref<HTMLHeadingElement>;
 }) {
   const missing = props.missing ?? 0;
   const { current, second } = titlesFor(props.step, props.edit);
@@ -36,6 +40,7 @@ export function WizardHeader(props: {
           value={100}
           size={size}
           thickness={thickness}
+          aria-hidden
           sx={{ ...ring, color: '#e0e0e0' }}
         />
         <CircularProgress
@@ -44,10 +49,22 @@ export function WizardHeader(props: {
           size={size}
           thickness={thickness}
           sx={{ ...ring, color: APP_GREEN }}
-          aria-label={props.step + T.ofTen}
+          aria-label={T.progress}
+          aria-valuetext={props.step + T.ofTen}
         />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ fontSize: Math.max(10, props.radius / 3), whiteSpace: 'nowrap' }}>
+        <Box
+          aria-hidden
+          sx={{ position: 'absolute', inset: STROKE, display: 'grid', placeItems: 'center' }}
+        >
+          <Typography
+            sx={{
+              // Grows with the text size up to what two lines inside the ring can hold.
+              fontSize: `min(${Math.max(10, props.radius / 3) / 16}rem, ${props.radius / 2.6}px)`,
+              lineHeight: 1.1,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {props.step}
             {T.ofTen}
           </Typography>
@@ -78,10 +95,18 @@ export function WizardHeader(props: {
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.2 }}>
+        <Typography
+          component="h2"
+          ref={props.titleRef}
+          tabIndex={-1}
+          data-step-title
+          sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.2, overflowWrap: 'anywhere' }}
+        >
           {current}
         </Typography>
-        <Typography sx={{ fontSize: 15, whiteSpace: 'pre' }}>{second}</Typography>
+        <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {second}
+        </Typography>
       </Box>
     </Box>
   );

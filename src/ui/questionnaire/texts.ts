@@ -43,6 +43,9 @@ export const T = {
   delete: 'Supprimer',
   locate: 'Position actuelle',
   back: 'Retour',
+  progress: 'Progression',
+  /** What the live region says when a step shows: "Étape 3 sur 10 : Adresse / Contact". */
+  stepAnnounce: (step: number, title: string) => `Étape ${step} sur 10 : ${title}`,
 } as const;
 
 /** The header's mark of a step that misses something (its accessible name). */

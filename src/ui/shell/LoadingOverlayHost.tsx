@@ -102,71 +102,74 @@ export function LoadingOverlayHost() {
     event.preventDefault();
   };
 
+  // The live region stays mounted for the whole page: screen readers often miss a region
+  // that appears together with its text. Only what it holds comes and goes.
   return (
-    <Fade
-      in={state !== null}
-      timeout={OVERLAY_LOOK.fadeMs}
-      unmountOnExit
-      onExited={() => setShown(null)}
-    >
-      <div
-        data-testid="loading-overlay"
-        data-overlay-kind={drawn?.kind}
-        role={drawn?.kind === 'progress' ? 'progressbar' : 'status'}
-        aria-live="polite"
-        onPointerDown={swallow}
-        onPointerUp={swallow}
-        onMouseDown={swallow}
-        onTouchStart={swallow}
-        onClick={(event) => {
-          swallow(event);
-          LoadingOverlay.tap();
-        }}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 20000,
-          display: 'flex',
-          alignItems: drawn?.kind === 'toast' ? 'flex-end' : 'center',
-          justifyContent: 'center',
-          background: drawn?.mask ? OVERLAY_LOOK.maskColor : 'transparent',
-          touchAction: 'none',
-          pointerEvents: 'auto',
-        }}
+    <div role="status" aria-live="polite" data-testid="loading-overlay-region">
+      <Fade
+        in={state !== null}
+        timeout={OVERLAY_LOOK.fadeMs}
+        unmountOnExit
+        onExited={() => setShown(null)}
       >
-        {drawn && (
-          <div
-            style={{
-              background: OVERLAY_LOOK.boxColor,
-              borderRadius: OVERLAY_LOOK.boxRadius,
-              color: OVERLAY_LOOK.textColor,
-              padding: `${OVERLAY_LOOK.paddingY}px ${OVERLAY_LOOK.paddingX}px`,
-              margin: drawn.kind === 'toast' ? `0 16px ${toastAt}px` : '0 16px',
-              maxWidth: 'calc(100% - 32px)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              fontFamily: 'Roboto, Arial, sans-serif',
-            }}
-          >
-            <Indicator kind={drawn.kind} />
-            {drawn.message !== '' && (
-              <div
-                data-testid="loading-overlay-message"
-                style={{
-                  fontSize: OVERLAY_LOOK.fontSize,
-                  textAlign: 'center',
-                  whiteSpace: 'pre-line',
-                  marginTop: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
-                  marginBottom: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
-                }}
-              >
-                {drawn.message}
-              </div>
-            )}
-          </div>
-        )}
-      </div>
-    </Fade>
+        <div
+          data-testid="loading-overlay"
+          data-overlay-kind={drawn?.kind}
+          aria-busy={drawn?.kind === 'progress' || undefined}
+          onPointerDown={swallow}
+          onPointerUp={swallow}
+          onMouseDown={swallow}
+          onTouchStart={swallow}
+          onClick={(event) => {
+            swallow(event);
+            LoadingOverlay.tap();
+          }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 20000,
+            display: 'flex',
+            alignItems: drawn?.kind === 'toast' ? 'flex-end' : 'center',
+            justifyContent: 'center',
+            background: drawn?.mask ? OVERLAY_LOOK.maskColor : 'transparent',
+            touchAction: 'none',
+            pointerEvents: 'auto',
+          }}
+        >
+          {drawn && (
+            <div
+              style={{
+                background: OVERLAY_LOOK.boxColor,
+                borderRadius: OVERLAY_LOOK.boxRadius,
+                color: OVERLAY_LOOK.textColor,
+                padding: `${OVERLAY_LOOK.paddingY}px ${OVERLAY_LOOK.paddingX}px`,
+                margin: drawn.kind === 'toast' ? `0 16px ${toastAt}px` : '0 16px',
+                maxWidth: 'calc(100% - 32px)',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                fontFamily: 'Roboto, Arial, sans-serif',
+              }}
+            >
+              <Indicator kind={drawn.kind} />
+              {drawn.message !== '' && (
+                <div
+                  data-testid="loading-overlay-message"
+                  style={{
+                    fontSize: OVERLAY_LOOK.fontSize,
+                    textAlign: 'center',
+                    whiteSpace: 'pre-line',
+                    marginTop: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
+                    marginBottom: drawn.kind === 'toast' ? 0 : OVERLAY_LOOK.textBottom,
+                  }}
+                >
+                  {drawn.message}
+                </div>
+              )}
+            </div>
+          )}
+        </div>
+      </Fade>
+    </div>
   );
 }

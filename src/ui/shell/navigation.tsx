@@ -139,6 +139,23 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
     };
   }, [history, screens]);
 
+  // A screen that comes on top, pushed or uncovered, takes the focus on its title: the control
+  // that had it is now inert or gone, and the focus would otherwise fall to the page.
+  const containers = useRef(new Map<number, HTMLDivElement>());
+  const shownTop = useRef(entries[entries.length - 1].id);
+  useEffect(() => {
+    const top = entries[entries.length - 1].id;
+    if (top === shownTop.current) return;
+    shownTop.current = top;
+    const container = containers.current.get(top);
+    const title =
+      container?.querySelector<HTMLElement>('[data-screen-title]') ??
+      container?.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    if (title.tabIndex < 0 && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [entries]);
+
   useEffect(() => {
     history.follow();
     const onPopState = () => {
@@ -167,6 +184,10 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
         return (
           <div
             key={entry.id}
+            ref={(element) => {
+              if (element) containers.current.set(entry.id, element);
+              else containers.current.delete(entry.id);
+            }}
             data-screen-depth={index}
             inert={!onTop}
             aria-hidden={!onTop}

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS as materialEnUS, frFR as materialFrFR } from '@mui/material/locale';
 import { enUS as pickersEnUS, frFR as pickersFrFR } from '@mui/x-date-pickers/locales';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The app's own green: app bar, screen headings, buttons and the overlay box. */
 export const APP_GREEN = '#016002';
@@ -18,6 +19,15 @@ export const BLUE_SWATCH = {
   800: '#1565C0',
   900: '#0D47A1',
 } as const;
+
+/**
+ * Outdoors and for a keyboard: the focus ring, the smallest tap target and the text greys
+ * that keep 4.5:1 on white (the toolkit's own greys fall to 1.9:1 for disabled text).
+ */
+export const FOCUS_RING = BLUE_SWATCH[900];
+export const TAP_SIZE = 48;
+export const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.68)';
+export const MUTED_TEXT = 'rgba(0, 0, 0, 0.6)';
 
 /** Fixed title shown by the task switcher. */
 export const TASK_TITLE = 'ZEVUD ORVA';
@@ -42,18 +52,74 @@ export function createAppTheme(language: AppLanguage): Theme {
     {
       palette: {
         mode: 'light',
+        // The darker shades of the swatch carry text: 500 on white is only 3.1:1.
         primary: {
-          main: BLUE_SWATCH[500],
-          light: BLUE_SWATCH[300],
-          dark: BLUE_SWATCH[700],
+          main: BLUE_SWATCH[800],
+          light: BLUE_SWATCH[500],
+          dark: BLUE_SWATCH[900],
           contrastText: '#ffffff',
         },
+        text: { secondary: SECONDARY_TEXT, disabled: MUTED_TEXT },
+        action: { disabled: MUTED_TEXT },
       },
       typography: { fontFamily: 'Roboto, Arial, sans-serif' },
       components: {
         MuiAppBar: {
           defaultProps: { color: 'inherit' },
           styleOverrides: { root: { backgroundColor: APP_GREEN, color: '#ffffff' } },
+        },
+        MuiButtonBase: {
+          styleOverrides: {
+            root: {
+              '&.Mui-focusVisible': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: 2 },
+              // On the green bars a white ring shows.
+              '.MuiAppBar-root &.Mui-focusVisible, .MuiFab-root&.Mui-focusVisible': {
+                outlineColor: '#ffffff',
+              },
+            },
+          },
+        },
+        MuiButton: { styleOverrides: { root: { minHeight: TAP_SIZE, minWidth: TAP_SIZE } } },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: TAP_SIZE, minHeight: TAP_SIZE } },
+        },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        MuiMenuItem: { styleOverrides: { root: { minHeight: TAP_SIZE } } },
+        MuiInputBase: {
+          styleOverrides: {
+            root: { minHeight: TAP_SIZE },
+            input: { '&::placeholder': { color: MUTED_TEXT, opacity: 1 } },
+          },
+        },
+        MuiDialogActions: {
+          styleOverrides: { root: { gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } } },
+        },
+        MuiDialog: { styleOverrides: { paper: { margin: 12 } } },
+        // Days of 44 with 4 between them: seven columns of 48 and 8 do not fit a phone's dialog.
+        MuiPickerDay: {
+          styleOverrides: { root: { width: 44, height: 44, margin: '0 2px' } },
+        },
+        MuiDayCalendar: {
+          styleOverrides: {
+            weekDayLabel: { width: 44, margin: '0 2px' },
+            slideTransition: { minHeight: 6 * 48 },
+          },
+        },
+        MuiPickersSlideTransition: { styleOverrides: { root: { minHeight: 6 * 48 } } },
+        MuiDateCalendar: {
+          styleOverrides: { root: { width: 7 * 48, maxHeight: 'none', height: 'auto' } },
+        },
+        MuiPickersCalendarHeader: {
+          styleOverrides: { switchViewButton: { minWidth: TAP_SIZE, minHeight: TAP_SIZE } },
+        },
+        MuiPickersArrowSwitcher: {
+          styleOverrides: { button: { minWidth: TAP_SIZE, minHeight: TAP_SIZE } },
+        },
+        MuiYearCalendar: {
+          styleOverrides: { root: { width: 7 * 48 }, button: { minHeight: TAP_SIZE } },
+        },
+        MuiMonthCalendar: {
+          styleOverrides: { root: { width: 7 * 48 }, button: { minHeight: TAP_SIZE } },
         },
       },
     },

@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { APP_GREEN } from '../shell/theme';
+import { APP_GREEN, MUTED_TEXT } from '../shell/theme';
 import { useNavigator } from '../shell/navigation';
 import { ServiceLocator } from '../../environment/service-locator';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
@@ -159,7 +159,7 @@ function SearchField({ value, onChange }: { value: string; onChange(value: strin
         sx={{
           flex: 1,
           color: 'black',
-          '& input::placeholder': { color: 'grey', fontSize: 17, fontWeight: 500, opacity: 1 },
+          '& input::placeholder': { color: MUTED_TEXT, fontSize: 17, fontWeight: 500, opacity: 1 },
         }}
       />
       {value.trim() !== '' ? (

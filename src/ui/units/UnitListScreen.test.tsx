@@ -113,9 +113,11 @@ describe('UnitListScreen', () => {
       await waitFor(() => expect(rowNames()).toHaveLength(3));
       if (index === 0)
         await userEvent.click(screen.getByRole('button', { name: texts.labels.sentUnits }));
-      await userEvent.click(screen.getByRole('button', { name: label }));
+      // The pending button's name ends with its badge's count.
+      const named = { name: new RegExp('^' + label) };
+      await userEvent.click(screen.getByRole('button', named));
       expect(screen.getByTestId('unit-list-title').textContent).toBe(texts.filterTitles[index]);
-      expect(screen.getByRole('button', { name: label }).getAttribute('aria-pressed')).toBe('true');
+      expect(screen.getByRole('button', named).getAttribute('aria-pressed')).toBe('true');
       expect(service.setStatusFilter).toHaveBeenLastCalledWith(filter);
       await waitFor(() => expect(rowNames()).toEqual(rows));
     },
@@ -163,12 +165,16 @@ describe('UnitListBody', () => {
     const pending = within(rowOf('moulin de kayes'));
     expect(pending.getByText('Kayes, Bafoulabé')).toBeTruthy();
     expect(pending.getByText('Lait')).toBeTruthy();
-    expect(pending.getByRole('button', { name: texts.labels.sendUnit })).toBeTruthy();
-    expect(pending.getByRole('button', { name: texts.labels.deleteUnit })).toBeTruthy();
+    // A row is named with its unit's name and status, its buttons with the unit's name.
+    expect(pending.getByRole('button', { name: /^moulin de kayes ?, en attente/ })).toBeTruthy();
+    expect(pending.getByRole('button', { name: "Envoyer l'unité moulin de kayes" })).toBeTruthy();
+    expect(pending.getByRole('button', { name: "Supprimer l'unité moulin de kayes" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unités en attente, 2' })).toBeTruthy();
 
     const draft = within(rowOf('Savonnerie'));
-    expect(draft.queryByRole('button', { name: texts.labels.sendUnit })).toBeNull();
-    expect(draft.getByRole('button', { name: texts.labels.deleteUnit })).toBeTruthy();
+    expect(draft.getByRole('button', { name: /^Savonnerie ?, brouillon/ })).toBeTruthy();
+    expect(draft.queryByRole('button', { name: texts.sendUnitNamed('Savonnerie') })).toBeNull();
+    expect(draft.getByRole('button', { name: texts.deleteUnitNamed('Savonnerie') })).toBeTruthy();
 
     const sent = rowOf('Laiterie du Fleuve');
     // Unknown arrondissement: the second line is a single blank, the filière still shows.
@@ -226,7 +232,9 @@ describe('UnitListBody', () => {
     const { unitsBox, service } = renderList();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
     await userEvent.click(
-      within(rowOf('moulin de kayes')).getByRole('button', { name: texts.labels.deleteUnit }),
+      within(rowOf('moulin de kayes')).getByRole('button', {
+        name: texts.deleteUnitNamed('moulin de kayes'),
+      }),
     );
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(texts.deleteTitle)).toBeTruthy();

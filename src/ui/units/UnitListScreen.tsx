@@ -63,6 +63,7 @@ export function UnitListScreen() {
 
   return (
     <Box
+      component="main"
       data-screen="unit-list"
       sx={{
         height: '100dvh',
@@ -84,8 +85,10 @@ export function UnitListScreen() {
           <Typography
             component="h1"
             data-testid="unit-list-title"
-            sx={{ flex: 1, color: 'black', fontSize: 20, fontWeight: 500 }}
-            noWrap
+            // Takes the focus when the list comes back on top (after a save, say).
+            tabIndex={-1}
+            data-screen-title
+            sx={{ flex: 1, minWidth: 0, color: 'black', fontSize: 20, fontWeight: 500 }}
           >
             {texts.filterTitles[filter]}
           </Typography>
@@ -138,7 +141,7 @@ export function UnitListScreen() {
             <Apartment htmlColor="white" sx={iconSize} />
           </FilterButton>
           <FilterButton
-            label={texts.labels.pendingUnits}
+            label={texts.pendingNamed(pending)}
             selected={filter === 1}
             outline={PENDING_YELLOW}
             onClick={() => choose(1)}

@@ -7,6 +7,7 @@ import Check from '@mui/icons-material/Check';
 import Delete from '@mui/icons-material/Delete';
 import Sync from '@mui/icons-material/Sync';
 import { APP_GREEN } from '../shell/theme';
+import { visuallyHidden } from '../shell/visually-hidden';
 import { DRAFT_RED, SEND_BLUE, SENT_GREEN } from './colors';
 import { StatusIcon } from './status-icons';
 import { texts } from './texts';
@@ -39,13 +40,30 @@ const clampLines = (lines: number) => ({
   wordBreak: 'break-word',
 });
 
+/**
+ * A row button: a 36 circle drawn inside a 40×48 target. Two of them and the 10 between
+ * them fill the 90 of the trailing area; the open area ends 4 before it.
+ */
 const roundButton = (background: string) => ({
-  width: 36,
-  height: 36,
-  bgcolor: background,
+  width: 40,
+  minWidth: 40,
+  height: 48,
+  p: 0,
+  borderRadius: '20px',
   color: 'white',
-  '&:hover': { bgcolor: background },
+  '& .row-button-circle': {
+    width: 36,
+    height: 36,
+    borderRadius: '50%',
+    bgcolor: background,
+    display: 'grid',
+    placeItems: 'center',
+  },
 });
+
+const statusName = (statut: string | null) =>
+  texts.labels.statuses[statut as keyof typeof texts.labels.statuses] ??
+  texts.labels.statuses['En Attente'];
 
 function UnitRowView<U extends RowUnit>({
   unit,
@@ -57,6 +75,7 @@ function UnitRowView<U extends RowUnit>({
   onDelete,
 }: UnitRowProps<U>) {
   const sent = unit.statut === UnitStatus.envoye;
+  const nom = unit.nom_unite ?? '';
   return (
     <Box
       sx={{ px: 1, py: 0.5 }}
@@ -85,6 +104,7 @@ function UnitRowView<U extends RowUnit>({
             py: 1.5,
             pl: 2,
             pr: 1,
+            mr: '4px',
           }}
         >
           <StatusIcon statut={unit.statut} sx={{ fontSize: 30, flexShrink: 0 }} />
@@ -92,6 +112,9 @@ function UnitRowView<U extends RowUnit>({
             <Typography sx={{ fontWeight: 'bold', fontSize: 18, ...clampLines(4) }}>
               {unit.nom_unite}
             </Typography>
+            <Box component="span" sx={visuallyHidden}>
+              {', ' + statusName(unit.statut)}
+            </Box>
             <Typography
               data-row-line="place"
               sx={{ fontSize: 14, whiteSpace: 'pre-wrap', ...clampLines(2) }}
@@ -124,7 +147,6 @@ function UnitRowView<U extends RowUnit>({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
-            pr: 1.5,
             cursor: sent ? 'pointer' : undefined,
           }}
         >
@@ -134,19 +156,23 @@ function UnitRowView<U extends RowUnit>({
             <Box sx={{ display: 'flex', gap: '10px' }}>
               {unit.statut === UnitStatus.enAttente && (
                 <IconButton
-                  aria-label={texts.labels.sendUnit}
+                  aria-label={texts.sendUnitNamed(nom)}
                   onClick={() => onSend(unit)}
                   sx={roundButton(SEND_BLUE)}
                 >
-                  <Sync sx={{ fontSize: 20 }} />
+                  <span className="row-button-circle">
+                    <Sync sx={{ fontSize: 20 }} />
+                  </span>
                 </IconButton>
               )}
               <IconButton
-                aria-label={texts.labels.deleteUnit}
+                aria-label={texts.deleteUnitNamed(nom)}
                 onClick={() => onDelete(unit)}
                 sx={roundButton(DRAFT_RED)}
               >
-                <Delete sx={{ fontSize: 20 }} />
+                <span className="row-button-circle">
+                  <Delete sx={{ fontSize: 20 }} />
+                </span>
               </IconButton>
             </Box>
           )}

@@ -54,5 +54,12 @@ export const texts = {
     clearSearch: 'Effacer la recherche',
     sendUnit: "Envoyer l'unité",
     deleteUnit: "Supprimer l'unité",
+    /** What a row's status is called, after its name. */
+    statuses: { Envoye: 'envoyée', Brouillon: 'brouillon', 'En Attente': 'en attente' },
   },
+  /** The pending filter's name carries the count its badge shows. */
+  pendingNamed: (count: number) => `Unités en attente, ${count}`,
+  /** A row's buttons are told apart by their unit's name. */
+  sendUnitNamed: (nom: string) => `Envoyer l'unité ${nom}`,
+  deleteUnitNamed: (nom: string) => `Supprimer l'unité ${nom}`,
 } as const;

@@ -3,7 +3,6 @@ import TextField from '@mui/material/TextField';
 import { forwardRef } from 'react';
 import { T } from '../texts';
 import { notchFor, tapFieldSx } from './field-style';
-import { dropFocus } from './focus-next';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -13,41 +12,45 @@ export interface ChoiceFieldProps {
   missing?: boolean;
   /** A custom message in place of "Champ Obligatoire.". */
   message?: string;
-  disabled?: boolean;
+  /** Shows the entry as plain text that does not open (a unit that can no longer change). */
+  readOnly?: boolean;
   open: boolean;
   onOpen(): void;
   labelSx?: { fontSize?: number | string; color?: string };
 }
 
-/** The closed form of a drop-down: a read-only field showing the chosen entry, opened by a tap. */
+/**
+ * The closed form of a drop-down: a read-only field showing the chosen entry, opened by a
+ * tap, Enter, Space or the down arrow. It keeps the focus while its list is open, so that the
+ * list gives the focus back to it when it closes.
+ */
 export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
   function ChoiceField(props, ref) {
+    const readOnly = props.readOnly === true;
     const open = () => {
-      if (props.disabled) return;
-      dropFocus();
-      props.onOpen();
+      if (!readOnly) props.onOpen();
     };
     return (
       <TextField
         ref={ref}
-        sx={{ ...tapFieldSx(props.disabled), ...notchFor(props.labelSx) }}
+        sx={{ ...tapFieldSx(readOnly), ...notchFor(props.labelSx) }}
         label={props.label}
         name={props.name}
         value={props.shown}
         error={props.missing}
         helperText={props.missing ? (props.message ?? T.required) : undefined}
-        disabled={props.disabled}
         onClick={open}
         slotProps={{
           inputLabel: { shrink: props.shown !== '' || undefined, sx: props.labelSx },
           input: {
             readOnly: true,
-            endAdornment: <ArrowDropDown color={props.disabled ? 'disabled' : 'action'} />,
+            endAdornment: readOnly ? undefined : <ArrowDropDown color="action" />,
           },
           htmlInput: {
             role: 'combobox',
             'aria-expanded': props.open,
             'aria-haspopup': 'listbox',
+            'aria-readonly': readOnly || undefined,
             onKeyDown: (e: React.KeyboardEvent) => {
               if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
                 e.preventDefault();

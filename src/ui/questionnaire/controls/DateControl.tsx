@@ -9,7 +9,6 @@ import { memo, useState } from 'react';
 import { deviceLanguage, type AppLanguage } from '../../shell/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { tapFieldSx } from './field-style';
-import { dropFocus } from './focus-next';
 
 export type PickerLanguage = AppLanguage;
 
@@ -28,36 +27,54 @@ export interface DateControlProps {
   value: string;
   onChange(value: string): void;
   language: PickerLanguage;
-  disabled?: boolean;
+  /** Shown as text that does not open. */
+  readOnly?: boolean;
   /** An optional date: the picker offers to clear it, which writes the empty text. */
   clearable?: boolean;
 }
 
 /**
- * A read-only date text; a tap opens the calendar on the day view, on the day shown or else on
- * today; a chosen day is written dd/MM/yyyy.
+ * A read-only date text; a tap, Enter or Space opens the calendar on the day view, on the day
+ * shown or else on today, and gives the focus back to the field when it closes; a chosen day
+ * is written dd/MM/yyyy.
  */
 export const DateControl = memo(function DateControl(props: DateControlProps) {
   const [open, setOpen] = useState(false);
+  const readOnly = props.readOnly === true;
+  const show = () => {
+    if (!readOnly) setOpen(true);
+  };
   const day = dayOfText(props.value);
   const value = day ? new Date(day.year, day.month - 1, day.day) : new Date();
   const locale = LOCALES[props.language];
   return (
     <>
       <TextField
-        sx={tapFieldSx(props.disabled)}
+        sx={tapFieldSx(readOnly)}
         label={props.label}
         name={props.name}
         value={props.value}
-        disabled={props.disabled}
-        onClick={() => {
-          if (props.disabled) return;
-          dropFocus();
-          setOpen(true);
+        onClick={show}
+        slotProps={{
+          input: { readOnly: true },
+          inputLabel: { shrink: true },
+          htmlInput: {
+            'aria-haspopup': readOnly ? undefined : 'dialog',
+            'aria-readonly': readOnly || undefined,
+            onKeyDown: (e: React.KeyboardEvent) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                show();
+              }
+            },
+          },
         }}
-        slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
       />
-      <Dialog open={open && !props.disabled} onClose={() => setOpen(false)}>
+      <Dialog
+        open={open && !readOnly}
+        onClose={() => setOpen(false)}
+        slotProps={{ paper: { 'aria-label': props.label } }}
+      >
         {open && (
           <LocalizationProvider
             dateAdapter={AdapterDateFns}

@@ -13,7 +13,8 @@ export interface FixedChoiceProps {
   /** Called for every tap on an entry, also on the one already shown. */
   onPick(value: string): void;
   required?: boolean;
-  disabled?: boolean;
+  /** Shown as text that does not open. */
+  readOnly?: boolean;
   labelSx?: { fontSize?: number | string; color?: string };
 }
 
@@ -30,14 +31,14 @@ export const FixedChoice = memo(function FixedChoice(props: FixedChoiceProps) {
         name={props.name}
         shown={shown}
         missing={props.required === true && (props.value === '' || props.value === null)}
-        disabled={props.disabled}
+        readOnly={props.readOnly}
         open={open}
         onOpen={() => setOpen(true)}
         labelSx={props.labelSx}
       />
       <Menu
         anchorEl={anchor.current}
-        open={open && !props.disabled}
+        open={open && !props.readOnly}
         onClose={() => setOpen(false)}
         slotProps={{ paper: { sx: { minWidth: anchor.current?.clientWidth, maxHeight: 350 } } }}
       >

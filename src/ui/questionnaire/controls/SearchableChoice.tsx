@@ -4,7 +4,7 @@ import Popover from '@mui/material/Popover';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import { matchesSearch, searchForm } from '../../shell/text-match';
 import { T } from '../texts';
 import { ChoiceField } from './ChoiceField';
@@ -27,12 +27,13 @@ export interface SearchableChoiceProps<R extends Named> {
   message?: string;
   /** Overrides the required rule (the product step fails on an empty list, not on the value). */
   missing?: boolean;
-  disabled?: boolean;
+  /** Shown as text that does not open. */
+  readOnly?: boolean;
 }
 
 const MENU_HEIGHT = 350;
 const SEARCH_HEIGHT = 64;
-const ROW_HEIGHT = 44;
+const ROW_HEIGHT = 48;
 /** Rows drawn beyond the visible ones, so that fast scrolling shows no gap. */
 const OVERSCAN = 6;
 
@@ -54,13 +55,13 @@ function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>)
         shown={props.value?.nom ?? ''}
         missing={missing}
         message={props.message}
-        disabled={props.disabled}
+        readOnly={props.readOnly}
         open={open}
         onOpen={() => setOpen(true)}
       />
       <Popover
         anchorEl={anchor.current}
-        open={open && !props.disabled}
+        open={open && !props.readOnly}
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
@@ -72,6 +73,7 @@ function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>)
       >
         {open && (
           <SearchMenu
+            label={props.label}
             records={props.records}
             selected={props.value}
             onPick={(record) => {
@@ -87,14 +89,22 @@ function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>)
 
 export const SearchableChoice = memo(SearchableChoiceInner) as typeof SearchableChoiceInner;
 
+/**
+ * The search field and the matching entries. The focus stays in the search field; the
+ * arrows move the active entry (announced through aria-activedescendant) and Enter picks it.
+ */
 function SearchMenu<R extends Named>(props: {
+  label: string;
   records: readonly R[];
   selected: R | null;
   onPick(r: R): void;
 }) {
+  const id = useId();
   const [query, setQuery] = useState('');
   const deferred = useDeferredValue(query);
   const [scrollTop, setScrollTop] = useState(0);
+  const [active, setActive] = useState(-1);
+  const list = useRef<HTMLDivElement>(null);
   const names = useMemo(() => props.records.map((r) => searchForm(r.nom)), [props.records]);
   const matches = useMemo(() => {
     if (deferred === '') return props.records;
@@ -107,6 +117,29 @@ function SearchMenu<R extends Named>(props: {
   }, [deferred, names, props.records]);
 
   const listHeight = Math.min(MENU_HEIGHT - SEARCH_HEIGHT, matches.length * ROW_HEIGHT);
+  const optionId = (i: number) => `${id}-option-${i}`;
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (matches.length === 0) return;
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step !== 0) {
+      e.preventDefault();
+      const next = Math.min(matches.length - 1, Math.max(0, active + step));
+      setActive(next);
+      // Brings the active entry into view; the scroll event then draws its rows.
+      const view = list.current;
+      if (view) {
+        const top = next * ROW_HEIGHT;
+        if (top < view.scrollTop) view.scrollTop = top;
+        else if (top + ROW_HEIGHT > view.scrollTop + listHeight)
+          view.scrollTop = top + ROW_HEIGHT - listHeight;
+        setScrollTop(view.scrollTop);
+      }
+    } else if (e.key === 'Enter' && active >= 0 && active < matches.length) {
+      e.preventDefault();
+      props.onPick(matches[active]);
+    }
+  };
   const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(
     matches.length,
@@ -118,9 +151,12 @@ function SearchMenu<R extends Named>(props: {
     rows.push(
       <ListItemButton
         key={record.id + ':' + i}
+        id={optionId(i)}
         role="option"
+        tabIndex={-1}
         aria-selected={props.selected?.id === record.id}
         selected={props.selected?.id === record.id}
+        className={i === active ? 'Mui-focusVisible' : undefined}
         onClick={() => props.onPick(record)}
         sx={{ position: 'absolute', top: i * ROW_HEIGHT, height: ROW_HEIGHT, left: 0, right: 0 }}
       >
@@ -141,9 +177,17 @@ function SearchMenu<R extends Named>(props: {
           onChange={(e) => {
             setQuery(e.target.value);
             setScrollTop(0);
+            setActive(-1);
           }}
           slotProps={{
-            htmlInput: { 'aria-label': T.search, autoComplete: 'off' },
+            htmlInput: {
+              'aria-label': T.search,
+              autoComplete: 'off',
+              'aria-controls': matches.length > 0 ? `${id}-list` : undefined,
+              'aria-autocomplete': 'list',
+              'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+              onKeyDown,
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -158,7 +202,10 @@ function SearchMenu<R extends Named>(props: {
         <Typography sx={{ color: 'red', fontSize: 16, px: 2, py: 1.5 }}>{T.noResult}</Typography>
       ) : (
         <div
+          ref={list}
+          id={`${id}-list`}
           role="listbox"
+          aria-label={props.label}
           key={deferred}
           style={{ height: listHeight, overflowY: 'auto', position: 'relative' }}
           onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}

@@ -24,7 +24,7 @@ export function Step10Comptabilite({ state, dispatch }: StepProps) {
           entries={YES_NO_ENTRIES}
           value={yesNoValue(state.texts[key])}
           onPick={set(key)}
-          disabled={state.readOnly}
+          readOnly={state.readOnly}
         />
       ))}
     </StepPage>

@@ -46,7 +46,7 @@ export function Step1Localite({ state, dispatch, refs }: StepProps) {
         value={state.texts.date_enregistrement}
         onChange={set('date_enregistrement')}
         language="fr"
-        disabled={ro}
+        readOnly={ro}
       />
       <SearchableChoice
         label={L.region}
@@ -54,7 +54,7 @@ export function Step1Localite({ state, dispatch, refs }: StepProps) {
         records={refs.regions}
         value={shownRegion(state, refs)}
         onPick={pickRegion}
-        disabled={ro}
+        readOnly={ro}
       />
       <SearchableChoice
         label={L.cercle}
@@ -62,7 +62,7 @@ export function Step1Localite({ state, dispatch, refs }: StepProps) {
         records={cercles}
         value={shownCercle(state, refs)}
         onPick={pickCercle}
-        disabled={ro}
+        readOnly={ro}
       />
       <SearchableChoice
         label={L.arrondissement}
@@ -71,7 +71,7 @@ export function Step1Localite({ state, dispatch, refs }: StepProps) {
         value={shownArrondissement(state, refs)}
         onPick={pickArrondissement}
         required
-        disabled={ro}
+        readOnly={ro}
       />
       <TextControl
         label={L.quartier}

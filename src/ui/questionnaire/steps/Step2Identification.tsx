@@ -39,7 +39,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         value={shownFiliere(state, refs)}
         onPick={pickFiliere}
         required
-        disabled={ro}
+        readOnly={ro}
       />
       {text(L.nomUnite, '_nom_unite', 'nom_unite', { ...sentencesNext, required: true })}
       {text(L.marque, '_marque_commerciale', 'marque_commerciale', sentencesNext)}
@@ -50,7 +50,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         value={choiceValue(t.statut_juridique)}
         onPick={set('statut_juridique')}
         required
-        disabled={ro}
+        readOnly={ro}
       />
       {text(L.registre, '_registre_de_commerce', 'registre_de_commerce', sentencesNext)}
       {text(L.nif, '_nif', 'nif', sentencesNext)}
@@ -61,7 +61,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         onChange={set('date_creation_unite')}
         language={appLanguage()}
         clearable
-        disabled={ro}
+        readOnly={ro}
       />
       {text(L.chiffreAffaire, '_chiffre_affaire', 'chiffre_affaire', {
         keyboard: 'digits',
@@ -78,7 +78,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         entries={SOURCE_APPRO_ENTRIES}
         value={pickedValue(state, 'source_appro')}
         onPick={set('source_appro')}
-        disabled={ro}
+        readOnly={ro}
       />
       <FixedChoice
         label={L.partenariat}
@@ -86,7 +86,7 @@ export function Step2Identification({ state, dispatch, refs }: StepProps) {
         entries={PARTENARIAT_ENTRIES}
         value={pickedValue(state, 'partenariat_fournisseurs')}
         onPick={set('partenariat_fournisseurs')}
-        disabled={ro}
+        readOnly={ro}
       />
       {text(L.subventions, '_subventions', 'subventions', multi)}
       {text(

@@ -90,7 +90,7 @@ export function Step3Adresse({ state, dispatch, onLocate }: StepProps & { onLoca
         entries={OCCUPATION_ENTRIES}
         value={pickedValue(state, 'statut_d_occupation')}
         onPick={set('statut_d_occupation')}
-        disabled={ro}
+        readOnly={ro}
       />
     </StepPage>
   );

@@ -42,7 +42,7 @@ export function Step4Promoteur({ state, dispatch }: StepProps) {
         onChange={set('date_naissance_promoteur')}
         language={appLanguage()}
         clearable
-        disabled={ro}
+        readOnly={ro}
       />
       <FixedChoice
         label={L.sexe}
@@ -51,7 +51,7 @@ export function Step4Promoteur({ state, dispatch }: StepProps) {
         value={pickedValue(state, 'sexe_promoteur')}
         onPick={set('sexe_promoteur')}
         required
-        disabled={ro}
+        readOnly={ro}
       />
       <TextControl
         label={L.telephonePromoteur}

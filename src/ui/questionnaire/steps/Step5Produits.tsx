@@ -70,8 +70,11 @@ function ProduitCard({
       <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{text}</Typography>
       <Checkbox
         checked={checked}
-        onChange={(_, ticked) => onChange(ticked)}
-        slotProps={{ input: { 'aria-label': text + line.nom } }}
+        // A read-only unit's box says so to assistive technology and ignores taps.
+        onChange={ro ? undefined : (_, ticked) => onChange(ticked)}
+        readOnly={ro}
+        disableRipple={ro}
+        slotProps={{ input: { 'aria-label': text + line.nom, 'aria-readonly': ro || undefined } }}
       />
     </Stack>
   );
@@ -95,7 +98,7 @@ function ProduitCard({
         }
         sentences
         next
-        disabled={ro}
+        readOnly={ro}
         labelSx={labelSx}
       />
       <FixedChoice
@@ -104,7 +107,7 @@ function ProduitCard({
         entries={CERTIFICATION_ENTRIES}
         value={line.certification || (state.edit ? '' : 'Aucune')}
         onPick={(certification) => dispatch({ type: 'produit', index, change: { certification } })}
-        disabled={ro}
+        readOnly={ro}
         labelSx={labelSx}
       />
     </LineCard>

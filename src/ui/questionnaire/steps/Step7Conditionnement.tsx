@@ -55,7 +55,7 @@ export function Step7Conditionnement({ state, dispatch, refs }: StepProps) {
             onChange={(value) => dispatch({ type: 'volumePoids', index, value })}
             sentences
             next
-            disabled={ro}
+            readOnly={ro}
             labelSx={labelSx}
           />
         </LineCard>

@@ -1,0 +1,257 @@
+/**
+ * Measures what a page offers to a screen reader, a finger and a reader outdoors: axe-core's
+ * violations, the tap targets' sizes and spacing, and the contrast of texts and icons.
+ * The page's context must be opened with `bypassCSP`, so that axe's script can be injected.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), {
+  encoding: 'utf8',
+});
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+export interface AxeAudit {
+  /** The serious and critical violations. */
+  severe: AxeFinding[];
+  /** The lowest text contrast axe computed, passes included, with where it was. */
+  lowestContrast: { ratio: number; target: string } | null;
+}
+
+/** Runs axe-core on the whole document as it is now. */
+export async function runAxe(page: Page): Promise<AxeAudit> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Node = {
+      target: string[];
+      impact?: string;
+      failureSummary?: string;
+      any: { data?: { contrastRatio?: number } }[];
+    };
+    type Result = { id: string; impact?: string; nodes: Node[] };
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document): Promise<Record<'violations' | 'passes', Result[]>> };
+      }
+    ).axe;
+    const results = await axe.run(document);
+    const severe = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.map((n) => n.target.join(' ')),
+        summary: v.nodes[0]?.failureSummary ?? '',
+      }));
+    let lowestContrast: { ratio: number; target: string } | null = null;
+    for (const result of [...results.violations, ...results.passes]) {
+      if (result.id !== 'color-contrast') continue;
+      for (const node of result.nodes) {
+        const ratio = node.any[0]?.data?.contrastRatio;
+        if (ratio && (!lowestContrast || ratio < lowestContrast.ratio))
+          lowestContrast = { ratio, target: node.target.join(' ') };
+      }
+    }
+    return { severe, lowestContrast };
+  });
+}
+
+export interface Target {
+  name: string;
+  width: number;
+  height: number;
+  /** The distance to the nearest other target (0 when they touch or overlap). */
+  gap: number;
+}
+
+/**
+ * The tap targets inside `scope` that a user can see and reach: buttons, links, options,
+ * menu entries, check boxes and fields (a field's whole outlined box takes the tap).
+ */
+export function tapTargets(page: Page, scope = 'body'): Promise<Target[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    if (!root) return [];
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      '[role="button"]',
+      '[role="option"]',
+      '[role="menuitem"]',
+      '[role="tab"]',
+      '[role="gridcell"] button',
+    ].join(',');
+    const seen = new Set<Element>();
+    const boxes: { name: string; rect: DOMRect }[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      // A field, a check box or a radio is tapped through its visible box.
+      const box =
+        el.closest('.MuiInputBase-root') ??
+        el.closest('.MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-root') ??
+        el;
+      if (seen.has(box)) continue;
+      seen.add(box);
+      const rect = box.getBoundingClientRect();
+      const style = getComputedStyle(box);
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue;
+      const name =
+        el.getAttribute('aria-label') ||
+        el.getAttribute('name') ||
+        (el.textContent ?? '').trim().slice(0, 40) ||
+        el.tagName.toLowerCase();
+      boxes.push({ name, rect });
+    }
+    const distance = (a: DOMRect, b: DOMRect) => {
+      const dx = Math.max(0, a.left - b.right, b.left - a.right);
+      const dy = Math.max(0, a.top - b.bottom, b.top - a.bottom);
+      return Math.hypot(dx, dy);
+    };
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
+    return boxes.map(({ name, rect }, i) => {
+      let gap = Infinity;
+      boxes.forEach((other, j) => {
+        // A target drawn inside another (a clear button in a field) is one place to tap.
+        if (j === i || inside(rect, other.rect) || inside(other.rect, rect)) return;
+        gap = Math.min(gap, distance(rect, other.rect));
+      });
+      return {
+        name,
+        width: Math.round(rect.width * 10) / 10,
+        height: Math.round(rect.height * 10) / 10,
+        gap: Number.isFinite(gap) ? Math.round(gap * 10) / 10 : 999,
+      };
+    });
+  }, scope);
+}
+
+/**
+ * The lowest contrast of a visible icon against the first opaque background behind it in
+ * the tree; icons in the app bars are left out (their colours are fixed).
+ */
+export function lowestIconContrast(page: Page): Promise<{ ratio: number; icon: string } | null> {
+  return page.evaluate(() => {
+    const parse = (color: string) => {
+      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let lowest: { ratio: number; icon: string } | null = null;
+    for (const svg of document.querySelectorAll<SVGElement>('svg.MuiSvgIcon-root')) {
+      if (svg.closest('[inert], [aria-hidden="true"] [aria-hidden="true"], .MuiAppBar-root'))
+        continue;
+      const rect = svg.getBoundingClientRect();
+      if (rect.width === 0 || getComputedStyle(svg).visibility === 'hidden') continue;
+      if (svg.closest('.Mui-disabled')) continue;
+      const fill = parse(getComputedStyle(svg).color);
+      if (fill.alpha === 0) continue;
+      let background = [255, 255, 255];
+      for (let el: Element | null = svg.parentElement; el; el = el.parentElement) {
+        const bg = parse(getComputedStyle(el).backgroundColor);
+        if (bg.alpha >= 0.9) {
+          background = bg.rgb;
+          break;
+        }
+      }
+      const [a, b] = [luminance(fill.rgb), luminance(background)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const icon = svg.getAttribute('data-testid') ?? svg.getAttribute('data-status-icon') ?? 'svg';
+      if (!lowest || ratio < lowest.ratio) lowest = { ratio: Math.round(ratio * 100) / 100, icon };
+    }
+    return lowest;
+  });
+}
+
+/** How far the page scrolls sideways (0 when everything fits the width). */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let worst = Math.max(0, document.documentElement.scrollWidth - window.innerWidth);
+    for (const el of document.querySelectorAll<HTMLElement>('[data-screen] *')) {
+      if (el.closest('[inert]')) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0) continue;
+      worst = Math.max(worst, rect.right - window.innerWidth, -rect.left);
+    }
+    return Math.round(worst);
+  });
+}
+
+/**
+ * The lowest contrast of what axe leaves out: placeholders, and the texts of disabled and
+ * read-only controls, against the field's background.
+ */
+export function lowestMutedContrast(page: Page): Promise<{ ratio: number; what: string } | null> {
+  return page.evaluate(() => {
+    const parse = (color: string) => {
+      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
+    };
+    const blend = (fg: { rgb: number[]; alpha: number }, bg: number[], opacity = 1) =>
+      fg.rgb.map((v, i) => v * fg.alpha * opacity + bg[i] * (1 - fg.alpha * opacity));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratioOf = (a: number[], b: number[]) => {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    const backgroundOf = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const bg = parse(getComputedStyle(at).backgroundColor);
+        if (bg.alpha >= 0.9) return bg.rgb;
+      }
+      return [255, 255, 255];
+    };
+    let lowest: { ratio: number; what: string } | null = null;
+    const note = (ratio: number, what: string) => {
+      if (!lowest || ratio < lowest.ratio) lowest = { ratio: Math.round(ratio * 100) / 100, what };
+    };
+    const visible = (el: Element) => !el.closest('[inert]') && el.getBoundingClientRect().width > 0;
+    for (const input of document.querySelectorAll<HTMLInputElement>('input, textarea')) {
+      if (!visible(input) || input.type === 'checkbox' || input.type === 'radio') continue;
+      const bg = backgroundOf(input);
+      if (input.placeholder && input.value === '') {
+        const style = getComputedStyle(input, '::placeholder');
+        // A placeholder hidden behind its label (opacity 0) is not shown.
+        if (Number(style.opacity || 1) > 0)
+          note(
+            ratioOf(blend(parse(style.color), bg, Number(style.opacity || 1)), bg),
+            `placeholder "${input.placeholder}"`,
+          );
+      }
+      if (input.value !== '' && (input.disabled || input.readOnly)) {
+        const style = getComputedStyle(input);
+        const fill = style.getPropertyValue('-webkit-text-fill-color') || style.color;
+        note(ratioOf(blend(parse(fill), bg), bg), `value of ${input.name || 'field'}`);
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('.Mui-disabled')) {
+      if (!visible(el) || !el.textContent?.trim() || el.matches('input, textarea')) continue;
+      const bg = backgroundOf(el);
+      note(ratioOf(blend(parse(getComputedStyle(el).color), bg), bg), `"${el.textContent.trim()}"`);
+    }
+    return lowest;
+  });
+}

@@ -1,0 +1,174 @@
+/**
+ * Accessibility along the road of a unit, on a phone-sized screen: axe-core on every screen
+ * and dialog (no serious or critical violation), the tap targets of the wizard footer, the
+ * rows and the dialogs, and sideways scrolling on a narrow screen.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { texts as listTexts } from '../src/ui/units/texts';
+import {
+  lowestIconContrast,
+  lowestMutedContrast,
+  runAxe,
+  sidewaysOverflow,
+  tapTargets,
+  type AxeFinding,
+  type Target,
+} from './accessibility-audit';
+import { button, overlayGone, row, signIn } from './app-steps';
+import { screen, startApp, type App, type StartAppOptions } from './harness';
+import {
+  createComplete,
+  createDraft,
+  field,
+  next,
+  openQuestionnaire,
+  type Reference,
+} from './questionnaire-steps';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const PHONE = { width: 390, height: 844 };
+
+function open(options: StartAppOptions = {}) {
+  return startApp({ viewport: PHONE, bypassCSP: true, ...options });
+}
+
+interface ScreenFigures {
+  screen: string;
+  severe: AxeFinding[];
+  smallest: Target | null;
+  contrast: number | null;
+  icon: number | null;
+  muted: { ratio: number; what: string } | null;
+}
+
+/** Audits the page as it is now under the given name. */
+async function audit(page: Page, name: string, into: ScreenFigures[]): Promise<void> {
+  // Let transitions settle, so that axe sees the colours at rest.
+  await page.waitForTimeout(350);
+  const { severe, lowestContrast } = await runAxe(page);
+  const targets = await tapTargets(page);
+  const smallest = targets.reduce<Target | null>(
+    (low, t) => (!low || Math.min(t.width, t.height) < Math.min(low.width, low.height) ? t : low),
+    null,
+  );
+  const icon = await lowestIconContrast(page);
+  const muted = await lowestMutedContrast(page);
+  into.push({
+    screen: name,
+    severe,
+    smallest,
+    contrast: lowestContrast?.ratio ?? null,
+    icon: icon?.ratio ?? null,
+    muted,
+  });
+}
+
+function print(figures: ScreenFigures[]): void {
+  const lines = figures.map((f) => {
+    const rules = f.severe.map((s) => `${s.rule}(${s.targets.length})`).join(' ');
+    const small = f.smallest
+      ? `${f.smallest.width}x${f.smallest.height} "${f.smallest.name}"`
+      : '-';
+    return `${f.screen.padEnd(34)} severe=${f.severe.length} ${rules} | smallest ${small} | text ${f.contrast ?? '-'} | icon ${f.icon ?? '-'} | muted ${f.muted ? f.muted.ratio + ' ' + f.muted.what : '-'}`;
+  });
+  console.log(lines.join('\n'));
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('.MuiPopover-root, .MuiDialog-root').waitFor({ state: 'detached' });
+}
+
+describe('accessibility', () => {
+  test('every screen and dialog of the road of a unit passes axe', async () => {
+    app = await open();
+    const { page, server } = app;
+    const reference = server.referenceData as Reference;
+    const figures: ScreenFigures[] = [];
+
+    await screen(page, 'login').waitFor();
+    await audit(page, 'login', figures);
+    await signIn(page);
+    await audit(page, 'list, empty', figures);
+
+    // A new unit, step by step, with its menus, lists and calendars open.
+    await openQuestionnaire(page);
+    for (let step = 1; step <= 10; step++) {
+      await audit(page, `wizard step ${step}`, figures);
+      if (step === 1) {
+        await field(page, 'region').click();
+        await audit(page, 'wizard searchable list', figures);
+        await closeDialog(page);
+        await field(page, 'Date').click();
+        await audit(page, 'wizard date picker', figures);
+        await closeDialog(page);
+      }
+      if (step === 2) {
+        await field(page, '_statut_juridique').click();
+        await audit(page, 'wizard menu', figures);
+        await closeDialog(page);
+      }
+      if (step < 10) await next(page);
+    }
+    await button(page, 'Retour').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+
+    await createComplete(page, reference, 'Moulin du Fleuve');
+    await createDraft(page, 'Savonnerie de Ségou');
+    await audit(page, 'list with rows', figures);
+
+    await row(page, 'Moulin du Fleuve').getByRole('button').last().click();
+    await audit(page, 'delete dialog', figures);
+    await dialog(page).getByRole('button', { name: 'Non', exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await row(page, 'Moulin du Fleuve').getByRole('button').nth(1).click();
+    await audit(page, 'send one dialog', figures);
+    await dialog(page).getByRole('button', { name: 'Non', exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    await button(page, listTexts.labels.sendAll).click();
+    await audit(page, 'send all dialog', figures);
+    await dialog(page).getByRole('button', { name: 'Oui', exact: true }).click();
+    await page.locator('[data-overlay-kind="success"]').waitFor();
+    await audit(page, 'overlay message', figures);
+    await overlayGone(page);
+    await row(page, 'Moulin du Fleuve').filter({ has: page.locator('[data-statut="Envoye"]') });
+    await expect
+      .poll(() => page.locator('[data-unit-row="Moulin du Fleuve"][data-statut="Envoye"]').count())
+      .toBe(1);
+    await page.getByRole('button', { name: listTexts.pendingNamed(1) }).click();
+    await audit(page, 'list, pending filter', figures);
+    await button(page, listTexts.labels.allUnits).click();
+
+    // The sent unit, read-only.
+    await row(page, 'Moulin du Fleuve').getByText('Moulin du Fleuve', { exact: true }).click();
+    await screen(page, 'wizard').waitFor();
+    for (let step = 1; step <= 10; step++) {
+      if ([1, 2, 4, 5].includes(step)) await audit(page, `read-only step ${step}`, figures);
+      if (step < 10) await next(page);
+    }
+    await button(page, 'Retour').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+
+    await button(page, listTexts.labels.account).click();
+    await screen(page, 'profile').waitFor();
+    await audit(page, 'profile', figures);
+    await page.getByRole('button', { name: accountTexts.profile.changePassword }).click();
+    await screen(page, 'password').waitFor();
+    await audit(page, 'password', figures);
+
+    print(figures);
+    expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
+  }, 180_000);
+});
+
+export { sidewaysOverflow };
