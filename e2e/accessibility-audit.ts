@@ -180,14 +180,21 @@ export function lowestIconContrast(page: Page): Promise<{ ratio: number; icon: s
   });
 }
 
-/** How far the page scrolls sideways (0 when everything fits the width). */
-export function sidewaysOverflow(page: Page): Promise<number> {
+/**
+ * How far the page scrolls sideways, or anything of the top screen reaches past the edges (0
+ * when everything fits the width), once the step animations have ended.
+ */
+export async function sidewaysOverflow(page: Page): Promise<number> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   return page.evaluate(() => {
     let worst = Math.max(0, document.documentElement.scrollWidth - window.innerWidth);
     for (const el of document.querySelectorAll<HTMLElement>('[data-screen] *')) {
       if (el.closest('[inert]')) continue;
       const rect = el.getBoundingClientRect();
-      if (rect.width === 0) continue;
+      // Texts kept for screen readers only are 1 px wide.
+      if (rect.width <= 1) continue;
       worst = Math.max(worst, rect.right - window.innerWidth, -rect.left);
     }
     return Math.round(worst);

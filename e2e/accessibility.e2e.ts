@@ -22,6 +22,7 @@ import {
   createComplete,
   createDraft,
   field,
+  fill,
   next,
   openQuestionnaire,
   type Reference,
@@ -169,6 +170,125 @@ describe('accessibility', () => {
     print(figures);
     expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
   }, 180_000);
+
+  test('the keyboard road: focus follows the steps, the lists, the menus and the calendar', async () => {
+    app = await open();
+    const { page } = app;
+    await signIn(page);
+    await openQuestionnaire(page);
+    expect(await focused(page)).toBe('h1 Nouvelle Unité de Trans.');
+
+    // A searchable list: Enter opens it, the arrows move, Enter picks, the field has the focus.
+    await field(page, 'region').focus();
+    await page.keyboard.press('Enter');
+    const search = page.getByRole('textbox', { name: 'Rechercher' });
+    await search.waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const active = await search.getAttribute('aria-activedescendant');
+    const second = await page.getByRole('option').nth(1).textContent();
+    expect(await page.locator(`[id="${active}"]`).textContent()).toBe(second);
+    await page.keyboard.press('Enter');
+    await search.waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('input region');
+    expect(await field(page, 'region').inputValue()).toBe(second);
+
+    // A date opens on Enter and on Space, and gives the focus back when it closes.
+    for (const key of ['Enter', ' ']) {
+      await field(page, 'Date').focus();
+      await page.keyboard.press(key);
+      await dialog(page).waitFor();
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe('input Date');
+    }
+
+    // "Suivant" moves the focus to the new step's title and announces it.
+    await page.getByRole('button', { name: 'Suivant' }).focus();
+    expect(await outlineWidth(page)).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toBe("h2 Identification de l'unité de Trans.");
+    await expect
+      .poll(() => page.locator('[data-step-announce]').textContent())
+      .toBe("Étape 2 sur 10 : Identification de l'unité de Trans.");
+
+    // A fixed menu gives the focus back to its field.
+    await field(page, '_statut_juridique').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'GIE', exact: true }).waitFor();
+    await page.getByRole('menuitem', { name: 'GIE', exact: true }).press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('input _statut_juridique');
+
+    // After the save the list's title has the focus.
+    await fill(page, { _nom_unite: 'Clavier' });
+    await next(page, 8);
+    await button(page, 'Enregistrer').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+    await expect.poll(() => focused(page)).toBe('h1 Toutes les Unités de Trans.');
+  });
+
+  test('on a 320 px screen: 48 px targets in the footer, rows and dialogs, nothing sideways', async () => {
+    app = await open({ viewport: NARROW });
+    const { page, server } = app;
+    const reference = server.referenceData as Reference;
+    await signIn(page);
+    expect(await sidewaysOverflow(page)).toBe(0);
+
+    await openQuestionnaire(page);
+    for (let step = 1; step <= 10; step++) {
+      expect([step, await sidewaysOverflow(page)]).toEqual([step, 0]);
+      if (step === 2) expectTargets(await tapTargets(page, 'footer'), 2);
+      if (step < 10) await next(page);
+    }
+    await button(page, 'Retour').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+    await createComplete(page, reference, 'Moulin du Fleuve');
+    expect(await sidewaysOverflow(page)).toBe(0);
+
+    // The row: an open area and, in the 90 wide trailing area, two buttons 40 wide and 48
+    // high with 10 between them, clear of the open area.
+    const [openArea, send, remove] = await tapTargets(page, '[data-unit-row="Moulin du Fleuve"]');
+    expect(openArea.height).toBeGreaterThanOrEqual(48);
+    for (const target of [send, remove]) {
+      expect([target.name, target.width, target.height]).toEqual([target.name, 40, 48]);
+      expect(target.gap).toBeGreaterThanOrEqual(4);
+    }
+
+    await row(page, 'Moulin du Fleuve').getByRole('button').last().click();
+    await dialog(page).waitFor();
+    await page.waitForTimeout(300);
+    expectTargets(await tapTargets(page, '[role="dialog"]'), 2);
+    expect(await sidewaysOverflow(page)).toBe(0);
+  });
 });
 
-export { sidewaysOverflow };
+const NARROW = { width: 320, height: 700 };
+
+/** Every target at least 48 by 48 with 8 between neighbours; `count` of them. */
+function expectTargets(targets: Target[], count: number): void {
+  expect(targets).toHaveLength(count);
+  for (const t of targets) {
+    expect([t.name, t.width >= 48, t.height >= 48, t.gap >= 8]).toEqual([t.name, true, true, true]);
+  }
+}
+
+/** The focused element as "tag name-or-text". */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const tag = el.tagName.toLowerCase();
+    return `${tag} ${el.getAttribute('name') ?? el.textContent?.trim() ?? ''}`;
+  });
+}
+
+/** The width of the focused element's outline, in CSS px. */
+function outlineWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return 0;
+    const style = getComputedStyle(el);
+    return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+  });
+}

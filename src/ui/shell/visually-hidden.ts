@@ -1,9 +1,12 @@
-/** Keeps an element in the accessibility tree while drawing nothing (texts for screen readers). */
+/**
+ * Keeps an element in the accessibility tree while drawing nothing (texts for screen readers).
+ * Sizes are strings: in `sx`, a width of 1 would mean 100 % and a margin of -1 one spacing unit.
+ */
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   border: 0,
   overflow: 'hidden',
