@@ -98,6 +98,10 @@ describe('accessibility', () => {
 
     await screen(page, 'login').waitFor();
     await audit(page, 'login', figures);
+    await page.getByRole('button', { name: accountTexts.backup.link }).click();
+    await dialog(page).waitFor();
+    await audit(page, 'backup dialog', figures);
+    await closeDialog(page);
     await signIn(page);
     await audit(page, 'list, empty', figures);
 
@@ -163,6 +167,12 @@ describe('accessibility', () => {
     await button(page, listTexts.labels.account).click();
     await screen(page, 'profile').waitFor();
     await audit(page, 'profile', figures);
+    // A draft is still on the device: the sign-out asks first.
+    await page.getByRole('button', { name: accountTexts.profile.signOut }).click();
+    await dialog(page).waitFor();
+    await audit(page, 'sign-out question', figures);
+    await dialog(page).getByRole('button', { name: 'Non', exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: accountTexts.profile.changePassword }).click();
     await screen(page, 'password').waitFor();
     await audit(page, 'password', figures);

@@ -31,7 +31,7 @@ export function UnitBackupButtons() {
           variant="outlined"
           startIcon={icon}
           onClick={onClick}
-          sx={{ color: BLUE_SWATCH[500], borderColor: BLUE_SWATCH[500], textTransform: 'none' }}
+          sx={{ color: BLUE_SWATCH[800], borderColor: BLUE_SWATCH[800], textTransform: 'none' }}
         >
           {label}
         </Button>

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CloseIcon from '@mui/icons-material/Close';
-import { Notices } from './notices';
+import { Notices, type Notice } from './notices';
 import { SHELL_TEXTS } from './texts';
 
 /**
@@ -12,7 +12,15 @@ import { SHELL_TEXTS } from './texts';
  */
 export function NoticeHost({ bottom = 8 }: { bottom?: number }) {
   const notice = useSyncExternalStore(Notices.subscribe, Notices.current, Notices.current);
-  if (!notice) return null;
+  // The live region stays mounted, so that a screen reader hears each notice it receives.
+  return (
+    <div role="status" aria-live="polite" data-testid="notice-region">
+      {notice && <NoticeBar notice={notice} bottom={bottom} />}
+    </div>
+  );
+}
+
+function NoticeBar({ notice, bottom }: { notice: Notice; bottom: number }) {
   const dismiss = () => Notices.dismiss(notice.id);
   return (
     <Snackbar
@@ -27,7 +35,7 @@ export function NoticeHost({ bottom = 8 }: { bottom?: number }) {
     >
       <SnackbarContent
         data-testid="notice"
-        role="status"
+        role="none"
         message={<span style={{ whiteSpace: 'pre-line' }}>{notice.message}</span>}
         action={
           <IconButton
