@@ -99,7 +99,6 @@ const LINES: readonly (LineForm | null)[] = UNITE_FIELDS.map((field) => {
   if (!form) throw new Error(`No lossless form for the lines of ${field.key}`);
   return form;
 });
-const BLANK_UNIT = blankOf(KEYS);
 
 const STATUSES: readonly unknown[] = Object.values(UnitStatus);
 
@@ -116,7 +115,7 @@ export class UnreadableUnit extends Error {
 /** The lossless object of a unit (see above). */
 export function unitToLossless(unit: Unite): Record<string, unknown> {
   const fields = unit as unknown as Record<string, unknown>;
-  const out: Record<string, unknown> = { ...BLANK_UNIT };
+  const out: Record<string, unknown> = Unite.blankFields();
   for (let i = 0; i < KEYS.length; i++) {
     const key = KEYS[i];
     const value = fields[key];
