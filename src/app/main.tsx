@@ -31,6 +31,7 @@ import {
   StoreFilesKey,
 } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
+import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
 import { runStartSequence } from './start-sequence';
 import { AppUpdate } from '../ui/shell/app-update';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
@@ -88,6 +89,10 @@ async function main(): Promise<void> {
     async initStore(storeFolder) {
       await vyre.initInDocuments(storeFolder);
       registerRecordAdapters(vyre);
+      // The questionnaire's work in progress, in a folder of its own beside the store's.
+      const workVyre = createVyre(files, documents);
+      await workVyre.initInDocuments(WORK_FOLDER);
+      ServiceLocator.register(WorkInProgressStore, new WorkInProgressStore(workVyre));
     },
     openBoxes() {
       openAllBoxes(vyre);

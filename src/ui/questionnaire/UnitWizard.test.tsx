@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
+import { WorkInProgressStore } from '../../environment/work-in-progress-store';
 import { Produit } from '../../model/produit';
 import { ProduitUnite } from '../../model/produit-unite';
 import type { Unite } from '../../model/unite';
@@ -110,12 +111,28 @@ describe('the wizard in create mode', () => {
     Notices.clear();
   });
 
-  it('closes on the back arrow without saving', () => {
+  it('closes on the back arrow without saving, asking first once something was typed', async () => {
     const { service, navigator } = renderWizard();
     fireEvent.change(field('_quartier'), { target: { value: 'Médina' } });
     fireEvent.click(button('Retour'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    await screen.findByText(T.quitTitle);
+    fireEvent.click(button('Non'));
+    await waitFor(() => expect(screen.queryByText(T.quitTitle)).toBeNull());
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(field('_quartier').value).toBe('Médina');
+    fireEvent.click(button('Retour'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Oui' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(service.addUnit).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText(T.quitTitle)).toBeNull());
+  });
+
+  it('leaves at once on the back arrow when nothing was changed, even after moving between steps', () => {
+    const { navigator } = renderWizard();
+    forward(3);
+    fireEvent.click(button('Retour'));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(T.quitTitle)).toBeNull();
   });
 
   it('stays open when the write fails and saves on the next press', async () => {
@@ -357,5 +374,42 @@ describe('a failed save', () => {
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(write.mock.calls.at(-1)!.at(-1)).toMatchObject({ nom_unite: 'Moulin corrigé' });
     expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the work in progress', () => {
+  function keptWork() {
+    const work = {
+      save: vi.fn(async (_value: Map<string, unknown>) => {}),
+      discard: vi.fn(async () => {}),
+    };
+    ServiceLocator.register(WorkInProgressStore, work as unknown as WorkInProgressStore);
+    return work;
+  }
+
+  it('is kept shortly after a change and removed by the save', async () => {
+    const work = keptWork();
+    const { navigator } = renderWizard();
+    forward(1);
+    expect(work.save).not.toHaveBeenCalled();
+    fireEvent.change(field('_nom_unite'), { target: { value: 'Moulin' } });
+    await waitFor(() => expect(work.save).toHaveBeenCalled());
+    const kept = work.save.mock.calls.at(-1)![0];
+    const form = kept.get('form') as Map<string, unknown>;
+    expect(form.get('step')).toBe(2);
+    expect((form.get('texts') as Map<string, string>).get('nom_unite')).toBe('Moulin');
+    expect(kept.get('unitKey')).toBeNull();
+    forward(8);
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(work.discard).toHaveBeenCalled();
+  });
+
+  it('keeps nothing of a read-only view', async () => {
+    const work = keptWork();
+    renderWizard({ unit: storedUnit({ statut: 'Envoye' }), readOnly: true });
+    forward(2);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(work.save).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { confirmDialog } from '../shell/confirm-dialog';
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { useNavigator } from '../shell/navigation';
 import type { WizardScreenProps } from '../shell/screens';
@@ -42,6 +43,8 @@ import { missingPerStep } from './step-rules';
 import { summariseMissing } from '../../model/unite-requirements';
 import { Notices } from '../shell/notices';
 import { useReferenceLists } from './use-reference-lists';
+import { useWorkInProgress } from './use-work-in-progress';
+import { readForm } from './work-in-progress';
 import { WizardHeader } from './WizardHeader';
 
 export type UnitWizardProps = WizardScreenProps;
@@ -50,6 +53,8 @@ export type UnitWizardProps = WizardScreenProps;
 const SAVE_FAILED_MESSAGE = { durationMs: 6000, dismissOnTap: true };
 
 function initialState(props: UnitWizardProps): WizardState {
+  const resumed = props.resume && readForm(props.resume, props.resumeAsNew === true);
+  if (resumed) return resumed;
   if (!props.unit) return createState(dayOf(new Date()));
   return editState(props.unit.copy(), props.readOnly === true);
 }
@@ -99,7 +104,35 @@ export function UnitWizard(props: UnitWizardProps) {
     if (body.current) body.current.scrollTop = 0;
   }, [state.step]);
 
+  const work = useWorkInProgress(state, {
+    resumed: props.resume !== undefined,
+    stored: useCallback(() => stored.current, []),
+  });
   const close = useCallback(() => navigator.pop(), [navigator]);
+
+  // Back with unsaved changes asks first; with nothing changed it leaves at once.
+  const asking = useRef(false);
+  const leave = useCallback(async () => {
+    if (!work.dirty()) return close();
+    if (asking.current) return;
+    asking.current = true;
+    const answer = await confirmDialog({ title: T.quitTitle, text: T.quitText });
+    asking.current = false;
+    if (answer !== 'oui' || !live.current) return;
+    await work.finish().catch(() => undefined);
+    close();
+  }, [work, close]);
+  useEffect(() => {
+    navigator.setLeaveGuard(() => {
+      if (!work.dirty()) return true;
+      void leave();
+      return false;
+    });
+    return () => navigator.setLeaveGuard(null);
+  }, [navigator, work, leave]);
+  useEffect(() => {
+    if (props.resumeAsNew) LoadingOverlay.toast(T.resumedAsNew, { durationMs: 5000 });
+  }, [props.resumeAsNew]);
 
   const save = useCallback(async () => {
     dropFocus();
@@ -117,13 +150,14 @@ export function UnitWizard(props: UnitWizardProps) {
         const { total, steps } = summariseMissing(missingPerStep(saved, lists));
         Notices.show(draftSavedMessage(total, steps));
       }
+      await work.finish().catch(() => undefined);
       if (live.current) close();
     } catch {
       // The write failed: the wizard stays open with every value, and may save again.
       saving.current = false;
       if (live.current) LoadingOverlay.error(T.saveFailed, SAVE_FAILED_MESSAGE);
     }
-  }, [close]);
+  }, [close, work]);
 
   const locate = useCallback(() => {
     dispatch({ type: 'positionPending' });
@@ -190,7 +224,7 @@ export function UnitWizard(props: UnitWizardProps) {
     >
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={T.back} onClick={close}>
+          <IconButton edge="start" color="inherit" aria-label={T.back} onClick={() => void leave()}>
             <ArrowBack />
           </IconButton>
           <Typography

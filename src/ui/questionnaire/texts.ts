@@ -25,6 +25,10 @@ export const T = {
   previous: 'Précédent',
   next: '   Suivant   ',
   save: 'Enregistrer',
+  quitTitle: 'Quitter sans enregistrer ?',
+  quitText: 'Les valeurs saisies depuis la dernière ouverture seront perdues.',
+  resumedAsNew:
+    "L'unité modifiée n'est plus sur l'appareil ou a été envoyée : la saisie reprend comme une nouvelle unité.",
   saveFailed:
     "L'enregistrement a échoué : espace de stockage insuffisant ou stockage indisponible. Vos saisies sont conservées, réessayez.",
   required: 'Champ Obligatoire.',

@@ -45,7 +45,13 @@ export function renderWizard(props: UnitWizardProps = {}, options: { failWrites?
   ServiceLocator.register(UnitService, service as unknown as UnitService);
   const location = createMemoryLocation();
   ServiceLocator.register(LocationKey, location);
-  const navigator: Navigator = { push: vi.fn(), pop: vi.fn(), replaceAll: vi.fn(), depth: 2 };
+  const navigator: Navigator = {
+    push: vi.fn(),
+    pop: vi.fn(),
+    replaceAll: vi.fn(),
+    setLeaveGuard: vi.fn(),
+    depth: 2,
+  };
   const toast = vi.spyOn(LoadingOverlay, 'toast').mockImplementation(() => {});
   const view = render(
     <NavigatorContext.Provider value={navigator}>

@@ -24,7 +24,7 @@ interface ConfirmDialogProps extends ConfirmRequest {
 const answerSx = { color: APP_GREEN, textTransform: 'none' } as const;
 
 /** A modal Oui/Non question; tapping beside it or pressing Escape closes it without an answer. */
-export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, text, yes, no, onAnswer, onClosed }: ConfirmDialogProps) {
   const [open, setOpen] = useState(true);
   const close = (answer: ConfirmAnswer) => {
     if (!open) return;
@@ -49,10 +49,10 @@ export function ConfirmDialog({ title, text, onAnswer, onClosed }: ConfirmDialog
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close('oui')} sx={answerSx}>
-          {SHELL_TEXTS.yes}
+          {yes ?? SHELL_TEXTS.yes}
         </Button>
         <Button onClick={() => close('non')} sx={answerSx}>
-          {SHELL_TEXTS.no}
+          {no ?? SHELL_TEXTS.no}
         </Button>
       </DialogActions>
     </Dialog>

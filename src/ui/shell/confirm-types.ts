@@ -2,6 +2,9 @@
 export interface ConfirmRequest {
   title: string;
   text: string;
+  /** The labels of the two answers; "Oui" and "Non" by default. */
+  yes?: string;
+  no?: string;
 }
 
 /** "oui" or "non" from the buttons; null when the dialog was closed by tapping beside it. */

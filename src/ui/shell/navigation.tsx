@@ -20,6 +20,11 @@ export interface Navigator {
   push<N extends ScreenName>(name: N, props?: ScreenProps[N]): void;
   pop(): void;
   replaceAll<N extends ScreenName>(name: N, props?: ScreenProps[N]): void;
+  /**
+   * Lets the top screen hold the system back action: while a guard is set, a back move asks
+   * it first, and when it answers false the screen stays (the guard may pop it later).
+   */
+  setLeaveGuard(guard: (() => boolean) | null): void;
   readonly depth: number;
 }
 
@@ -73,6 +78,7 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
   // Random, so that entries left by an earlier page load (or stack) never look current.
   const generation = useRef(Math.floor(Math.random() * 2 ** 40));
   const moving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const leaveGuard = useRef<(() => boolean) | null>(null);
 
   const history = useMemo(() => {
     const mark = (depth: number): HistoryMark => ({
@@ -118,6 +124,8 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
       screen: createElement(screens[name] as ComponentType<ScreenProps[N]>, props),
     });
     const commit = (next: Entry[]) => {
+      // A screen that leaves takes its guard with it.
+      if (next.length <= stack.current.length) leaveGuard.current = null;
       stack.current = next;
       setEntries(next);
       history.follow();
@@ -132,6 +140,9 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
       replaceAll(name, props) {
         generation.current++;
         commit([entry(name, props)]);
+      },
+      setLeaveGuard(guard) {
+        leaveGuard.current = guard;
       },
       get depth() {
         return stack.current.length;
@@ -163,7 +174,11 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
         // The user moved: back pops to the entry's screen; behind the first screen of this
         // stack there is nothing to go back to, and a popped screen cannot come forward again.
         const depth = history.currentDepth();
-        if (depth >= 0 && depth < stack.current.length - 1) {
+        const back = depth >= 0 && depth < stack.current.length - 1;
+        // A move held by the top screen's guard gets its history entry back below.
+        const held = back && leaveGuard.current !== null && !leaveGuard.current();
+        if (back && !held) {
+          leaveGuard.current = null;
           const next = stack.current.slice(0, depth + 1);
           stack.current = next;
           setEntries(next);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { WorkValue } from '../../environment/work-in-progress-store';
 import type { Unite } from '../../model/unite';
 
 /** What the questionnaire is opened with. */
@@ -7,6 +8,10 @@ export interface WizardScreenProps {
   unit?: Unite;
   /** True when the unit must not be changed (a sent unit). */
   readOnly?: boolean;
+  /** Work in progress kept on the device, to go on with exactly where it was. */
+  resume?: WorkValue;
+  /** The unit that work edited is gone or sent: it goes on as a new unit. */
+  resumeAsNew?: boolean;
 }
 
 /**

@@ -50,6 +50,7 @@ function fakeNavigator() {
       void pushed.push(createElement(SCREENS[name] as ComponentType<object>, props)),
     pop: vi.fn(),
     replaceAll: vi.fn(),
+    setLeaveGuard: vi.fn(),
     depth: 1,
   };
   return { navigator, pushed };

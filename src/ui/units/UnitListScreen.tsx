@@ -30,6 +30,7 @@ import { useUnits } from './use-units';
 import { useOnceNotices } from './use-sync-state';
 import { NoticeHost } from '../shell/NoticeHost';
 import { UpdateOffer } from '../shell/UpdateOffer';
+import { useResumeOffer } from './use-resume-offer';
 import { UnitStatus } from '../../model/unit-status';
 
 /** The status filter behind each bottom-bar button, by filter index. */
@@ -47,6 +48,7 @@ export function UnitListScreen() {
   const [filter, setFilter] = useState<FilterIndex>(0);
   const units = useUnits();
   useOnceNotices();
+  useResumeOffer(navigator);
   const pending = useMemo(() => (units ? pendingCount(units.values) : 0), [units]);
 
   // A new list starts on all units; the service keeps the filter of the previous list,

@@ -11,6 +11,10 @@ export const texts = {
   refreshDoneOffline: 'Rafraichissement terminée\nConnectez vous à internet pour syncroniser',
 
   offline: 'Hors ligne',
+  resumeTitle: 'Reprendre la saisie en cours ?',
+  resumeText: "Un questionnaire commencé n'a pas été enregistré.",
+  resume: 'Reprendre',
+  abandon: 'Abandonner',
   lastSyncPrefix: 'Dernière synchronisation : ',
   lastSyncNever: 'jamais',
   today: "aujourd'hui",
