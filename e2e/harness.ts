@@ -26,7 +26,10 @@ import { inject } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from './launch';
 
 export type { App } from './launch';
-export type StartAppOptions = Omit<OpenAppOptions, 'buildDir' | 'serverPort' | 'chromiumPath'>;
+export type StartAppOptions = Omit<OpenAppOptions, 'buildDir' | 'serverPort' | 'chromiumPath'> & {
+  /** Another folder to serve than this run's build (a copy a test changes, for example). */
+  buildDir?: string;
+};
 
 let running: App | null = null;
 
@@ -34,7 +37,7 @@ let running: App | null = null;
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
   if (running) throw new Error('An app is still running: close it before starting another');
   const { buildDir, serverPort, chromiumPath } = inject('e2e');
-  const app = await openApp({ ...options, buildDir, serverPort, chromiumPath });
+  const app = await openApp({ buildDir, ...options, serverPort, chromiumPath });
   running = app;
   const close = app.close;
   app.close = async () => {

@@ -149,6 +149,12 @@ export interface App {
   clearPermissions(): Promise<void>;
   /** Waits until the app's service worker is active, its precache complete. */
   waitForServiceWorker(page?: Page): Promise<void>;
+  /**
+   * Kills the browser's main process by its pid (as a crash or a swipe-away would) and starts
+   * the browser again on the same profile, its first page at appUrl; `context` and `page`
+   * are the new ones afterwards.
+   */
+  killAndRelaunch(): Promise<void>;
   /** Closes the browser, both servers, and removes the browser profile. */
   close(): Promise<void>;
 }
@@ -182,16 +188,18 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
 
     // A persistent profile keeps OPFS on disk; the default context keeps it in memory, slowly.
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: options.chromiumPath ?? findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-      locale: options.locale ?? 'fr-FR',
-      viewport: options.viewport ?? { width: 412, height: 860 },
-      geolocation: options.geolocation,
-      permissions: options.permissions,
-      bypassCSP: options.bypassCSP,
-    });
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: options.chromiumPath ?? findChromium(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+        locale: options.locale ?? 'fr-FR',
+        viewport: options.viewport ?? { width: 412, height: 860 },
+        geolocation: options.geolocation,
+        permissions: options.permissions,
+        bypassCSP: options.bypassCSP,
+      });
+    let context = await launch();
     cleanups.push(() => context.close());
 
     const pageErrors: string[] = [];
@@ -224,7 +232,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     const page = context.pages()[0] ?? (await context.newPage());
     if (options.open ?? true) await page.goto(web.url);
 
-    return {
+    const app: App = {
       server,
       appUrl: web.url,
       context,
@@ -254,10 +262,39 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
           }
         });
       },
+      async killAndRelaunch() {
+        const pid = browserPid(profile);
+        const closed = new Promise<void>((resolveClose) =>
+          context.once('close', () => resolveClose()),
+        );
+        process.kill(pid, 'SIGKILL');
+        await closed;
+        context = await launch();
+        context.on('page', watch);
+        app.context = context;
+        app.page = context.pages()[0] ?? (await context.newPage());
+        watch(app.page);
+        await app.page.goto(web.url);
+      },
       close: cleanup,
     };
+    return app;
   } catch (error) {
     await cleanup();
     throw error;
   }
+}
+
+/** The pid of the main process of the browser running on that profile folder. */
+function browserPid(profile: string): number {
+  const listing = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' });
+  for (const line of listing.split('\n')) {
+    const [pid, ...args] = line.trim().split(/\s+/);
+    const command = args.join(' ');
+    // Its children (renderers, GPU, utilities) carry a --type flag; the browser does not.
+    if (command.includes(`--user-data-dir=${profile}`) && !command.includes('--type=')) {
+      return Number(pid);
+    }
+  }
+  throw new Error(`No browser runs on ${profile}`);
 }

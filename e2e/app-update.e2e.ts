@@ -1,0 +1,97 @@
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import { SHELL_TEXTS } from '../src/ui/shell/texts';
+import { T } from '../src/ui/questionnaire/texts';
+import { button, row, signIn } from './app-steps';
+import { screen, startApp, type App } from './harness';
+import { tempFolder } from './launch';
+import { createDraft, field, fill, next, openQuestionnaire } from './questionnaire-steps';
+
+let app: App | undefined;
+let served: string | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  if (served) await rm(served, { recursive: true, force: true });
+  served = undefined;
+});
+
+/**
+ * Turns the served copy into a new version with a visible change, as a rebuild would: a
+ * mark in index.html, and the service worker's precache revision of index.html with it.
+ */
+async function publishNewVersion(folder: string): Promise<void> {
+  const index = join(folder, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(
+    index,
+    html.replace('<div id="root"></div>', '<div id="root"></div><p data-version="2">v2</p>'),
+  );
+  const sw = join(folder, 'sw.js');
+  const script = await readFile(sw, 'utf8');
+  const changed = script.replace(/(url:"index\.html",revision:")[^"]*"/, '$1e2e-version-2"');
+  expect(changed).not.toBe(script);
+  await writeFile(sw, changed);
+  // The precompressed copies would still be the old version's.
+  for (const name of ['index.html', 'sw.js']) {
+    for (const ext of ['.br', '.gz']) await rm(join(folder, name + ext), { force: true });
+  }
+}
+
+const newVersion = (page: App['page']) => page.locator('[data-version="2"]');
+
+describe('a new version of the app', () => {
+  test('waits while a questionnaire is open, is offered on the list, and applies on the word', async () => {
+    served = await tempFolder('orva-e2e-served-');
+    await cp(inject('e2e').buildDir, served, { recursive: true });
+    app = await startApp({ buildDir: served });
+    const page = app.page;
+    await signIn(page);
+    await app.waitForServiceWorker();
+    // From the second load on, the page is the service worker's (a first visit is not).
+    await page.reload();
+    await screen(page, 'unit-list').waitFor();
+    await createDraft(page, 'Avant la mise à jour');
+
+    await openQuestionnaire(page);
+    await next(page);
+    await fill(page, { _nom_unite: 'En cours de saisie' });
+    // A mark that a reload would wipe.
+    await page.evaluate(() => ((window as unknown as { orvaMark: number }).orvaMark = 1));
+
+    await publishNewVersion(served);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration!.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true);
+    await page.waitForTimeout(1500);
+    // Not reloaded: the wizard, its text and the mark are still there; no offer inside it.
+    expect(await page.evaluate(() => (window as unknown as { orvaMark?: number }).orvaMark)).toBe(
+      1,
+    );
+    expect(await field(page, '_nom_unite').inputValue()).toBe('En cours de saisie');
+    expect(await page.getByTestId('update-offer').filter({ visible: true }).count()).toBe(0);
+
+    await button(page, T.back).click();
+    await button(page, 'Oui').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+    await page.getByText(SHELL_TEXTS.updateAvailable).waitFor();
+
+    // A reload keeps the old version running, and the list offers the new one again.
+    await page.reload();
+    await screen(page, 'unit-list').waitFor();
+    await page.getByText(SHELL_TEXTS.updateAvailable).waitFor();
+    expect(await newVersion(page).count()).toBe(0);
+
+    await button(page, SHELL_TEXTS.updateNow).click();
+    await newVersion(page).waitFor();
+    await screen(page, 'unit-list').waitFor();
+    await row(page, 'Avant la mise à jour').first().waitFor();
+  });
+});
