@@ -32,7 +32,9 @@ describe('work in progress', () => {
     app = await startApp();
     await signIn(app.page);
     await fillToStep5(app.page);
-    await expect.poll(() => app!.page.getByText('5 sur 10').isVisible()).toBe(true);
+    await expect
+      .poll(() => app!.page.getByText('5 sur 10', { exact: true }).isVisible())
+      .toBe(true);
     // Kept a few hundred milliseconds after the last change.
     await app.page.waitForTimeout(800);
 
@@ -41,7 +43,7 @@ describe('work in progress', () => {
     await page.getByText(listTexts.resumeTitle).waitFor();
     await button(page, listTexts.resume).click();
     await screen(page, 'wizard').waitFor();
-    await page.getByText('5 sur 10').waitFor();
+    await page.getByText('5 sur 10', { exact: true }).waitFor();
     expect(await page.locator('[data-line-card]').filter({ visible: true }).count()).toBe(1);
     expect(await page.locator('[data-line-card]').filter({ visible: true }).innerText()).toContain(
       'Farine de mil',
