@@ -3,9 +3,12 @@
  * and dialog (no serious or critical violation), the tap targets of the wizard footer, the
  * rows and the dialogs, and sideways scrolling on a narrow screen.
  */
+import { cp, rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, inject, test } from 'vitest';
 import { texts as accountTexts } from '../src/ui/account/texts';
+import { T } from '../src/ui/questionnaire/texts';
+import { SHELL_TEXTS } from '../src/ui/shell/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
 import {
   lowestIconContrast,
@@ -18,6 +21,8 @@ import {
 } from './accessibility-audit';
 import { button, overlayGone, row, signIn } from './app-steps';
 import { screen, startApp, type App, type StartAppOptions } from './harness';
+import { tempFolder } from './launch';
+import { fetchNewVersion, publishNewVersion } from './new-version';
 import {
   createComplete,
   createDraft,
@@ -29,9 +34,12 @@ import {
 } from './questionnaire-steps';
 
 let app: App | undefined;
+let served: string | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
+  if (served) await rm(served, { recursive: true, force: true });
+  served = undefined;
 });
 
 const PHONE = { width: 390, height: 844 };
@@ -180,6 +188,53 @@ describe('accessibility', () => {
     print(figures);
     expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
   }, 180_000);
+
+  test('the questions of work in progress and of a new version pass axe, with 48 px targets', async () => {
+    // A copy of the build that can become a new version without a rebuild.
+    served = await tempFolder('orva-e2e-served-');
+    await cp(inject('e2e').buildDir, served, { recursive: true });
+    app = await open({ buildDir: served });
+    const { page } = app;
+    const figures: ScreenFigures[] = [];
+    const targets: [string, Target[], number][] = [];
+    await signIn(page);
+    await app.waitForServiceWorker();
+
+    // Back with unsaved changes asks first.
+    await openQuestionnaire(page);
+    await next(page);
+    await fill(page, { _nom_unite: 'Saisie en cours' });
+    await button(page, T.back).click();
+    await page.getByText(T.quitTitle).waitFor();
+    await audit(page, 'quit without saving', figures);
+    targets.push(['quit without saving', await tapTargets(page, '[role="dialog"]'), 2]);
+    await dialog(page).getByRole('button', { name: 'Non', exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // The work kept a moment after the last change is offered when the list opens again.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.getByText(listTexts.resumeTitle).waitFor();
+    await audit(page, 'resume offer', figures);
+    targets.push(['resume offer', await tapTargets(page, '[role="dialog"]'), 2]);
+    await dialog(page).getByRole('button', { name: listTexts.abandon, exact: true }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // A waiting new version is offered on the list.
+    await publishNewVersion(served);
+    await fetchNewVersion(page);
+    await page.getByText(SHELL_TEXTS.updateAvailable).waitFor();
+    await audit(page, 'update offer', figures);
+    targets.push(['update offer', await tapTargets(page, '[data-testid="update-offer"]'), 1]);
+
+    print(figures);
+    for (const [name, found] of targets)
+      console.log(
+        `${name.padEnd(34)} ${found.map((t) => `"${t.name}" ${t.width}x${t.height} gap ${t.gap}`).join(', ')}`,
+      );
+    expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
+    for (const [, found, count] of targets) expectTargets(found, count);
+  });
 
   test('the keyboard road: focus follows the steps, the lists, the menus and the calendar', async () => {
     app = await open();

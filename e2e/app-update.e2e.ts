@@ -1,11 +1,11 @@
-import { cp, readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { cp, rm } from 'node:fs/promises';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import { SHELL_TEXTS } from '../src/ui/shell/texts';
 import { T } from '../src/ui/questionnaire/texts';
 import { button, row, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { tempFolder } from './launch';
+import { fetchNewVersion, publishNewVersion } from './new-version';
 import { createDraft, field, fill, next, openQuestionnaire } from './questionnaire-steps';
 
 let app: App | undefined;
@@ -16,28 +16,6 @@ afterEach(async () => {
   if (served) await rm(served, { recursive: true, force: true });
   served = undefined;
 });
-
-/**
- * Turns the served copy into a new version with a visible change, as a rebuild would: a
- * mark in index.html, and the service worker's precache revision of index.html with it.
- */
-async function publishNewVersion(folder: string): Promise<void> {
-  const index = join(folder, 'index.html');
-  const html = await readFile(index, 'utf8');
-  await writeFile(
-    index,
-    html.replace('<div id="root"></div>', '<div id="root"></div><p data-version="2">v2</p>'),
-  );
-  const sw = join(folder, 'sw.js');
-  const script = await readFile(sw, 'utf8');
-  const changed = script.replace(/(url:"index\.html",revision:")[^"]*"/, '$1e2e-version-2"');
-  expect(changed).not.toBe(script);
-  await writeFile(sw, changed);
-  // The precompressed copies would still be the old version's.
-  for (const name of ['index.html', 'sw.js']) {
-    for (const ext of ['.br', '.gz']) await rm(join(folder, name + ext), { force: true });
-  }
-}
 
 const newVersion = (page: App['page']) => page.locator('[data-version="2"]');
 
@@ -61,15 +39,7 @@ describe('a new version of the app', () => {
     await page.evaluate(() => ((window as unknown as { orvaMark: number }).orvaMark = 1));
 
     await publishNewVersion(served);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration!.update();
-    });
-    await expect
-      .poll(() =>
-        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
-      )
-      .toBe(true);
+    await fetchNewVersion(page);
     await page.waitForTimeout(1500);
     // Not reloaded: the wizard, its text and the mark are still there; no offer inside it.
     expect(await page.evaluate(() => (window as unknown as { orvaMark?: number }).orvaMark)).toBe(
