@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
 import type { Box } from './box';
 import type { Key } from './frame';
-import { Text, memoryStore } from './store-test-kit';
+import { Text, frameBytes, memoryStore } from './store-test-kit';
 
 /**
  * A session on one box, with the content it should have: an operation that completes
@@ -165,6 +165,44 @@ describe('box under file faults', () => {
     expect([...again.toMap()]).toEqual([[2, 'z']]);
     expect(next.messages).toEqual([]);
   });
+
+  // A kill can cut a batch's one write at any byte (the kernel stops a write between pages
+  // once the process is being killed) before the box could cut the tail back.
+  const one = frameBytes([1, 'a']).length;
+  it.each([
+    ['before its first byte', 0, [], false],
+    ['inside its first frame', one - 1, [], true],
+    ['right after its first frame', one, [[1, 'a']], false],
+    ['inside its second frame', one + 3, [[1, 'a']], true],
+    [
+      'right before its last frame',
+      2 * one,
+      [
+        [1, 'a'],
+        [2, 'b'],
+      ],
+      false,
+    ],
+  ])(
+    'keeps the completed batches and the frames before the cut of a batch killed while written %s',
+    async (_, torn, kept, recovering) => {
+      const { vyre, files } = memoryStore();
+      const box = await vyre.openBox('things', Text);
+      await box.put(0, 'done');
+      files.failOn({ op: 'write', torn });
+      files.failOn({ op: 'truncate', times: 'always' });
+      const cut = box.putAll([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ]);
+      await expect(cut).rejects.toMatchObject({ code: 'io' });
+      const next = memoryStore(files.crash());
+      const again = await next.vyre.openBox('things', Text);
+      expect([...again.toMap()]).toEqual([[0, 'done'], ...kept]);
+      expect(next.messages).toEqual(recovering ? ['Recovering corrupted box.'] : []);
+    },
+  );
 });
 
 describe('box across a power cut', () => {

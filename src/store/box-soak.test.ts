@@ -14,8 +14,11 @@ import { Vyre } from './vyre';
  * The kill soak: writer processes on the real file system (test/fixtures/soak-writer.ts)
  * are killed by pid at random moments, some before they finished opening; after each kill
  * the box is opened again and must hold every batch the writer printed as done, and
- * exactly a prefix of the batches it started. SOAK_KILLS sets the number of kills (shared
- * by the lanes); CI runs the default, about a minute.
+ * exactly a prefix of the frames of the batches it started, in order. A prefix of frames,
+ * not of batches: a kill can cut the one write of a batch (the kernel stops a write between
+ * pages once the process is being killed), and the reopened box keeps the batch's frames
+ * before the cut, as the recovery rule says. Those are counted as `cutBatches`. SOAK_KILLS
+ * sets the number of kills (shared by the lanes); CI runs the default, about a minute.
  */
 const KILLS = Number(process.env.SOAK_KILLS ?? 150);
 const LANES = 2;
@@ -57,7 +60,8 @@ function runAndKill(
     });
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.once('error', reject);
-    child.once('exit', (_, signal) => {
+    // 'close', not 'exit': only then has every line the writer wrote been read.
+    child.once('close', (_, signal) => {
       if (signal !== 'SIGKILL') return reject(new Error(`The writer ended on its own: ${errors}`));
       // Only whole lines count: the kill may cut the last one.
       const lines = out.split('\n').slice(0, -1);
@@ -75,8 +79,39 @@ function runAndKill(
   });
 }
 
-const text = (entries: Map<Key, string>) =>
-  JSON.stringify([...entries].sort(([a], [b]) => Number(a) - Number(b)));
+const same = (a: Map<Key, string>, b: Map<Key, string>) =>
+  a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+
+/**
+ * Where `found` stands in the frames of the batches, applied one by one to `start`: the
+ * index of the batch and whether all its frames are in, or null when it is at no frame at
+ * or after the end of batch `from` (-1: before the first batch).
+ */
+function placeIn(
+  found: Map<Key, string>,
+  start: Map<Key, string>,
+  batches: Batch[],
+  from: number,
+): { batch: number; whole: boolean } | null {
+  const state = new Map(start);
+  if (from === -1 && same(state, found)) return { batch: -1, whole: true };
+  for (const [i, batch] of batches.entries()) {
+    const frames = [
+      ...batch.puts.map(
+        ([key, value]) =>
+          () =>
+            state.set(key, value),
+      ),
+      ...batch.dels.map((key) => () => state.delete(key)),
+    ];
+    for (const [j, apply] of frames.entries()) {
+      apply();
+      const whole = j === frames.length - 1;
+      if ((i > from || (i === from && whole)) && same(state, found)) return { batch: i, whole };
+    }
+  }
+  return null;
+}
 
 interface Figures {
   kills: number;
@@ -86,6 +121,7 @@ interface Figures {
   failed: number;
   lost: number;
   recovered: number;
+  cutBatches: number;
 }
 
 /** One lane: its own folder and box, killed `kills` times. */
@@ -98,6 +134,7 @@ async function lane(script: string, folder: string, kills: number): Promise<Figu
     failed: 0,
     lost: 0,
     recovered: 0,
+    cutBatches: 0,
   };
   let state = new Map<Key, string>();
   let next = 0;
@@ -111,16 +148,8 @@ async function lane(script: string, folder: string, kills: number): Promise<Figu
     figures.failed += run.failed;
     next += run.batches.length;
 
-    // Every batch up to the last one printed as done is on disk; later ones may be.
+    // Every batch up to the last one printed as done is on disk; later frames may be.
     const last = run.batches.findLastIndex((b) => run.done.has(b.id));
-    const allowed = new Set<string>();
-    const expected = new Map(state);
-    if (last === -1) allowed.add(text(expected));
-    run.batches.forEach((batch, i) => {
-      for (const [key, value] of batch.puts) expected.set(key, value);
-      for (const key of batch.dels) expected.delete(key);
-      if (i >= last) allowed.add(text(expected));
-    });
 
     const messages: string[] = [];
     const vyre = new Vyre(createNodeFiles(), undefined, (m) => messages.push(m));
@@ -129,7 +158,9 @@ async function lane(script: string, folder: string, kills: number): Promise<Figu
     const found = box.toMap();
     await box.close();
     if (messages.includes('Recovering corrupted box.')) figures.recovered++;
-    if (!allowed.has(text(found))) figures.lost++;
+    const place = placeIn(found, state, run.batches, last);
+    if (place === null) figures.lost++;
+    else if (!place.whole) figures.cutBatches++;
     state = new Map(found);
   }
   return figures;
