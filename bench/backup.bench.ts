@@ -9,16 +9,12 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../e2e/launch';
-import { startStaticServer } from '../tools/static-server';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
 
 const COUNT = 5000;
 const ROUNDS = 15;
-const here = dirname(fileURLToPath(import.meta.url));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,30 +45,13 @@ async function measure(page: Page, what: 'export' | 'import') {
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
 async function main(): Promise<void> {
-  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanups: Cleanups = [];
   try {
-    const outDir = await mkdtemp(join(tmpdir(), 'backup-bench-build-'));
-    cleanups.push(() => rm(outDir, { recursive: true, force: true }));
-    await build({
-      root: join(here, 'fixtures/backup-bench'),
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
-    });
-    const server = await startStaticServer(outDir);
-    cleanups.push(() => server.close());
+    const url = await serveBenchPage('backup-bench', cleanups);
     const profile = await mkdtemp(join(tmpdir(), 'backup-bench-profile-'));
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const { context, page } = await openBenchPage(profile, url);
     cleanups.push(() => context.close());
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.title === 'ready');
 
     const sizes = await page.evaluate((n) => window.backupBench.setup(n), COUNT);
     console.log(

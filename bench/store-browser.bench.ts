@@ -13,18 +13,14 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../e2e/launch';
-import { startStaticServer } from '../tools/static-server';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
 
 const SIZES = [1000, 10000, 50000];
 const SINGLE_ADDS = 60;
 const COLD_SIZE = 10000;
 const COLD_ROUNDS = 5;
-const here = dirname(fileURLToPath(import.meta.url));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -78,15 +74,8 @@ async function inBrowser<T>(
   url: string,
   use: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { context, page } = await openBenchPage(profile, url);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.waitForFunction(() => document.title === 'ready');
     return await use(page);
   } finally {
     await context.close();
@@ -121,21 +110,11 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
 const mode = process.argv[2] === 'cold' || process.argv[2] === 'warm' ? process.argv[2] : 'both';
 
 async function main(): Promise<void> {
-  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanups: Cleanups = [];
   try {
-    const outDir = await mkdtemp(join(tmpdir(), 'store-bench-build-'));
-    cleanups.push(() => rm(outDir, { recursive: true, force: true }));
-    await build({
-      root: join(here, 'fixtures/store-bench'),
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
-    });
-    const server = await startStaticServer(outDir);
-    cleanups.push(() => server.close());
+    const url = await serveBenchPage('store-bench', cleanups);
     if (mode !== 'warm') {
-      const cold = await measureCold(server.url);
+      const cold = await measureCold(url);
       console.log(' units  cold open      OPFS store   IndexedDB  store/IndexedDB');
       console.log(
         `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
@@ -145,15 +124,8 @@ async function main(): Promise<void> {
     if (mode === 'cold') return;
     const profile = await mkdtemp(join(tmpdir(), 'store-bench-profile-'));
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const { context, page } = await openBenchPage(profile, url);
     cleanups.push(() => context.close());
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.title === 'ready');
 
     console.log(' units  operation        OPFS store   IndexedDB  store/IndexedDB');
     const perUnit: string[] = [];

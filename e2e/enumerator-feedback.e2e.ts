@@ -6,25 +6,20 @@
  * sign-out that leaves unsent units behind. One browser session walks it all, in order.
  */
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts } from '../src/ui/units/texts';
 import { button, overlayGone, row, signIn, statuses } from './app-steps';
-import { screen, startApp, type App } from './harness';
+import { appPerTest, screen } from './harness';
 import {
-  choose,
   fill,
+  fillRequiredAndSave,
   next,
   openQuestionnaire,
-  search,
   type Reference,
 } from './questionnaire-steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const start = appPerTest();
 
 const notice = (page: Page) => page.getByTestId('notice');
 const lastSync = (page: Page) => page.getByTestId('last-sync').filter({ visible: true });
@@ -48,31 +43,12 @@ async function refresh(page: Page): Promise<void> {
 /** A unit with every required control filled but the telephone (step 3) and women (step 9). */
 async function saveDraftMissingTwo(page: Page, reference: Reference, name: string) {
   await openQuestionnaire(page);
-  await search(page, 'arrondissement', reference.arrondissements[0].nom);
-  await fill(page, { _quartier: 'Médina Coura' });
-  await next(page);
-  await search(page, '_filiere_id', reference.filieres[0].nom);
-  await fill(page, { _nom_unite: name });
-  await choose(page, '_statut_juridique', 'GIE');
-  await next(page, 2);
-  await fill(page, {
-    _nom_promoteur: 'Traoré',
-    _prenom_promoteur: 'Awa',
-    _telephone_promoteur: '66',
-  });
-  await choose(page, '_sexe_promoteur', 'Féminin');
-  await next(page);
-  await search(page, 'produit', reference.produits[0].nom);
-  await next(page, 4);
-  await fill(page, { _nb_employe: '10', _nb_homme: '3' });
-  await next(page);
-  await button(page, 'Enregistrer').click();
-  await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+  await fillRequiredAndSave(page, reference, name, 'create', ['_telephone', '_nb_femme']);
 }
 
 describe('what an enumerator sees of drafts, connection, sync and storage', () => {
   test('walks the list, a draft, a refused token, the profile and the sign-out', async () => {
-    app = await startApp({ open: false });
+    const app = await start({ open: false });
     const { page, server } = app;
     const reference = server.referenceData as Reference;
 

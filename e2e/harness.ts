@@ -12,7 +12,7 @@
  *   it can set `server.faults` and read `server.requests` directly.
  * - Because the server port is fixed by the build, one app runs at a time: test files run one
  *   after the other (e2e/vitest.config.ts), and a test closes its app before starting another
- *   (use `afterEach(() => app?.close())`). Several pages of one app: `app.newPage()`.
+ *   (`appPerTest()` does it after each test). Several pages of one app: `app.newPage()`.
  *
  *   const app = await startApp({ preferences: { Connecter: true } });
  *   await app.page.locator('[data-screen="unit-list"]').waitFor();
@@ -22,7 +22,7 @@
  *
  * Run: `npx vitest run --config e2e/vitest.config.ts [e2e/some.e2e.ts]`.
  */
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from './launch';
 
 export type { App } from './launch';
@@ -45,6 +45,22 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     await close();
   };
   return app;
+}
+
+/**
+ * For a test file, called at its top level: starts apps as `startApp` does and closes the one
+ * started by a test after it, passed or failed.
+ *
+ *   const start = appPerTest();
+ *   test('…', async () => { const { page, server } = await start({ open: false }); … });
+ */
+export function appPerTest(): (options?: StartAppOptions) => Promise<App> {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return async (options) => (app = await startApp(options));
 }
 
 /** The element of a screen, by the data-screen name it carries. */

@@ -48,25 +48,29 @@ export async function fill(page: Page, values: Record<string, string>): Promise<
 /**
  * Fills every required control of the ten steps, from step 1, with the first entries of the
  * reference lists, and saves on step 10. In edit mode the arrondissement control carries
- * another field name, and a product line already there is kept.
+ * another field name, and a product line already there is kept. The text fields named in
+ * `leaveEmpty` are passed over (a draft that misses them).
  */
 export async function fillRequiredAndSave(
   page: Page,
   reference: Reference,
   name: string,
   mode: 'create' | 'edit' = 'create',
+  leaveEmpty: readonly string[] = [],
 ): Promise<void> {
+  const put = (values: Record<string, string>) =>
+    fill(page, Object.fromEntries(Object.entries(values).filter(([n]) => !leaveEmpty.includes(n))));
   const arrondissement = mode === 'create' ? 'arrondissement' : '_arrondissement_id';
   await search(page, arrondissement, reference.arrondissements[0].nom);
-  await fill(page, { _quartier: 'Médina Coura' });
+  await put({ _quartier: 'Médina Coura' });
   await next(page);
   await search(page, '_filiere_id', reference.filieres[0].nom);
-  await fill(page, { _nom_unite: name });
+  await put({ _nom_unite: name });
   await choose(page, '_statut_juridique', 'GIE');
   await next(page);
-  await fill(page, { _telephone: '+223 70 11 22 33' });
+  await put({ _telephone: '+223 70 11 22 33' });
   await next(page);
-  await fill(page, {
+  await put({
     _nom_promoteur: 'Traoré',
     _prenom_promoteur: 'Awa',
     _telephone_promoteur: '66',
@@ -77,7 +81,7 @@ export async function fillRequiredAndSave(
     await search(page, 'produit', reference.produits[0].nom);
   }
   await next(page, 4);
-  await fill(page, { _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
+  await put({ _nb_employe: '10', _nb_homme: '3', _nb_femme: '4' });
   await next(page);
   await button(page, 'Enregistrer').click();
   await screen(page, 'unit-list').filter({ visible: true }).waitFor();

@@ -4,11 +4,11 @@
  * one), back from the server as sent and then read-only; and the ways a send can fail.
  */
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { texts } from '../src/ui/units/texts';
 import { UNIT_JSON_KEYS } from '../test/fixtures/unit-json-keys';
 import { button, overlayGone, row, signIn, statuses } from './app-steps';
-import { screen, startApp, type App } from './harness';
+import { appPerTest, screen, type App } from './harness';
 import {
   createComplete,
   createDraft,
@@ -17,11 +17,7 @@ import {
   type Reference,
 } from './questionnaire-steps';
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const start = appPerTest();
 
 // ---- the list ----
 
@@ -132,7 +128,7 @@ async function back(page: Page) {
 
 describe('the road of a unit', () => {
   test('create, list, send all, back as sent and read-only; complete the draft and send it alone', async () => {
-    app = await startApp();
+    const app = await start();
     const { page, server } = app;
     const reference = server.referenceData as Reference;
     await signIn(page);
@@ -221,7 +217,7 @@ describe('when sending fails', () => {
   ];
 
   test('token refused, status 200, offline and "Non" leave the unit waiting', async () => {
-    app = await startApp();
+    const app = await start();
     const { page, server } = app;
     server.addUnits('demo', SEEDED);
     const reference = server.referenceData as Reference;
@@ -277,7 +273,7 @@ describe('when sending fails', () => {
   });
 
   test('search, an unknown place, and deleting exactly one row', async () => {
-    app = await startApp();
+    const app = await start();
     const { page, server } = app;
     server.addUnits('demo', SEEDED);
     await signIn(page);

@@ -6,7 +6,6 @@
  * stays out of sight. The file is only read.
  */
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { recordAdapters } from '../src/model/adapters';
 import { AdapterRegistry } from '../src/store/adapter-registry';
 import { ByteReader } from '../src/store/byte-reader';
@@ -14,6 +13,7 @@ import { crc32 } from '../src/store/crc32';
 import type { Frame } from '../src/store/frame';
 import { readFrame } from '../src/store/frame-codec';
 import { KeyIndex } from '../src/store/key-index';
+import { runIfMain } from './run-main';
 
 const VALUE_LIMIT = 160;
 
@@ -115,12 +115,4 @@ async function main(args: string[]): Promise<number> {
   return 0;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main(process.argv.slice(2)).then(
-    (code) => (process.exitCode = code),
-    (error: unknown) => {
-      console.error(String(error));
-      process.exitCode = 1;
-    },
-  );
-}
+runIfMain(import.meta.url, main);

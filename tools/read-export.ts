@@ -5,9 +5,9 @@
  * and the exit code 1.
  */
 import { readFile, stat } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { readBackup } from '../src/remote/unit-backup/backup-file';
 import { MAX_BACKUP_BYTES, problemMessage } from '../src/remote/unit-backup/backup-problem';
+import { runIfMain } from './run-main';
 
 /** The summary lines of the file, and whether the app would import it. */
 export async function describeBackup(
@@ -49,12 +49,4 @@ async function main(args: string[]): Promise<number> {
   return ok ? 0 : 1;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main(process.argv.slice(2)).then(
-    (code) => (process.exitCode = code),
-    (error: unknown) => {
-      console.error(String(error));
-      process.exitCode = 1;
-    },
-  );
-}
+runIfMain(import.meta.url, main);

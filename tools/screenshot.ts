@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
+import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, openApp, tempFolder } from '../e2e/launch';
 
 const chromiumPath = findChromium();
@@ -41,11 +42,7 @@ try {
         arrondissement_id: places[(i * 7) % places.length].id,
       })),
     );
-    await page.getByRole('textbox', { name: 'Identifiant' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Mot de passe' }).fill('demo1234');
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.locator('[data-screen="unit-list"]').waitFor();
-    await page.locator('[data-overlay-kind]').waitFor({ state: 'detached' });
+    await signIn(page);
     await page.waitForTimeout(1500);
     shots = [login, await page.screenshot()];
   } finally {

@@ -8,6 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, openApp, tempFolder } from '../e2e/launch';
 
 const VIEWPORT = { width: 390, height: 780 };
@@ -59,11 +60,7 @@ try {
       })),
     );
     await page.locator('[data-screen="login"]').waitFor();
-    await page.getByRole('textbox', { name: 'Identifiant' }).fill('demo');
-    await page.getByRole('textbox', { name: 'Mot de passe' }).fill('demo1234');
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.locator('[data-screen="unit-list"]').waitFor();
-    await page.locator('[data-overlay-kind]').waitFor({ state: 'detached' });
+    await signIn(page);
     await page.evaluate(() => document.fonts.ready);
     mkdirSync('docs', { recursive: true });
     // The one-time storage explanation, if the browser gave no persistence, is not the subject.
