@@ -1,9 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS, fr } from 'date-fns/locale';
 import { UnitService } from '../remote/unit-service';
 import { LoadingOverlayHost } from '../ui/shell/LoadingOverlayHost';
 import { MessagePage } from '../ui/shell/MessagePage';
@@ -27,8 +24,9 @@ export interface AppRootProps {
 }
 
 /**
- * The root of the interface: theme, the toolkit's texts in the device language, the
- * overlay host over every screen, and the screen stack starting on the unit list when a
+ * The root of the interface: theme, the toolkit's texts in the device language (the date
+ * picker's come with the questionnaire, which alone uses it), the overlay host over every
+ * screen, and the screen stack starting on the unit list when a
  * user is signed in, on the login screen otherwise.
  */
 export function AppRoot({ openUnitsBox, language }: AppRootProps) {
@@ -61,14 +59,12 @@ export function AppRoot({ openUnitsBox, language }: AppRootProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={lang === 'fr' ? fr : enUS}>
-        {lockedElsewhere ? (
-          <MessagePage page="already-open" title={SHELL_TEXTS.alreadyOpen} />
-        ) : (
-          <ScreenStack initial={firstScreen} screens={SCREENS} />
-        )}
-        <LoadingOverlayHost />
-      </LocalizationProvider>
+      {lockedElsewhere ? (
+        <MessagePage page="already-open" title={SHELL_TEXTS.alreadyOpen} />
+      ) : (
+        <ScreenStack initial={firstScreen} screens={SCREENS} />
+      )}
+      <LoadingOverlayHost />
     </ThemeProvider>
   );
 }

@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import Input from '@mui/material/Input';
 import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
@@ -92,32 +92,28 @@ export function LoginScreen() {
             >
               {texts.login.heading}
             </Typography>
-            <TextField
-              variant="standard"
+            <Input
+              fullWidth
               placeholder={texts.login.identifierPlaceholder}
               value={identifier}
               onChange={(event) => setIdentifier(event.target.value)}
               onKeyDown={onIdentifierKey}
               inputRef={identifierRef}
               sx={fieldSx}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Person />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  'aria-label': texts.login.identifierPlaceholder,
-                  autoComplete: 'username',
-                  autoCapitalize: 'none',
-                  enterKeyHint: 'next',
-                },
+              startAdornment={
+                <InputAdornment position="start">
+                  <Person />
+                </InputAdornment>
+              }
+              inputProps={{
+                'aria-label': texts.login.identifierPlaceholder,
+                autoComplete: 'username',
+                autoCapitalize: 'none',
+                enterKeyHint: 'next',
               }}
             />
-            <TextField
-              variant="standard"
+            <Input
+              fullWidth
               placeholder={texts.login.passwordPlaceholder}
               type={passwordHidden ? 'password' : 'text'}
               value={password}
@@ -125,25 +121,21 @@ export function LoginScreen() {
               onKeyDown={onPasswordKey}
               inputRef={passwordRef}
               sx={fieldSx}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Lock />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <VisibilityToggle
-                      hidden={passwordHidden}
-                      onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                    />
-                  ),
-                },
-                htmlInput: {
-                  'aria-label': texts.login.passwordPlaceholder,
-                  autoComplete: 'current-password',
-                  enterKeyHint: 'done',
-                },
+              startAdornment={
+                <InputAdornment position="start">
+                  <Lock />
+                </InputAdornment>
+              }
+              endAdornment={
+                <VisibilityToggle
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                />
+              }
+              inputProps={{
+                'aria-label': texts.login.passwordPlaceholder,
+                autoComplete: 'current-password',
+                enterKeyHint: 'done',
               }}
             />
           </Box>

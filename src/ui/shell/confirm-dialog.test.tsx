@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ConfirmDialog, confirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { confirmDialog } from './confirm-dialog';
 
 afterEach(cleanup);
 

@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS as materialEnUS, frFR as materialFrFR } from '@mui/material/locale';
-import { enUS as pickersEnUS, frFR as pickersFrFR } from '@mui/x-date-pickers/locales';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The app's own green: app bar, screen headings, buttons and the overlay box. */
@@ -43,11 +42,12 @@ export function deviceLanguage(
 
 /**
  * The light theme (there is no dark one): the blue swatch for the components, the green
- * for the app bar, and the toolkit's texts in the given language.
+ * for the app bar, and the toolkit's texts in the given language. The date picker's texts
+ * are not here: the questionnaire gives them to its picker, so that the first screen does
+ * not carry them.
  */
 export function createAppTheme(language: AppLanguage): Theme {
   const material = language === 'fr' ? materialFrFR : materialEnUS;
-  const pickers = language === 'fr' ? pickersFrFR : pickersEnUS;
   return createTheme(
     {
       palette: {
@@ -124,7 +124,6 @@ export function createAppTheme(language: AppLanguage): Theme {
       },
     },
     material,
-    pickers,
   );
 }
 

@@ -14,8 +14,6 @@ import { NavigatorContext, type Navigator } from '../shell/navigation';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { SCREENS } from '../../app/screens';
-import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
 import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { createMemoryConnectivity } from '../../platform/memory/connectivity';
@@ -137,8 +135,8 @@ describe('UnitListScreen', () => {
   });
 
   it.each([
-    [true, ProfileScreen],
-    [false, LoginScreen],
+    [true, SCREENS.profile],
+    [false, SCREENS.login],
   ])(
     'the account button, signed in %s, opens the right screen on top',
     async (connected, Screen) => {

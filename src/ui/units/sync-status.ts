@@ -1,5 +1,16 @@
-import { format, isSameDay, subDays } from 'date-fns';
 import { texts } from './texts';
+
+// Two small formats by hand: the list is a first screen, and the date library is not.
+const two = (n: number) => String(n).padStart(2, '0');
+const timeOf = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+const dayText = (date: Date) =>
+  `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+/** The day before `date`, on the calendar (so across a change of summer time too). */
+const dayBefore = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1);
 
 /**
  * The list's line about the last successful exchange with the server: "aujourd'hui à 14:32",
@@ -7,11 +18,11 @@ import { texts } from './texts';
  */
 export function lastSyncText(last: Date | null, now: Date): string {
   if (last === null) return texts.lastSyncPrefix + texts.lastSyncNever;
-  const time = format(last, 'HH:mm');
+  const time = timeOf(last);
   let day: string;
-  if (isSameDay(last, now)) day = texts.today;
-  else if (isSameDay(last, subDays(now, 1))) day = texts.yesterday;
-  else day = 'le ' + format(last, 'dd/MM/yyyy');
+  if (sameDay(last, now)) day = texts.today;
+  else if (sameDay(last, dayBefore(now))) day = texts.yesterday;
+  else day = 'le ' + dayText(last);
   return `${texts.lastSyncPrefix}${day} à ${time}`;
 }
 

@@ -11,8 +11,6 @@ import { APP_GREEN, theme } from './theme';
 import type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
 import { SHELL_TEXTS } from './texts';
 
-export type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
-
 interface ConfirmDialogProps extends ConfirmRequest {
   /** Called once, as soon as the dialog has been answered or dismissed. */
   onAnswer(answer: ConfirmAnswer): void;
@@ -59,11 +57,8 @@ export function ConfirmDialog({ title, text, yes, no, onAnswer, onClosed }: Conf
   );
 }
 
-/**
- * Shows the question over whatever is on screen, in a root of its own so that plain
- * procedures can ask without a component; yields the answer once the dialog has closed.
- */
-export function confirmDialog(request: ConfirmRequest): Promise<ConfirmAnswer> {
+/** Shows the dialog in a root of its own; see `confirmDialog`. */
+export function showConfirmDialog(request: ConfirmRequest): Promise<ConfirmAnswer> {
   return new Promise((resolve) => {
     const container = document.createElement('div');
     document.body.appendChild(container);
