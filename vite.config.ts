@@ -1,11 +1,19 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenHtml } from './tools/first-screen-html.ts';
 import { precompress } from './tools/precompress.ts';
+import { serverBaseAddress } from './src/environment/config.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    firstScreenHtml({
+      // As the app reads it: the build's variable, else the default of its settings.
+      serverBaseAddress:
+        loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_ADDRESS ?? serverBaseAddress,
+      preloadImage: 'src/assets/images/orvalogo.png',
+    }),
     VitePWA({
       // A new version waits until every tab has closed or the user accepts it on the list.
       registerType: 'prompt',
@@ -36,4 +44,4 @@ export default defineConfig({
   worker: { format: 'es' },
   // Sizes are reported by tools/bundle-size.mjs; the app's first chunk is knowingly large.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1024 },
-});
+}));

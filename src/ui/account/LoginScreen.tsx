@@ -21,6 +21,10 @@ import { UnitBackupDialog } from './UnitBackupDialog';
 import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
 
+/** The logo's own size in pixels (orvalogo.png). */
+const LOGO_WIDTH = 220;
+const LOGO_HEIGHT = 160;
+
 const fieldSx = {
   '& input::placeholder': { color: 'grey.600', opacity: 1, fontSize: 18 },
   '& input': { fontSize: 18 },
@@ -72,11 +76,14 @@ export function LoginScreen() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
     >
       <GradientPage>
-        <Box
-          component="img"
+        {/* Its own size is given, so that nothing moves when it arrives; index.html preloads it. */}
+        <img
           src={logo}
           alt=""
-          sx={{ width: sizes.scaled160, height: 'auto', display: 'block' }}
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
+          fetchPriority="high"
+          style={{ width: sizes.scaled160, height: 'auto', display: 'block' }}
         />
         <Typography
           component="h1"
