@@ -16,12 +16,9 @@ export interface FirstScreenOptions {
  * faces) inlined, so that it costs no request before the first paint.
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
-  const inlined = new Set<string>();
   return {
     name: 'first-screen-html',
     apply: 'build',
-    // After the page is written, so that the inlined CSS can be dropped from the build.
-    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -46,16 +43,12 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
             if (css?.type !== 'asset') return tag;
             const text = String(css.source);
             if (text.length > INLINE_CSS_LIMIT || text.includes('</style')) return tag;
-            inlined.add(fileName);
+            // The file stays in the build: the chunks loaded later name it among their needs.
             return `<style>${text}</style>`;
           },
         );
         return withCss.replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
       },
-    },
-    generateBundle(_options, bundle) {
-      // What is inlined is not fetched, nor kept for the offline copy.
-      for (const fileName of inlined) delete bundle[fileName];
     },
   };
 }
