@@ -136,7 +136,7 @@ describe('LoginScreen', () => {
     const user = userEvent.setup();
     renderScreens('login');
     await user.click(screen.getByRole('button', { name: texts.backup.link }));
-    const dialog = screen.getByRole('dialog', { name: texts.backup.title });
+    const dialog = await screen.findByRole('dialog', { name: texts.backup.title });
     for (const name of [texts.backup.importUnits, texts.backup.exportCsv]) {
       expect(within(dialog).getByRole('button', { name })).toBeTruthy();
     }

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,9 +17,13 @@ import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
 import { signIn } from './sign-in';
 import { texts } from './texts';
-import { UnitBackupDialog } from './UnitBackupDialog';
 import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
+
+// The backup dialog (with the toolkit's modal and the backup code) comes at its first use.
+const UnitBackupDialog = lazy(() =>
+  import('./UnitBackupDialog').then((m) => ({ default: m.UnitBackupDialog })),
+);
 
 /** The logo's own size in pixels (orvalogo.png). */
 const LOGO_WIDTH = 220;
@@ -38,6 +42,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [backupOpen, setBackupOpen] = useState(false);
+  // Kept once opened, so that the dialog can play its closing transition.
+  const [backupUsed, setBackupUsed] = useState(false);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -162,12 +168,19 @@ export function LoginScreen() {
         </Button>
         <Button
           variant="text"
-          onClick={() => setBackupOpen(true)}
+          onClick={() => {
+            setBackupUsed(true);
+            setBackupOpen(true);
+          }}
           sx={{ color: APP_GREEN, fontWeight: 500, fontSize: 16, textTransform: 'none' }}
         >
           {texts.backup.link}
         </Button>
-        <UnitBackupDialog open={backupOpen} onClose={() => setBackupOpen(false)} />
+        {backupUsed && (
+          <Suspense fallback={null}>
+            <UnitBackupDialog open={backupOpen} onClose={() => setBackupOpen(false)} />
+          </Suspense>
+        )}
       </GradientPage>
     </Box>
   );
