@@ -32,8 +32,6 @@ import {
 } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
 import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
-import { SignInStore } from '../environment/sign-in-store';
-import { preloadScreen } from './screens';
 import { runStartSequence } from './start-sequence';
 import { AppUpdate } from '../ui/shell/app-update';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
@@ -98,8 +96,6 @@ async function main(): Promise<void> {
     },
     openBoxes() {
       openAllBoxes(vyre);
-      // The first screen's code, fetched while the start goes on.
-      preloadScreen(SignInStore.isConnected() ? 'unit-list' : 'login');
     },
     refresh: refreshFromServer,
     render() {

@@ -1,28 +1,18 @@
 import { LoginScreen } from '../ui/account/LoginScreen';
 import { LazyUnitWizard } from '../ui/questionnaire/LazyUnitWizard';
 import { lazyScreen } from '../ui/shell/lazy-screen';
-import type { ScreenMap, ScreenName } from '../ui/shell/screens';
-
-const unitList = lazyScreen(() =>
-  import('../ui/units/UnitListScreen').then((m) => m.UnitListScreen),
-);
+import type { ScreenMap } from '../ui/shell/screens';
+import { UnitListScreen } from '../ui/units/UnitListScreen';
 
 /**
- * The component behind each screen name. The login screen, the first of a new visitor,
- * comes with the app's first chunk; every other screen comes in a chunk of its own, loaded
- * when it is first opened or, for the unit list of a signed-in start, while the start runs
- * (`preloadScreen`).
+ * The component behind each screen name. The two screens a start shows (the login screen,
+ * the unit list) come with the app's first chunk; every other screen comes in a chunk of
+ * its own, loaded when it is first opened.
  */
 export const SCREENS: ScreenMap = {
   login: LoginScreen,
-  'unit-list': unitList,
+  'unit-list': UnitListScreen,
   profile: lazyScreen(() => import('../ui/account/ProfileScreen').then((m) => m.ProfileScreen)),
   password: lazyScreen(() => import('../ui/account/PasswordScreen').then((m) => m.PasswordScreen)),
   wizard: LazyUnitWizard,
 };
-
-/** Starts fetching the code of a screen loaded on first use (nothing for the others). */
-export function preloadScreen(name: ScreenName): void {
-  const screen = SCREENS[name] as Partial<{ preload(): void }>;
-  screen.preload?.();
-}
