@@ -57,6 +57,8 @@ async function startChromium(profile: string): Promise<{ port: number; stop(): P
     findChromium(),
     [
       '--headless=new',
+      // As the tests start it: this machine runs them as root.
+      '--no-sandbox',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       '--no-first-run',
@@ -95,6 +97,7 @@ async function lighthouse(url: string, profile: string, keepStorage: boolean): P
       LIGHTHOUSE,
       url,
       `--port=${browser.port}`,
+      '--hostname=127.0.0.1',
       '--only-categories=performance',
       '--output=json',
       `--output-path=${report}`,
