@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { WorkInProgressStore } from '../../environment/work-in-progress-store';
@@ -13,6 +13,10 @@ import { Notices } from '../shell/notices';
 import { storedUnit } from './fixtures-test-kit';
 import { T } from './texts';
 import { renderWizard } from './wizard-test-kit';
+
+// The question dialog comes in a chunk of its own; loaded here, it opens as soon as asked
+// rather than after a cold transform that can outlast a find's wait and leak into the next test.
+beforeAll(() => import('../shell/ConfirmDialog'));
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoadingOverlay } from '../shell/loading-overlay';
@@ -75,6 +75,10 @@ const badge = () =>
   screen.getByTestId('pending-badge').querySelector('.MuiBadge-badge')!.textContent;
 
 beforeEach(() => ServiceLocator.reset());
+// The question dialog comes in a chunk of its own; loaded here, it opens as soon as asked
+// rather than after a cold transform that can outlast a find's wait and leak into the next test.
+beforeAll(() => import('../shell/ConfirmDialog'));
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
