@@ -15,9 +15,9 @@
  * engine holds as a small integer, and code shared by every index is then tuned for such
  * keys: lookups and appends under automatic keys would pay for it. So lookups and appends
  * are measured first, before any such key is seen. The inserts are measured after, in
- * rounds where the lookups and appends run too (their times there not kept), so that the
- * index of each size meets between two batches the same other work as in the app's use,
- * not only inserts that would leave the smaller indexes warm in the caches.
+ * rounds where the lookups and appends run too (their times there not kept): between two
+ * batches every index then meets other work, as it does in use, and not only inserts,
+ * which would leave the smaller indexes warm in the caches.
  */
 import { Frame } from '../src/store/frame';
 import { KeyIndex } from '../src/store/key-index';
