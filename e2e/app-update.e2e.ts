@@ -3,19 +3,18 @@ import { afterEach, describe, expect, inject, test } from 'vitest';
 import { SHELL_TEXTS } from '../src/ui/shell/texts';
 import { T } from '../src/ui/questionnaire/texts';
 import { button, row, signIn } from './app-steps';
-import { screen, startApp, type App } from './harness';
+import { appPerTest, screen, type App } from './harness';
 import { tempFolder } from './launch';
 import { fetchNewVersion, publishNewVersion } from './new-version';
 import { createDraft, field, fill, next, openQuestionnaire } from './questionnaire-steps';
 
-let app: App | undefined;
 let served: string | undefined;
 afterEach(async () => {
-  await app?.close();
-  app = undefined;
   if (served) await rm(served, { recursive: true, force: true });
   served = undefined;
 });
+// Registered second, so that its closing runs first: the app stops before its folder goes.
+const startApp = appPerTest();
 
 const newVersion = (page: App['page']) => page.locator('[data-version="2"]');
 
@@ -23,7 +22,7 @@ describe('a new version of the app', () => {
   test('waits while a questionnaire is open, is offered on the list, and applies on the word', async () => {
     served = await tempFolder('orva-e2e-served-');
     await cp(inject('e2e').buildDir, served, { recursive: true });
-    app = await startApp({ buildDir: served });
+    const app = await startApp({ buildDir: served });
     const page = app.page;
     await signIn(page);
     await app.waitForServiceWorker();

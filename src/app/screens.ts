@@ -1,5 +1,4 @@
 import { LoginScreen } from '../ui/account/LoginScreen';
-import { LazyUnitWizard } from '../ui/questionnaire/LazyUnitWizard';
 import { lazyScreen } from '../ui/shell/lazy-screen';
 import type { ScreenMap } from '../ui/shell/screens';
 import { UnitListScreen } from '../ui/units/UnitListScreen';
@@ -14,5 +13,6 @@ export const SCREENS: ScreenMap = {
   'unit-list': UnitListScreen,
   profile: lazyScreen(() => import('../ui/account/ProfileScreen').then((m) => m.ProfileScreen)),
   password: lazyScreen(() => import('../ui/account/PasswordScreen').then((m) => m.PasswordScreen)),
-  wizard: LazyUnitWizard,
+  // The questionnaire brings the date picker with it.
+  wizard: lazyScreen(() => import('../ui/questionnaire/UnitWizard').then((m) => m.UnitWizard)),
 };
