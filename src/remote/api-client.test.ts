@@ -467,6 +467,13 @@ describe('token check and success notes', () => {
     expect(await client.checkToken()).toBe('refused');
     expect(await client.validateToken()).toBe(false);
     server.faults.refuseToken = false;
+    // A server error is no judgement on the token.
+    for (const status of [500, 503]) {
+      server.faults.status = status;
+      expect(await client.checkToken(), String(status)).toBe('unreachable');
+      expect(await client.validateToken(), String(status)).toBe(false);
+    }
+    server.faults.status = undefined;
     server.faults.delayMs = LONG + 400;
     expect(await client.checkToken()).toBe('unreachable');
     server.faults.delayMs = 0;

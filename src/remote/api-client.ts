@@ -117,7 +117,8 @@ export class ApiClient {
       this.noteSuccess();
       return 'accepted';
     }
-    return outcome.reason === 'status' ? 'refused' : 'unreachable';
+    // A server error says nothing of the token: only a 4xx (or another answer) refuses it.
+    return outcome.reason === 'status' && (outcome.status ?? 0) < 500 ? 'refused' : 'unreachable';
   }
 
   /** The signed-in user's units as the server lists them, or false. */

@@ -14,7 +14,10 @@ export type FailureReason =
   | 'tooLarge' // a body past the client's size limit
   | 'body'; // a body that is not UTF-8 JSON, or lacks what the operation reads
 
-export type Outcome = { ok: true; body: Uint8Array } | { ok: false; reason: FailureReason };
+export type Outcome =
+  | { ok: true; body: Uint8Array }
+  // `status`: the status of an answer other than 202.
+  | { ok: false; reason: FailureReason; status?: number };
 
 export interface ExchangeOptions {
   /** The limit of the whole exchange: from sending until the whole body is in. */
@@ -51,7 +54,7 @@ export async function exchange(
     });
     if (response.status !== SUCCESS) {
       void response.body?.cancel().catch(() => {});
-      return { ok: false, reason: 'status' };
+      return { ok: false, reason: 'status', status: response.status };
     }
     return { ok: true, body: await readBody(response, options.keepBody, options.maxBodyBytes) };
   };
