@@ -2,7 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { createIndexedDbSecretStore } from '../platform/browser/secret-store';
@@ -32,6 +32,8 @@ import {
 } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
 import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
+import { SignInStore } from '../environment/sign-in-store';
+import { preloadScreen } from './screens';
 import { runStartSequence } from './start-sequence';
 import { AppUpdate } from '../ui/shell/app-update';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
@@ -68,6 +70,8 @@ async function main(): Promise<void> {
       files,
     },
     registerPlatform() {
+      // The first screen's code, fetched while the start goes on (the preferences are read).
+      preloadScreen(SignInStore.isConnected() ? 'unit-list' : 'login');
       ServiceLocator.register(StoreFilesKey, files);
       ServiceLocator.register(DocumentsKey, documents);
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
@@ -99,11 +103,15 @@ async function main(): Promise<void> {
     },
     refresh: refreshFromServer,
     render() {
-      root.render(
-        <StrictMode>
-          <AppRoot />
-        </StrictMode>,
-      );
+      // As a transition, the first render yields to the browser every few milliseconds
+      // instead of holding the main thread for the whole screen.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <AppRoot />
+          </StrictMode>,
+        );
+      });
     },
   });
 }
