@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
-import { APP_GREEN, theme } from './theme';
+import { APP_GREEN, createAppTheme, deviceLanguage } from './theme';
 import type { ConfirmAnswer, ConfirmRequest } from './confirm-types';
 import { SHELL_TEXTS } from './texts';
 
@@ -20,6 +20,9 @@ interface ConfirmDialogProps extends ConfirmRequest {
 
 /** The answers read "Oui" and "Non" as written: the toolkit's buttons would upper-case them. */
 const answerSx = { color: APP_GREEN, textTransform: 'none' } as const;
+
+/** The theme of the dialog's own root, for the device language. */
+const theme = createAppTheme(deviceLanguage());
 
 /** A modal Oui/Non question; tapping beside it or pressing Escape closes it without an answer. */
 export function ConfirmDialog({ title, text, yes, no, onAnswer, onClosed }: ConfirmDialogProps) {

@@ -1,5 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS as materialEnUS, frFR as materialFrFR } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The app's own green: app bar, screen headings, buttons and the overlay box. */
@@ -41,13 +40,22 @@ export function deviceLanguage(
 }
 
 /**
+ * The toolkit's texts of the components the app uses (the alert's close button); English is
+ * the toolkit's own. The toolkit's locale objects are not imported: building them formats
+ * numbers at load, which costs the first screen a long task on a slow phone.
+ */
+const TOOLKIT_TEXTS: Record<AppLanguage, ThemeOptions> = {
+  fr: { components: { MuiAlert: { defaultProps: { closeText: 'Fermer' } } } },
+  en: {},
+};
+
+/**
  * The light theme (there is no dark one): the blue swatch for the components, the green
  * for the app bar, and the toolkit's texts in the given language. The date picker's texts
  * are not here: the questionnaire gives them to its picker, so that the first screen does
  * not carry them.
  */
 export function createAppTheme(language: AppLanguage): Theme {
-  const material = language === 'fr' ? materialFrFR : materialEnUS;
   return createTheme(
     {
       palette: {
@@ -123,9 +131,6 @@ export function createAppTheme(language: AppLanguage): Theme {
         },
       },
     },
-    material,
+    TOOLKIT_TEXTS[language],
   );
 }
-
-/** The theme for the device language, built once. */
-export const theme: Theme = createAppTheme(deviceLanguage());
