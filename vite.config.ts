@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
       serverBaseAddress:
         loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE_ADDRESS ?? serverBaseAddress,
       preloadImage: 'src/assets/images/orvalogo.png',
+      markupModule: '/src/app/first-screen-markup.tsx',
     }),
     VitePWA({
       // A new version waits until every tab has closed or the user accepts it on the list.

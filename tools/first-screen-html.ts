@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { FIRST_SCREEN_SCRIPT } from './first-screen-script';
 
 /** CSS files up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 4096;
@@ -8,20 +10,76 @@ export interface FirstScreenOptions {
   serverBaseAddress: string;
   /** Source path of the image the first screen shows first (preloaded, high priority). */
   preloadImage: string;
+  /**
+   * Source path of the module whose `renderFirstScreen()` gives the markup and rules of a
+   * new visitor's first screen (see src/app/first-screen-markup.tsx).
+   */
+  markupModule: string;
+}
+
+interface FirstScreenMarkup {
+  html: string;
+  css: string;
+  names: string[];
+}
+
+/** Renders the first screen with the app's own code, loaded for the server side. */
+async function renderMarkup(root: string, module: string): Promise<FirstScreenMarkup> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    appType: 'custom',
+    plugins: [react()],
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const loaded = await server.ssrLoadModule(module);
+    return (loaded as { renderFirstScreen(): FirstScreenMarkup }).renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The markup made into a picture only: it takes no input (the app's first render replaces
+ * it, and a tap or a test must reach the live screen, never this one), hides from assistive
+ * technology, and names no screen.
+ */
+function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: string): string {
+  const html = markup.html
+    // The resource hints the renderer hoists: index.html has its own.
+    .replace(/^(?:<link [^>]*>)+/, '')
+    .replaceAll(imageSource, image)
+    .replace(/ data-screen="[^"]*"/g, '')
+    .replace(/<(input|button) /g, '<$1 disabled ');
+  return (
+    `<div id="first-screen" inert aria-hidden="true" style="pointer-events:none">${html}</div>` +
+    `<script>${FIRST_SCREEN_SCRIPT}</script>`
+  );
 }
 
 /**
  * Makes index.html of the build ready for the first screen: a preconnect to the central
- * server's origin, a preload of the first screen's image, and the small CSS (the font
- * faces) inlined, so that it costs no request before the first paint.
+ * server's origin, a preload of the first screen's image, the small CSS (the font faces)
+ * inlined, so that it costs no request before the first paint, and a new visitor's first
+ * screen (the login screen) built in with its rules, so that it shows before any script has
+ * run. The style engine takes those rules as its own (they carry its attribute); a signed-in
+ * start takes the markup away at once (FIRST_SCREEN_SCRIPT).
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
+  let root = process.cwd();
   return {
     name: 'first-screen-html',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const bundle = context.bundle ?? {};
         const tags: string[] = [
           `<link rel="preconnect" href="${new URL(options.serverBaseAddress).origin}" crossorigin>`,
@@ -36,7 +94,14 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
             `<link rel="preload" as="image" href="/${image.fileName}" fetchpriority="high">`,
           );
         }
-        const withCss = html.replace(
+        const markup = await renderMarkup(root, options.markupModule);
+        tags.push(`<style data-emotion="css ${markup.names.join(' ')}">${markup.css}</style>`);
+        const imageSource = `/${options.preloadImage}`;
+        const withScreen = html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${stillMarkup(markup, imageSource, image ? `/${image.fileName}` : imageSource)}</div>`,
+        );
+        const withCss = withScreen.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (tag, fileName: string) => {
             const css = bundle[fileName];

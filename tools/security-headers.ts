@@ -1,8 +1,11 @@
+import { FIRST_SCREEN_SCRIPT_HASH } from './first-screen-script';
+
 /**
  * The response headers a host of the app sends with every file (`npm start`'s static server
  * and the end-to-end tests send exactly these; the README's hosting notes list them):
  *
- * - Content-Security-Policy: scripts and workers from the app's own origin only, and the
+ * - Content-Security-Policy: scripts and workers from the app's own origin only (and the one
+ *   inline script of index.html, by its hash), and the
  *   compiling of WebAssembly ('wasm-unsafe-eval': the store's CRC-32 kernel is assembled in
  *   the app's own code; no string is ever evaluated as script); styles also
  *   inline, because the UI toolkit injects its styles at run time; images from the app, the
@@ -23,7 +26,7 @@ export function contentSecurityPolicy(settings: HostSettings): string {
   const placeholder = new URL(settings.placeholderImageAddress).origin;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' ${FIRST_SCREEN_SCRIPT_HASH} 'wasm-unsafe-eval'`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${server} ${placeholder}`,
     "font-src 'self'",
