@@ -5,15 +5,14 @@ import { expect } from 'vitest';
 
 /**
  * Turns the served copy into a new version with a visible change, as a rebuild would: a
- * mark in index.html, and the service worker's precache revision of index.html with it.
+ * mark in index.html (beside the root, which the app's first render empties), and the service worker's precache revision of index.html with it.
  */
 export async function publishNewVersion(folder: string): Promise<void> {
   const index = join(folder, 'index.html');
   const html = await readFile(index, 'utf8');
-  await writeFile(
-    index,
-    html.replace('<div id="root"></div>', '<div id="root"></div><p data-version="2">v2</p>'),
-  );
+  const marked = html.replace('<body>', '<body><p data-version="2">v2</p>');
+  expect(marked).not.toBe(html);
+  await writeFile(index, marked);
   const sw = join(folder, 'sw.js');
   const script = await readFile(sw, 'utf8');
   const changed = script.replace(/(url:"index\.html",revision:")[^"]*"/, '$1e2e-version-2"');

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { texts } from '../src/ui/account/texts';
 import { listOpfs, screen, startApp, type App } from './harness';
 
 let app: App | undefined;
@@ -35,6 +36,32 @@ describe('first screen', () => {
     app = await startApp({ preferences: { Connecter: true } });
     await screen(app.page, 'unit-list').waitFor();
   });
+
+  test.each([
+    ['a new visitor', {}, true],
+    ['a signed-in start', { Connecter: true }, false],
+  ])(
+    '%s, before any script of the app has run: the login screen of index.html only for a new visitor',
+    async (_name, preferences, shown) => {
+      app = await startApp({ preferences, open: false });
+      // The app's scripts held back: what shows is index.html's own.
+      await app.page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+      await app.page.goto(app.appUrl);
+      const still = app.page.locator('#first-screen');
+      expect(await still.count()).toBe(shown ? 1 : 0);
+      if (!shown) return;
+      const seen = await still.innerText();
+      for (const text of [texts.login.heading, texts.login.submit, texts.login.skip])
+        expect(seen).toContain(text);
+      expect(await app.page.getByPlaceholder(texts.login.identifierPlaceholder).isVisible()).toBe(
+        true,
+      );
+      // A picture only: no screen is named, nothing takes input, nothing is announced.
+      expect(await app.page.locator('[data-screen]').count()).toBe(0);
+      expect(await still.locator('input:enabled, button:enabled').count()).toBe(0);
+      expect(await still.getAttribute('aria-hidden')).toBe('true');
+    },
+  );
 
   test.each([
     ['a text under "Connecter"', { Connecter: 'oui' }, 'login'],
