@@ -5,7 +5,8 @@ import { expect } from 'vitest';
 
 /**
  * Turns the served copy into a new version with a visible change, as a rebuild would: a
- * mark in index.html (beside the root, which the app's first render empties), and the service worker's precache revision of index.html with it.
+ * mark in index.html (beside the root, which the app's first render empties), and the
+ * service worker's precache revision of index.html with it.
  */
 export async function publishNewVersion(folder: string): Promise<void> {
   const index = join(folder, 'index.html');
