@@ -181,6 +181,41 @@ describe('record adapters', () => {
     expect(() => decode(bytes)).toThrow(TypeError);
   });
 
+  it('reads each unit on its own: nothing of the unit read before, a nested unit apart', () => {
+    const [full] = makeUnits(1, 7);
+    expect(decode(encode(full))).toEqual(full);
+    // A wrong value that a later pair of the same index replaces is no error.
+    const unit = decode(
+      stored(43, [
+        [0, 12],
+        [3, true],
+        [3, 'Savonnerie'],
+      ]),
+    ) as Unite;
+    expect(unit).toEqual(
+      new Unite({ ...Unite.blankFields(), id: 12, nom_unite: 'Savonnerie' } as never),
+    );
+    // A unit inside a unit being read: the outer one fails on its line list, as it stands.
+    expect(() =>
+      decode(
+        stored(43, [
+          [0, 1],
+          [47, [full]],
+          [3, 'x'],
+        ]),
+      ),
+    ).toThrow(new TypeError('Unite field 47: expected a list of ProduitUnite, got an object'));
+    expect(() =>
+      decode(
+        stored(43, [
+          [0, 1],
+          [3, 'cut'],
+        ]).subarray(0, 12),
+      ),
+    ).toThrow(RangeError);
+    expect(decode(encode(full))).toEqual(full);
+  });
+
   it('fails with "Not enough bytes available." for a record cut short', () => {
     const bytes = encode(new Region({ id: 1, nom: 'Ségou', code: 'SG' }));
     for (let n = 1; n < bytes.length; n++) {

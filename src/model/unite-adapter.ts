@@ -1,14 +1,37 @@
 import type { ByteReader } from '../store/byte-reader';
 import type { ByteWriter } from '../store/byte-writer';
 import type { TypeAdapter } from '../store/type-adapter';
-import { readFields, writeFieldCount } from './stored-fields';
+import { isIntegerValue } from '../store/vyre-value';
+import { writeFieldCount } from './stored-fields';
 import { Unite } from './unite';
-import { UNITE_FIELD_COUNT, UNITE_FIELDS, type FieldKind, type UniteKey } from './unite-fields';
+import {
+  UNITE_FIELD_COUNT,
+  UNITE_FIELDS,
+  type FieldKind,
+  type UniteFields,
+  type UniteKey,
+} from './unite-fields';
 
 /** The table in stored order: a record's fields are written by ascending index. */
 const FIELDS: readonly { index: number; key: UniteKey; kind: FieldKind<any> }[] = [
   ...UNITE_FIELDS,
 ].sort((a, b) => a.index - b.index);
+
+/*
+ * The table by stored index, hoisted into flat lookups for the reader: the key of each
+ * index, its kind as a small number, and the line class of a list of lines.
+ */
+const INT = 0;
+const TEXT = 1;
+const LINES = 2;
+const KEY_AT: (UniteKey | undefined)[] = new Array<UniteKey | undefined>(UNITE_FIELD_COUNT);
+const KIND_AT = new Uint8Array(UNITE_FIELD_COUNT);
+const LINE_CLASS_AT: (abstract new (...args: any[]) => unknown)[] = [];
+for (const f of UNITE_FIELDS) {
+  KEY_AT[f.index] = f.key;
+  KIND_AT[f.index] = f.kind.name === 'int' ? INT : f.kind.name === 'text' ? TEXT : LINES;
+  if ('lineClass' in f.kind) LINE_CLASS_AT[f.index] = f.kind.lineClass;
+}
 
 /**
  * `Unite`: type id 11, stored behind the byte 43; 51 fields at the indices of
@@ -19,15 +42,78 @@ export class UniteAdapter implements TypeAdapter<Unite> {
   readonly typeId = 11;
   readonly recordClass = Unite;
 
+  /** The values of the record being read, by key; reused from one record to the next. */
+  private readonly scratch = Unite.blankFields();
+  /** Which indices the record being read has given, to clear the others. */
+  private readonly given = new Uint8Array(UNITE_FIELD_COUNT);
+  private reading = false;
+
+  /**
+   * One pass: each stored value goes into a reused object of every key, its kind checked
+   * on the way; the unit is then built from it. Only when a value is of the wrong kind are
+   * the fields checked again in index order, once the last value of each index is known,
+   * so that the error names the first wrong field as it stands.
+   */
   read(reader: ByteReader): Unite {
-    const stored = readFields(reader, UNITE_FIELD_COUNT);
-    const fields = Unite.blankFields();
-    for (const { index, key, kind } of FIELDS) fields[key] = kind.read(stored, index, 'Unite');
-    return Unite.adopt(fields);
+    // A record nested in one being read (only a damaged file has one) gets its own object.
+    if (this.reading)
+      return this.readInto(reader, Unite.blankFields(), new Uint8Array(UNITE_FIELD_COUNT));
+    this.reading = true;
+    try {
+      return this.readInto(reader, this.scratch, this.given);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  private readInto(
+    reader: ByteReader,
+    fields: Record<UniteKey, unknown>,
+    given: Uint8Array,
+  ): Unite {
+    given.fill(0);
+    let wrong = false;
+    let count = 0;
+    const n = reader.readByte();
+    for (let i = 0; i < n; i++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      const key = index < UNITE_FIELD_COUNT ? KEY_AT[index] : undefined;
+      if (key === undefined) continue;
+      fields[key] = value;
+      if (given[index] === 0) {
+        given[index] = 1;
+        count++;
+      }
+      if (value === null) continue;
+      const kind = KIND_AT[index];
+      if (kind === TEXT) {
+        if (typeof value !== 'string') wrong = true;
+      } else if (kind === INT) {
+        if (typeof value !== 'number' || !isIntegerValue(value)) wrong = true;
+      } else if (!isListOf(value, LINE_CLASS_AT[index])) {
+        wrong = true;
+      }
+    }
+    if (count !== UNITE_FIELD_COUNT) {
+      for (const { index, key } of FIELDS) if (given[index] === 0) fields[key] = null;
+    }
+    if (wrong) {
+      const stored: unknown[] = [];
+      for (const { index, key } of FIELDS) stored[index] = fields[key];
+      for (const { index, kind } of FIELDS) kind.read(stored, index, 'Unite');
+    }
+    return new Unite(fields as UniteFields);
   }
 
   write(writer: ByteWriter, value: Unite): void {
     writeFieldCount(writer, UNITE_FIELD_COUNT);
     for (const { index, key, kind } of FIELDS) kind.write(writer, index, value[key], 'Unite');
   }
+}
+
+function isListOf(value: unknown, lineClass: abstract new (...args: any[]) => unknown): boolean {
+  if (!Array.isArray(value)) return false;
+  for (const element of value) if (!(element instanceof lineClass)) return false;
+  return true;
 }

@@ -5,8 +5,18 @@ import { ProduitDistribution } from './produit-distribution';
 import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import { Unite } from './unite';
+import { UNITE_FIELDS } from './unite-fields';
 
 const [sample] = makeUnits(1, 42);
+
+describe('Unite fields', () => {
+  it('has every field of the table as its own, in table order, each from its key', () => {
+    const marked = Object.fromEntries(UNITE_FIELDS.map((f) => [f.key, `value of ${f.key}`]));
+    const unit = new Unite(marked as never);
+    expect(Object.keys(unit)).toEqual(UNITE_FIELDS.map((f) => f.key));
+    expect({ ...unit }).toEqual(marked);
+  });
+});
 
 describe('Unite JSON', () => {
   it('builds a unit from an object holding only its id with the table defaults', () => {

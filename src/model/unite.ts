@@ -34,27 +34,71 @@ export interface Unite extends Readonly<UniteFields> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Unite {
-  constructor(fields: UniteFields) {
-    const unit = Unite.blankFields();
-    for (const { key } of FIELDS) unit[key] = fields[key];
-    return Unite.adopt(unit);
-  }
-
   /*
-   * Fifty-one properties added one by one to `this` would put the instance in the engine's
-   * slow dictionary mode. A unit is instead a copy of a plain object that has every key,
-   * filled in, then given this class as its prototype: it keeps fast properties, and record
-   * readers fill one object without a second copy.
+   * Each field is copied by name, in table order: an instance made this way has its
+   * fifty-one fields inside the object itself, in one hidden class shared by every unit,
+   * which a table-driven copy cannot give (fields added by computed name past a dozen put
+   * the object in the engine's slow dictionary mode, and giving a filled plain object this
+   * class afterwards costs a walk over its fields per unit). The list follows
+   * `UNITE_FIELDS`; a test holds it to the table, key for key and in order.
    */
+  constructor(fields: UniteFields) {
+    (this as UniteFields).id = fields.id;
+    (this as UniteFields).date_enregistrement = fields.date_enregistrement;
+    (this as UniteFields).code = fields.code;
+    (this as UniteFields).nom_unite = fields.nom_unite;
+    (this as UniteFields).statut_juridique = fields.statut_juridique;
+    (this as UniteFields).registre_de_commerce = fields.registre_de_commerce;
+    (this as UniteFields).nif = fields.nif;
+    (this as UniteFields).chiffre_affaire = fields.chiffre_affaire;
+    (this as UniteFields).annee_chiffre_affaire = fields.annee_chiffre_affaire;
+    (this as UniteFields).email = fields.email;
+    (this as UniteFields).siteweb = fields.siteweb;
+    (this as UniteFields).rue = fields.rue;
+    (this as UniteFields).porte = fields.porte;
+    (this as UniteFields).date_creation_unite = fields.date_creation_unite;
+    (this as UniteFields).telephone = fields.telephone;
+    (this as UniteFields).nom_promoteur = fields.nom_promoteur;
+    (this as UniteFields).prenom_promoteur = fields.prenom_promoteur;
+    (this as UniteFields).date_naissance_promoteur = fields.date_naissance_promoteur;
+    (this as UniteFields).telephone_promoteur = fields.telephone_promoteur;
+    (this as UniteFields).fonction_promoteur = fields.fonction_promoteur;
+    (this as UniteFields).niveau_instruction_promoteur = fields.niveau_instruction_promoteur;
+    (this as UniteFields).email_promoteur = fields.email_promoteur;
+    (this as UniteFields).sexe_promoteur = fields.sexe_promoteur;
+    (this as UniteFields).marque_commerciale = fields.marque_commerciale;
+    (this as UniteFields).nb_employe = fields.nb_employe;
+    (this as UniteFields).nb_femme = fields.nb_femme;
+    (this as UniteFields).nb_homme = fields.nb_homme;
+    (this as UniteFields).nb_permanent = fields.nb_permanent;
+    (this as UniteFields).nb_temporaire = fields.nb_temporaire;
+    (this as UniteFields).nb_inscrit_inps = fields.nb_inscrit_inps;
+    (this as UniteFields).c_compte_resultat = fields.c_compte_resultat;
+    (this as UniteFields).c_bilan = fields.c_bilan;
+    (this as UniteFields).c_autres = fields.c_autres;
+    (this as UniteFields).equipements_utilises = fields.equipements_utilises;
+    (this as UniteFields).statut_d_occupation = fields.statut_d_occupation;
+    (this as UniteFields).quartier = fields.quartier;
+    (this as UniteFields).arrondissement_id = fields.arrondissement_id;
+    (this as UniteFields).filiere_id = fields.filiere_id;
+    (this as UniteFields).add_by_user_id = fields.add_by_user_id;
+    (this as UniteFields).statut = fields.statut;
+    (this as UniteFields).subventions = fields.subventions;
+    (this as UniteFields).formations_employes = fields.formations_employes;
+    (this as UniteFields).source_appro = fields.source_appro;
+    (this as UniteFields).partenariat_fournisseurs = fields.partenariat_fournisseurs;
+    (this as UniteFields).periode_fort_travail = fields.periode_fort_travail;
+    (this as UniteFields).surface_utilise = fields.surface_utilise;
+    (this as UniteFields).coordonnees_gps = fields.coordonnees_gps;
+    (this as UniteFields).produits_unites = fields.produits_unites;
+    (this as UniteFields).produits_distributions = fields.produits_distributions;
+    (this as UniteFields).produits_conditionnements = fields.produits_conditionnements;
+    (this as UniteFields).produits_stockages = fields.produits_stockages;
+  }
 
   /** A plain object with every key of a unit, in table order, each holding null. */
   static blankFields(): Record<UniteKey, unknown> {
     return { ...NO_FIELDS };
-  }
-
-  /** The unit made of `fields` itself (a filled `blankFields()` object), not of a copy. */
-  static adopt(fields: Record<UniteKey, unknown>): Unite {
-    return Object.setPrototypeOf(fields, Unite.prototype) as Unite;
   }
 
   /**
@@ -69,7 +113,7 @@ export class Unite {
       else if (f.json !== NO_KEY) fields[f.key] = f.kind.fromJson(json, f.key, f.json);
     }
     fields.statut = UnitStatus.envoye;
-    return Unite.adopt(fields);
+    return new Unite(fields as UniteFields);
   }
 
   /**

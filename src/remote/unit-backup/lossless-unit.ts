@@ -3,7 +3,7 @@ import { ProduitDistribution } from '../../model/produit-distribution';
 import { ProduitStockage } from '../../model/produit-stockage';
 import { ProduitUnite } from '../../model/produit-unite';
 import { Unite } from '../../model/unite';
-import { UNITE_FIELDS } from '../../model/unite-fields';
+import { UNITE_FIELDS, type UniteFields } from '../../model/unite-fields';
 import { UnitStatus } from '../../model/unit-status';
 
 /*
@@ -137,8 +137,9 @@ function lineOut(form: LineForm, line: unknown): Record<string, unknown> {
  * Reads a unit back from its lossless object. Every key must be there; a value of another
  * kind, a unit without an id or with a status other than the three fails with UnreadableUnit.
  * An object whose keys are exactly the table's, in order (as in every file this app writes),
- * is checked in place and becomes the unit itself, with no copy of its fields; any other is
- * copied into a new unit. Lines are built by their constructors from the checked objects.
+ * is checked in place, with no copy of its fields before the unit is built from it; any
+ * other is first copied into an object of the table's keys. Lines are built by their
+ * constructors from the checked objects.
  */
 export function unitFromLossless(value: unknown): Unite {
   if (!isObject(value)) throw new UnreadableUnit(null);
@@ -166,7 +167,7 @@ export function unitFromLossless(value: unknown): Unite {
   }
   if (fields.id === null) throw new UnreadableUnit('id');
   if (!STATUSES.includes(fields.statut)) throw new UnreadableUnit('statut');
-  return Unite.adopt(fields as ReturnType<typeof Unite.blankFields>);
+  return new Unite(fields as unknown as UniteFields);
 }
 
 /** A line read back: every field of its form checked, then the line built from them. */
