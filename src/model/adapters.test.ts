@@ -195,16 +195,15 @@ describe('record adapters', () => {
     expect(unit).toEqual(
       new Unite({ ...Unite.blankFields(), id: 12, nom_unite: 'Savonnerie' } as never),
     );
-    // A unit inside a unit being read: the outer one fails on its line list, as it stands.
+    // A unit inside a unit being read: the outer one fails on its own first wrong field.
     expect(() =>
       decode(
         stored(43, [
-          [0, 1],
+          [3, true],
           [47, [full]],
-          [3, 'x'],
         ]),
       ),
-    ).toThrow(new TypeError('Unite field 47: expected a list of ProduitUnite, got an object'));
+    ).toThrow(new TypeError('Unite field 3: expected a text, got a boolean'));
     expect(() =>
       decode(
         stored(43, [
