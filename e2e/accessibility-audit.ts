@@ -262,3 +262,72 @@ export function lowestMutedContrast(page: Page): Promise<{ ratio: number; what: 
     return lowest;
   });
 }
+
+/**
+ * The labels of the top screen whose text is cut: wider or taller than their box, shown
+ * with an ellipsis, or reaching past the edges of their field.
+ */
+export function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const label of document.querySelectorAll<HTMLElement>('[data-screen] label')) {
+      if (label.closest('[inert]')) continue;
+      const rect = label.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      if (rect.width <= 1 || style.visibility === 'hidden' || style.display === 'none') continue;
+      const clipped = style.overflow !== 'visible' || style.overflowX !== 'visible';
+      const wider = label.scrollWidth > label.clientWidth + 1;
+      const taller = clipped && label.scrollHeight > label.clientHeight + 1;
+      const ellipsis = style.textOverflow === 'ellipsis' && wider;
+      const control = label.closest('.MuiFormControl-root')?.getBoundingClientRect();
+      const outside = control
+        ? rect.left < control.left - 1 || rect.right > control.right + 1
+        : false;
+      if ((clipped && wider) || taller || ellipsis || outside)
+        cut.push((label.textContent ?? '').trim());
+    }
+    return cut;
+  });
+}
+
+/**
+ * The labels of the top screen's fields that cover their field's text (a raised label's
+ * last line below where the text begins) or spill out of their field at rest.
+ */
+export function labelsOverText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const over: string[] = [];
+    for (const control of document.querySelectorAll('[data-screen] .MuiFormControl-root')) {
+      const label = control.querySelector<HTMLElement>(':scope > label');
+      const root = control.querySelector('.MuiInputBase-root');
+      const input = control.querySelector<HTMLElement>(
+        'input:not([type="hidden"]), textarea:not([aria-hidden="true"])',
+      );
+      if (!label || !root || !input || control.closest('[inert]')) continue;
+      const box = label.getBoundingClientRect();
+      if (box.width <= 1) continue;
+      const field = root.getBoundingClientRect();
+      const textTop =
+        input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop);
+      const raised = label.getAttribute('data-shrink') === 'true';
+      const covers = raised
+        ? box.bottom > textTop + 1
+        : box.top < field.top || box.bottom > field.bottom;
+      if (covers) over.push((label.textContent ?? '').trim());
+    }
+    return over;
+  });
+}
+
+/** How far the document or any scrolling box of the top screen scrolls sideways. */
+export function sidewaysScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scrolling = [document.documentElement];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-screen], [data-screen] *')) {
+      const { overflowX } = getComputedStyle(el);
+      if (!el.closest('[inert]') && (overflowX === 'auto' || overflowX === 'scroll'))
+        scrolling.push(el);
+    }
+    return Math.max(0, ...scrolling.map((el) => el.scrollWidth - el.clientWidth));
+  });
+}

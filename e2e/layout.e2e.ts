@@ -1,12 +1,13 @@
 /**
  * Layout measured in Chromium: the outline gap of fields with a larger label, toasts clear of
- * the list's bottom bar, the questionnaire's header on a phone held sideways, and the
- * password fields' labels.
+ * the list's bottom bar, the questionnaire's header on a phone held sideways, the password
+ * fields' labels, and the questionnaire's reflow on a narrow screen or with large text.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
+import { cutLabels, labelsOverText, sidewaysOverflow, sidewaysScroll } from './accessibility-audit';
 import { button, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { choose, field, next, openQuestionnaire, search } from './questionnaire-steps';
@@ -37,7 +38,74 @@ async function labelAndGap(page: Page, name: string): Promise<[Rect, Rect]> {
   });
 }
 
+/** The browser's text size setting, as a factor of its default 16 px. */
+async function setTextSize(page: Page, factor: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
+}
+
+/** Types into every empty text field of the visible step, so that every label rises. */
+async function fillStep(page: Page, step: number): Promise<void> {
+  const empty = page.locator(
+    `[data-step-page="${step}"] :is(input[type="text"], input[type="tel"], textarea[name]):not([readonly])`,
+  );
+  for (const input of await empty.all())
+    if ((await input.inputValue()) === '') await input.fill('12');
+}
+
+interface Reflow {
+  step: number;
+  state: 'at rest' | 'filled';
+  scroll: number;
+  overflow: number;
+  cut: string[];
+  over: string[];
+}
+
+async function reflow(page: Page, step: number, state: Reflow['state']): Promise<Reflow> {
+  const overflow = await sidewaysOverflow(page);
+  const [scroll, cut, over] = [
+    await sidewaysScroll(page),
+    await cutLabels(page),
+    await labelsOverText(page),
+  ];
+  return { step, state, scroll, overflow, cut, over };
+}
+
 describe('layout in Chromium', () => {
+  test.each([
+    { screen: '320 px wide', viewport: { width: 320, height: 700 }, text: 1 },
+    { screen: '390 px wide, text at 200 %', viewport: { width: 390, height: 844 }, text: 2 },
+  ])(
+    '$screen: no step scrolls sideways and every label shows whole, clear of the text',
+    async ({ viewport, text }) => {
+      app = await startApp({ viewport });
+      const { page } = app;
+      await setTextSize(page, text);
+      await signIn(page);
+      await openQuestionnaire(page);
+      const found: Reflow[] = [];
+      for (let step = 1; step <= 10; step++) {
+        found.push(await reflow(page, step, 'at rest'));
+        await fillStep(page, step);
+        found.push(await reflow(page, step, 'filled'));
+        if (step < 10) await next(page);
+      }
+      console.log(
+        found
+          .map(
+            (f) =>
+              `step ${f.step} ${f.state}: scroll ${f.scroll}, past the edge ${f.overflow}, cut ${f.cut.length}, over the text ${f.over.length}`,
+          )
+          .join('\n'),
+      );
+      const faults = found.filter(
+        (f) => f.scroll > 0 || f.overflow > 0 || f.cut.length > 0 || f.over.length > 0,
+      );
+      expect(faults).toEqual([]);
+    },
+  );
+
   test('the raised labels of product and packaging lines fit the gap in their outline', async () => {
     app = await startApp();
     const { page } = app;

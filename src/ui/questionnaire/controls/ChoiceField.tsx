@@ -3,6 +3,7 @@ import TextField from '@mui/material/TextField';
 import { forwardRef } from 'react';
 import { T } from '../texts';
 import { notchFor, tapFieldSx } from './field-style';
+import { useLabelRoom } from './label-room';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -27,12 +28,13 @@ export interface ChoiceFieldProps {
 export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
   function ChoiceField(props, ref) {
     const readOnly = props.readOnly === true;
+    const labelRoom = useLabelRoom(ref);
     const open = () => {
       if (!readOnly) props.onOpen();
     };
     return (
       <TextField
-        ref={ref}
+        ref={labelRoom}
         sx={{ ...tapFieldSx(readOnly), ...notchFor(props.labelSx) }}
         label={props.label}
         name={props.name}

@@ -9,6 +9,7 @@ import { memo, useState } from 'react';
 import { deviceLanguage, type AppLanguage } from '../../shell/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { tapFieldSx } from './field-style';
+import { useLabelRoom } from './label-room';
 
 export type PickerLanguage = AppLanguage;
 
@@ -41,6 +42,7 @@ export interface DateControlProps {
 export const DateControl = memo(function DateControl(props: DateControlProps) {
   const [open, setOpen] = useState(false);
   const readOnly = props.readOnly === true;
+  const labelRoom = useLabelRoom();
   const show = () => {
     if (!readOnly) setOpen(true);
   };
@@ -50,6 +52,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
   return (
     <>
       <TextField
+        ref={labelRoom}
         sx={tapFieldSx(readOnly)}
         label={props.label}
         name={props.name}

@@ -3,6 +3,7 @@ import { memo, type KeyboardEvent } from 'react';
 import { T } from '../texts';
 import { fieldSx, notchFor } from './field-style';
 import { focusNext } from './focus-next';
+import { useLabelRoom } from './label-room';
 
 export type Keyboard = 'text' | 'tel' | 'email' | 'digits' | 'name';
 
@@ -44,6 +45,7 @@ const INPUT_MODE: Record<Keyboard, React.HTMLAttributes<HTMLInputElement>['input
 export const TextControl = memo(function TextControl(props: TextControlProps) {
   const { keyboard = 'text', maxLines, required = false, readOnly = false } = props;
   const missing = required && props.value === '';
+  const labelRoom = useLabelRoom();
   const clean = (text: string) =>
     keyboard === 'digits' ? onlyDigits(text) : keyboard === 'email' ? noLineBreaks(text) : text;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -54,6 +56,7 @@ export const TextControl = memo(function TextControl(props: TextControlProps) {
   };
   return (
     <TextField
+      ref={labelRoom}
       sx={{ ...fieldSx, ...notchFor(props.labelSx) }}
       label={props.label}
       placeholder={props.label}
