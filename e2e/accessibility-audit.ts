@@ -331,3 +331,56 @@ export function sidewaysScroll(page: Page): Promise<number> {
     return Math.max(0, ...scrolling.map((el) => el.scrollWidth - el.clientWidth));
   });
 }
+
+/**
+ * The lowest contrast of a text in the open dialogs, which axe leaves undecided behind their
+ * backdrop: each text's colour, faded by its opacity and its ancestors', against the
+ * background it sits on (the colours behind it composed up to the first opaque one).
+ */
+export function lowestDialogContrast(page: Page): Promise<{ ratio: number; text: string } | null> {
+  return page.evaluate(() => {
+    type Rgba = { rgb: number[]; alpha: number };
+    const parse = (color: string): Rgba => {
+      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
+    };
+    const over = (top: Rgba, base: number[], opacity = 1) =>
+      top.rgb.map((v, i) => v * top.alpha * opacity + base[i] * (1 - top.alpha * opacity));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const background = (el: Element) => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const bg = parse(getComputedStyle(at).backgroundColor);
+        if (bg.alpha > 0) layers.push(bg);
+        if (bg.alpha >= 1) break;
+      }
+      return layers.reduceRight((base, layer) => over(layer, base), [255, 255, 255]);
+    };
+    let lowest: { ratio: number; text: string } | null = null;
+    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const el = node.parentElement;
+        if (!text || !el || el.closest('[aria-hidden="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (el.getBoundingClientRect().width <= 1 || style.visibility !== 'visible') continue;
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        const bg = background(el);
+        const [a, b] = [luminance(over(parse(style.color), bg, opacity)), luminance(bg)];
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        if (!lowest || ratio < lowest.ratio)
+          lowest = { ratio: Math.round(ratio * 100) / 100, text: text.slice(0, 40) };
+      }
+    }
+    return lowest;
+  });
+}

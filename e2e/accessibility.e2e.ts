@@ -11,6 +11,7 @@ import { T } from '../src/ui/questionnaire/texts';
 import { SHELL_TEXTS } from '../src/ui/shell/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
 import {
+  lowestDialogContrast,
   lowestIconContrast,
   lowestMutedContrast,
   runAxe,
@@ -55,6 +56,8 @@ interface ScreenFigures {
   contrast: number | null;
   icon: number | null;
   muted: { ratio: number; what: string } | null;
+  /** The lowest contrast of a text in an open dialog. */
+  dialog: { ratio: number; text: string } | null;
 }
 
 /** Audits the page as it is now under the given name. */
@@ -69,6 +72,7 @@ async function audit(page: Page, name: string, into: ScreenFigures[]): Promise<v
   );
   const icon = await lowestIconContrast(page);
   const muted = await lowestMutedContrast(page);
+  const dialog = await lowestDialogContrast(page);
   into.push({
     screen: name,
     severe,
@@ -76,6 +80,7 @@ async function audit(page: Page, name: string, into: ScreenFigures[]): Promise<v
     contrast: lowestContrast?.ratio ?? null,
     icon: icon?.ratio ?? null,
     muted,
+    dialog,
   });
 }
 
@@ -85,7 +90,7 @@ function print(figures: ScreenFigures[]): void {
     const small = f.smallest
       ? `${f.smallest.width}x${f.smallest.height} "${f.smallest.name}"`
       : '-';
-    return `${f.screen.padEnd(34)} severe=${f.severe.length} ${rules} | smallest ${small} | text ${f.contrast ?? '-'} | icon ${f.icon ?? '-'} | muted ${f.muted ? f.muted.ratio + ' ' + f.muted.what : '-'}`;
+    return `${f.screen.padEnd(34)} severe=${f.severe.length} ${rules} | smallest ${small} | text ${f.contrast ?? '-'} | icon ${f.icon ?? '-'} | muted ${f.muted ? f.muted.ratio + ' ' + f.muted.what : '-'} | dialog text ${f.dialog ? `${f.dialog.ratio} "${f.dialog.text}"` : '-'}`;
   });
   console.log(lines.join('\n'));
 }
@@ -123,6 +128,13 @@ describe('accessibility', () => {
         await closeDialog(page);
         await field(page, 'Date').click();
         await audit(page, 'wizard date picker', figures);
+        expect(await calendarDays(page)).toEqual({
+          month: true,
+          side: 48,
+          square: true,
+          gap: 4,
+          sideways: 0,
+        });
         await closeDialog(page);
       }
       if (step === 2) {
@@ -187,6 +199,7 @@ describe('accessibility', () => {
 
     print(figures);
     expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
+    expectReadableDialogs(figures);
   }, 180_000);
 
   test('the questions of work in progress and of a new version pass axe, with 48 px targets', async () => {
@@ -233,6 +246,7 @@ describe('accessibility', () => {
         `${name.padEnd(34)} ${found.map((t) => `"${t.name}" ${t.width}x${t.height} gap ${t.gap}`).join(', ')}`,
       );
     expect(figures.filter((f) => f.severe.length > 0).map((f) => [f.screen, f.severe])).toEqual([]);
+    expectReadableDialogs(figures);
     for (const [, found, count] of targets) expectTargets(found, count);
   });
 
@@ -301,6 +315,17 @@ describe('accessibility', () => {
     expect(await sidewaysOverflow(page)).toBe(0);
 
     await openQuestionnaire(page);
+    // Seven days of 48 and the space between them do not fit: the calendar's days take what
+    // fits, and the calendar does not scroll sideways.
+    await field(page, 'Date').click();
+    expect(await calendarDays(page)).toEqual({
+      month: true,
+      side: 40.6,
+      square: true,
+      gap: 4,
+      sideways: 0,
+    });
+    await closeDialog(page);
     for (let step = 1; step <= 10; step++) {
       expect([step, await sidewaysOverflow(page)]).toEqual([step, 0]);
       if (step === 2) expectTargets(await tapTargets(page, 'footer'), 2);
@@ -311,13 +336,14 @@ describe('accessibility', () => {
     await createComplete(page, reference, 'Moulin du Fleuve');
     expect(await sidewaysOverflow(page)).toBe(0);
 
-    // The row: an open area and, in the 90 wide trailing area, two buttons 40 wide and 48
-    // high with 10 between them, clear of the open area.
+    // The row: an open area and, in the 90 wide trailing area, two buttons 40 wide (all that
+    // the area leaves beside the 10 between them) and 48 high, 8 or more from the open area.
     const [openArea, send, remove] = await tapTargets(page, '[data-unit-row="Moulin du Fleuve"]');
     expect(openArea.height).toBeGreaterThanOrEqual(48);
+    expect(openArea.gap).toBeGreaterThanOrEqual(8);
     for (const target of [send, remove]) {
       expect([target.name, target.width, target.height]).toEqual([target.name, 40, 48]);
-      expect(target.gap).toBeGreaterThanOrEqual(4);
+      expect(target.gap).toBeGreaterThanOrEqual(8);
     }
 
     await row(page, 'Moulin du Fleuve').getByRole('button').last().click();
@@ -330,12 +356,42 @@ describe('accessibility', () => {
 
 const NARROW = { width: 320, height: 700 };
 
+/** Every text of the dialogs met on the way at 4.5:1 or more, and at least one measured. */
+function expectReadableDialogs(figures: ScreenFigures[]): void {
+  const measured = figures.filter((f) => f.dialog !== null);
+  expect(measured.length).toBeGreaterThan(0);
+  expect(measured.filter((f) => f.dialog!.ratio < 4.5).map((f) => [f.screen, f.dialog])).toEqual(
+    [],
+  );
+}
+
 /** Every target at least 48 by 48 with 8 between neighbours; `count` of them. */
 function expectTargets(targets: Target[], count: number): void {
   expect(targets).toHaveLength(count);
   for (const t of targets) {
     expect([t.name, t.width >= 48, t.height >= 48, t.gap >= 8]).toEqual([t.name, true, true, true]);
   }
+}
+
+/**
+ * The days of the month in the open calendar: whether they are all there, the smallest side,
+ * whether they are square, the smallest space between them, and how far the dialog scrolls
+ * sideways.
+ */
+async function calendarDays(page: Page) {
+  await dialog(page).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const days = (await tapTargets(page, '[role="dialog"]')).filter((t) => /^\d+$/.test(t.name));
+  const sideways = await dialog(page).evaluate((paper) => paper.scrollWidth - paper.clientWidth);
+  return {
+    month: days.length >= 28,
+    side: Math.min(...days.map((d) => Math.min(d.width, d.height))),
+    square: days.every((d) => d.width === d.height),
+    gap: Math.min(...days.map((d) => d.gap)),
+    sideways,
+  };
 }
 
 /** The focused element as "tag name-or-text". */

@@ -27,6 +27,17 @@ export const TAP_SIZE = 48;
 export const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.68)';
 export const MUTED_TEXT = 'rgba(0, 0, 0, 0.6)';
 
+/**
+ * The calendar's days: as large as seven columns with 4 between them fit in the date dialog,
+ * which keeps `DATE_DIALOG_MARGIN` to the screen's edges, up to `TAP_SIZE` (reached from 372 px
+ * wide; seven days of 48 with 8 between them would need 384 px inside the dialog, more than a
+ * 360 or 390 px wide phone leaves it).
+ */
+export const DATE_DIALOG_MARGIN = 4;
+const DAY_GAP = 4;
+const DAY = `min(${TAP_SIZE}px, calc((100vw - ${2 * DATE_DIALOG_MARGIN + 7 * DAY_GAP}px) / 7))`;
+const WEEK = `calc(7 * (${DAY} + ${DAY_GAP}px))`;
+
 /** Fixed title shown by the task switcher. */
 export const TASK_TITLE = 'ZEVUD ORVA';
 
@@ -103,31 +114,39 @@ export function createAppTheme(language: AppLanguage): Theme {
           styleOverrides: { root: { gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } } },
         },
         MuiDialog: { styleOverrides: { paper: { margin: 12 } } },
-        // Days of 44 with 4 between them: seven columns of 48 and 8 do not fit a phone's dialog.
         MuiPickerDay: {
-          styleOverrides: { root: { width: 44, height: 44, margin: '0 2px' } },
+          styleOverrides: { root: { width: DAY, height: DAY, margin: DAY_GAP / 2 } },
         },
         MuiDayCalendar: {
           styleOverrides: {
-            weekDayLabel: { width: 44, margin: '0 2px' },
-            slideTransition: { minHeight: 6 * 48 },
+            weekDayLabel: { width: DAY, margin: `0 ${DAY_GAP / 2}px` },
+            weekContainer: { margin: 0 },
+            slideTransition: { minHeight: `calc(6 * (${DAY} + ${DAY_GAP}px))` },
           },
         },
-        MuiPickersSlideTransition: { styleOverrides: { root: { minHeight: 6 * 48 } } },
+        MuiPickersSlideTransition: {
+          styleOverrides: { root: { minHeight: `calc(6 * (${DAY} + ${DAY_GAP}px))` } },
+        },
         MuiDateCalendar: {
-          styleOverrides: { root: { width: 7 * 48, maxHeight: 'none', height: 'auto' } },
+          styleOverrides: { root: { width: WEEK, maxHeight: 'none', height: 'auto' } },
         },
         MuiPickersCalendarHeader: {
-          styleOverrides: { switchViewButton: { minWidth: TAP_SIZE, minHeight: TAP_SIZE } },
+          styleOverrides: {
+            root: { paddingLeft: 16, paddingRight: 8 },
+            switchViewButton: { minWidth: TAP_SIZE, minHeight: TAP_SIZE },
+          },
         },
         MuiPickersArrowSwitcher: {
-          styleOverrides: { button: { minWidth: TAP_SIZE, minHeight: TAP_SIZE } },
+          styleOverrides: {
+            button: { minWidth: TAP_SIZE, minHeight: TAP_SIZE, margin: 0 },
+            spacer: { width: 8 },
+          },
         },
         MuiYearCalendar: {
-          styleOverrides: { root: { width: 7 * 48 }, button: { minHeight: TAP_SIZE } },
+          styleOverrides: { root: { width: WEEK }, button: { minHeight: TAP_SIZE } },
         },
         MuiMonthCalendar: {
-          styleOverrides: { root: { width: 7 * 48 }, button: { minHeight: TAP_SIZE } },
+          styleOverrides: { root: { width: WEEK }, button: { minHeight: TAP_SIZE } },
         },
       },
     },

@@ -42,7 +42,8 @@ const clampLines = (lines: number) => ({
 
 /**
  * A row button: a 36 circle drawn inside a 40×48 target. Two of them and the 10 between
- * them fill the 90 of the trailing area; the open area ends 4 before it.
+ * them fill the 90 of the trailing area, so 40 is as wide as they can be; the open area
+ * ends 8 before it.
  */
 const roundButton = (background: string) => ({
   width: 40,
@@ -104,7 +105,7 @@ function UnitRowView<U extends RowUnit>({
             py: 1.5,
             pl: 2,
             pr: 1,
-            mr: '4px',
+            mr: '8px',
           }}
         >
           <StatusIcon statut={unit.statut} sx={{ fontSize: 30, flexShrink: 0 }} />

@@ -6,7 +6,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { enUS as pickerEn, frFR as pickerFr } from '@mui/x-date-pickers/locales';
 import { enUS, fr } from 'date-fns/locale';
 import { memo, useState } from 'react';
-import { deviceLanguage, type AppLanguage } from '../../shell/theme';
+import { DATE_DIALOG_MARGIN, deviceLanguage, type AppLanguage } from '../../shell/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { tapFieldSx } from './field-style';
 import { useLabelRoom } from './label-room';
@@ -76,7 +76,15 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
       <Dialog
         open={open && !readOnly}
         onClose={() => setOpen(false)}
-        slotProps={{ paper: { 'aria-label': props.label } }}
+        slotProps={{
+          paper: {
+            'aria-label': props.label,
+            sx: {
+              m: `${DATE_DIALOG_MARGIN}px`,
+              maxWidth: `calc(100% - ${2 * DATE_DIALOG_MARGIN}px)`,
+            },
+          },
+        }}
       >
         {open && (
           <LocalizationProvider
@@ -89,6 +97,8 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
               views={['year', 'month', 'day']}
               defaultValue={value}
               displayStaticWrapperAs="mobile"
+              // Its own 320 px minimum would overflow the dialog on the narrowest screens.
+              sx={{ minWidth: 0 }}
               onAccept={(date) => {
                 setOpen(false);
                 if (date instanceof Date && !Number.isNaN(date.getTime())) {
