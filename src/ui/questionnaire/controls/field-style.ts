@@ -18,6 +18,7 @@ export const fieldSx: SxProps<Theme> = {
     overflow: 'visible',
     textOverflow: 'clip',
     overflowWrap: 'break-word',
+    hyphens: 'auto',
   },
   // Raised, its first line is centred on the outline at any text size (the toolkit's -9px
   // holds for 16px text only), so that its last line ends where the field's text begins.
