@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['test/dom-setup.ts'],
     hookTimeout: 30000,
     projects: [
       {
