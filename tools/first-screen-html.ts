@@ -1,6 +1,6 @@
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { FIRST_SCREEN_SCRIPT } from './first-screen-script';
+import { ENTRY_LINK_REL, FIRST_SCREEN_SCRIPT } from './first-screen-script';
 
 /** CSS files up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 4096;
@@ -67,7 +67,8 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
  * inlined, so that it costs no request before the first paint, and a new visitor's first
  * screen (the login screen) built in with its rules, so that it shows before any script has
  * run. The style engine takes those rules as its own (they carry its attribute); a signed-in
- * start takes the markup away at once (FIRST_SCREEN_SCRIPT).
+ * start takes the markup away at once. The entry script is started by FIRST_SCREEN_SCRIPT,
+ * after the built-in screen's first frame.
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
   let root = process.cwd();
@@ -101,7 +102,13 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
           '<div id="root"></div>',
           `<div id="root">${stillMarkup(markup, imageSource, image ? `/${image.fileName}` : imageSource)}</div>`,
         );
-        const withCss = withScreen.replace(
+        // The entry script is named only: FIRST_SCREEN_SCRIPT starts it.
+        const withEntry = withScreen.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          `<link rel="${ENTRY_LINK_REL}" href="$1">`,
+        );
+        if (withEntry === withScreen) throw new Error('first-screen-html: no entry script found');
+        const withCss = withEntry.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (tag, fileName: string) => {
             const css = bundle[fileName];

@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { ScreenMetrics, type ScaledSizes, type ScreenData } from './screen-metrics';
 
+/** The screen the login screen built into index.html was rendered for (at build time). */
+const BUILT_IN_SCREEN: ScreenData = { height: 820, top: 0, bottom: 0 };
+
 /**
  * The screen data of the window: its height and the system areas from the safe-area insets,
  * read through a hidden probe element because env() exists only in CSS.
  */
 function readScreenData(): ScreenData {
-  if (typeof window === 'undefined') return { height: 820, top: 0, bottom: 0 };
+  if (typeof window === 'undefined') return BUILT_IN_SCREEN;
   const { top, bottom } = safeAreaInsets();
   return { height: window.innerHeight, top, bottom };
 }
@@ -51,7 +54,16 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-const getSnapshot = (): ScreenData => (snapshot ??= readScreenData());
+/**
+ * While the built-in login screen is on the page, the first render takes its sizes, so that
+ * it draws exactly what is already on screen (nothing grows: no new largest paint); the
+ * subscription then brings the window's own sizes at once.
+ */
+const getSnapshot = (): ScreenData =>
+  (snapshot ??=
+    typeof document !== 'undefined' && document.getElementById('first-screen')
+      ? BUILT_IN_SCREEN
+      : readScreenData());
 
 /**
  * Updates ScreenMetrics for the current window and returns the eight sizes; the calling
