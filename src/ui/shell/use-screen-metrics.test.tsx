@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { ScreenMetrics } from './screen-metrics';
 import { useScreenMetrics } from './use-screen-metrics';
 
@@ -25,4 +25,26 @@ test('follows the window height and builds the screen again on a resize', () => 
   expect(ScreenMetrics.scaled160).toBe(120);
   act(() => resizeTo(1640));
   expect(screen.getByTestId('size').textContent).toBe('320');
+});
+
+test('while the built-in login screen is on the page, the first render takes its sizes, then the window sizes', async () => {
+  // A fresh module: the sizes are read once per page.
+  vi.resetModules();
+  const fresh = await import('./use-screen-metrics');
+  const seen: number[] = [];
+  function Probe() {
+    seen.push(fresh.useScreenMetrics().scaled160);
+    return null;
+  }
+  resizeTo(410);
+  const builtIn = document.createElement('div');
+  builtIn.id = 'first-screen';
+  document.body.append(builtIn);
+  try {
+    render(<Probe />);
+    expect(seen[0]).toBe(160);
+    expect(seen.at(-1)).toBe(120);
+  } finally {
+    builtIn.remove();
+  }
 });
