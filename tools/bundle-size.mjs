@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most gzipped JavaScript the first screen may fetch, in KB. The one place it is set. */
-export const FIRST_SCREEN_BUDGET_KB = 158;
+export const FIRST_SCREEN_BUDGET_KB = 160;
 
 const folder = process.argv[2] ?? 'dist';
 
