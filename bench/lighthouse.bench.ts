@@ -4,6 +4,7 @@
  * server): the login screen of a new visitor, and the unit list of a signed-in start (a
  * profile signed in beforehand, its storage kept). Three runs each; prints the performance
  * score, LCP, TBT and CLS of every run and their medians. The goal: performance >= 95 on both.
+ * LIGHTHOUSE_RUNS sets another number of runs (one, for a quick look).
  *
  * Lighthouse is fetched by npx when the bench runs (pinned, the last version for Node 20),
  * not installed with the project. It drives the system Chromium, started here with a
@@ -22,7 +23,7 @@ import { securityHeaders } from '../tools/security-headers';
 import { startStaticServer } from '../tools/static-server';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 interface Figures {
   performance: number;

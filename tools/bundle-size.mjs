@@ -1,7 +1,7 @@
 /**
  * Prints the size of the built JavaScript, raw and gzipped, chunk by chunk, and what the
  * first screen fetches: the scripts index.html names or preloads, the chunks they import
- * statically, the file worker they start, the service-worker loader (imported at every
+ * statically (and those the entry imports dynamically at once), the file worker they start, the service-worker loader (imported at every
  * start) and the service worker itself with its runtime. Fails (exit code 1) when the first
  * screen's JavaScript passes the budget below.
  * Usage: node tools/bundle-size.mjs [build folder, default dist]
@@ -65,6 +65,14 @@ const visit = (name) => {
   workers(row).forEach(visit);
 };
 named.forEach(visit);
+// The entry imports the app's chunks dynamically, at once, to evaluate them one after another:
+// they are part of every start.
+for (const name of named) {
+  const row = rows.get(name);
+  if (row === undefined) continue;
+  for (const m of row.code.matchAll(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g))
+    visit((name.includes('/') ? name.slice(0, name.lastIndexOf('/') + 1) : '') + m[1]);
+}
 for (const name of rows.keys()) if (/^assets\/workbox-window[^/]*\.js$/.test(name)) visit(name);
 const serviceWorker = [...rows.keys()].filter((name) => /^(sw|workbox-[^/]+)\.js$/.test(name));
 

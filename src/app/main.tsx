@@ -2,121 +2,23 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { startTransition, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
-import { createIndexedDbSecretStore } from '../platform/browser/secret-store';
-import { createLocalStoragePreferences } from '../platform/browser/preferences';
-import { createBrowserConnectivity } from '../platform/browser/connectivity';
-import { createBrowserDeviceStorage } from '../platform/browser/device-storage';
-import { createBrowserLocation } from '../platform/browser/location';
-import { createBrowserImagePicker } from '../platform/browser/image-picker';
-import { withSmallPhotos } from '../platform/browser/small-photos';
-import { createBrowserFileExchange } from '../platform/browser/file-exchange';
-import { createOpfsDocuments } from '../platform/browser/opfs-documents';
-import { createOpfsFiles } from '../platform/browser/opfs-files';
-import { createWebAppLock } from '../platform/browser/app-lock';
-import { refreshFromServer } from '../remote/refresh-from-server';
-import { registerRemoteServices } from '../remote/register-services';
-import { Vyre } from '../store/vyre';
-import { AppRoot } from './AppRoot';
-import { serverBaseAddress } from '../environment/config';
-import {
-  ConnectivityKey,
-  DeviceStorageKey,
-  DocumentsKey,
-  FileExchangeKey,
-  ImagePickerKey,
-  LocationKey,
-  StoreFilesKey,
-} from '../environment/platform-services';
-import { ServiceLocator } from '../environment/service-locator';
-import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
-import { SignInStore } from '../environment/sign-in-store';
-import { preloadScreen } from './screens';
-import { runStartSequence } from './start-sequence';
-import { AppUpdate } from '../ui/shell/app-update';
-import { StartFailurePage } from '../ui/shell/StartFailurePage';
-import { StoreLock } from '../environment/store-lock';
-import { closeAllBoxes, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
 
-let root: Root;
+/*
+ * The app's entry. Its code comes in a few chunks, all fetched at once, but evaluated one
+ * after another, each in a task of its own (a module graph imported statically is evaluated in
+ * a single task): the browser can paint and handle input between them.
+ */
+const stages = [import('react-dom/client'), import('./start')] as const;
 
-async function main(): Promise<void> {
-  const documents = createOpfsDocuments();
-  const files = createOpfsFiles();
-  const vyre = createVyre(files, documents);
-  // Asks at once that the browser keep the app's storage; the profile shows the answer.
-  const storage = createBrowserDeviceStorage();
-  const updateServiceWorker = registerSW({
-    immediate: true,
-    onNeedRefresh: () => AppUpdate.offer(() => updateServiceWorker(true)),
-  });
-  // A tab that finds boxes held elsewhere lets go of those it opened.
-  StoreLock.subscribe(() => void closeAllBoxes(vyre));
-  // A box held by another tab surfaces as an unobserved rejection of its opening.
-  window.addEventListener('unhandledrejection', (event) => {
-    if (StoreLock.report(event.reason)) event.preventDefault();
-  });
-
-  await runStartSequence({
-    bindUi() {
-      root = createRoot(document.getElementById('root')!);
-    },
-    environment: {
-      loadPreferences: () => createLocalStoragePreferences(),
-      loadSecrets: () => createIndexedDbSecretStore(),
-      documents,
-      files,
-    },
-    registerPlatform() {
-      // The first screen's code, fetched while the start goes on (the preferences are read).
-      preloadScreen(SignInStore.isConnected() ? 'unit-list' : 'login');
-      ServiceLocator.register(StoreFilesKey, files);
-      ServiceLocator.register(DocumentsKey, documents);
-      ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
-      ServiceLocator.register(LocationKey, createBrowserLocation());
-      ServiceLocator.register(ImagePickerKey, withSmallPhotos(createBrowserImagePicker()));
-      ServiceLocator.register(DeviceStorageKey, storage);
-      ServiceLocator.register(FileExchangeKey, createBrowserFileExchange());
-    },
-    registerServices() {
-      ServiceLocator.register(Vyre, vyre);
-      registerRemoteServices(vyre, {
-        onError: (error) => {
-          if (!StoreLock.report(error)) console.error('Background work failed:', error);
-        },
-      });
-    },
-    takeAppLock: () => createWebAppLock().acquire(),
-    refused: () => StoreLock.heldElsewhere(),
-    async initStore(storeFolder) {
-      await vyre.initInDocuments(storeFolder);
-      registerRecordAdapters(vyre);
-      // The questionnaire's work in progress, in a folder of its own beside the store's.
-      const workVyre = createVyre(files, documents);
-      await workVyre.initInDocuments(WORK_FOLDER);
-      ServiceLocator.register(WorkInProgressStore, new WorkInProgressStore(workVyre));
-    },
-    openBoxes() {
-      openAllBoxes(vyre);
-    },
-    refresh: refreshFromServer,
-    render() {
-      // As a transition, the first render yields to the browser every few milliseconds
-      // instead of holding the main thread for the whole screen.
-      startTransition(() => {
-        root.render(
-          <StrictMode>
-            <AppRoot />
-          </StrictMode>,
-        );
-      });
-    },
-  });
+async function load(): Promise<void> {
+  await stages[0];
+  await yieldToBrowser();
+  const { startApp } = await stages[1];
+  startApp();
 }
 
-main().catch((error: unknown) => {
-  console.error('The start failed:', error);
-  (root ?? createRoot(document.getElementById('root')!)).render(<StartFailurePage error={error} />);
-});
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+void load();

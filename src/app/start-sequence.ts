@@ -29,11 +29,19 @@ export interface StartSteps {
   render(): void;
 }
 
-/** Runs the start in its fixed order. A failure of any awaited step rejects, and no shell is shown. */
+/** Lets the browser paint and handle input before the next step, which starts a task of its own. */
+const yieldToBrowser = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * Runs the start in its fixed order. A failure of any awaited step rejects, and no shell is shown.
+ * The browser gets the main thread back between the heavier steps, so that the start holds it in
+ * several short tasks rather than a long one.
+ */
 export async function runStartSequence(steps: StartSteps): Promise<void> {
   steps.bindUi();
   await AppEnvironment.init(steps.environment);
   steps.registerPlatform();
+  await yieldToBrowser();
   steps.registerServices();
   if (!(await steps.takeAppLock())) {
     steps.refused();
@@ -41,7 +49,10 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
     return;
   }
   await steps.initStore(AppEnvironment.storeFolder!);
+  await yieldToBrowser();
   steps.openBoxes();
+  await yieldToBrowser();
   await steps.refresh();
+  await yieldToBrowser();
   steps.render();
 }
