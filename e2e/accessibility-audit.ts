@@ -11,6 +11,43 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
   encoding: 'utf8',
 });
 
+/** Colour maths that the contrast measures use inside the page. */
+interface ColourMaths {
+  /** An `rgb()` / `rgba()` colour as its channels and its alpha. */
+  parse(color: string): Rgba;
+  /** A colour laid over an opaque one, faded by an opacity. */
+  over(top: Rgba, base: number[], opacity?: number): number[];
+  /** The contrast ratio of two opaque colours. */
+  ratio(a: number[], b: number[]): number;
+}
+type Rgba = { rgb: number[]; alpha: number };
+type ColourWindow = Window & { orvaColour?: ColourMaths };
+
+/** Puts the colour maths on the page's window, for the measures evaluated after it. */
+function installColourMaths(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    (window as ColourWindow).orvaColour = {
+      parse(color) {
+        const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
+        return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
+      },
+      over: (top, base, opacity = 1) =>
+        top.rgb.map((v, i) => v * top.alpha * opacity + base[i] * (1 - top.alpha * opacity)),
+      ratio(a, b) {
+        const [x, y] = [luminance(a), luminance(b)];
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+      },
+    };
+  });
+}
+
 export interface AxeFinding {
   rule: string;
   impact: string;
@@ -141,19 +178,12 @@ export function tapTargets(page: Page, scope = 'body'): Promise<Target[]> {
  * The lowest contrast of a visible icon against the first opaque background behind it in
  * the tree; icons in the app bars are left out (their colours are fixed).
  */
-export function lowestIconContrast(page: Page): Promise<{ ratio: number; icon: string } | null> {
+export async function lowestIconContrast(
+  page: Page,
+): Promise<{ ratio: number; icon: string } | null> {
+  await installColourMaths(page);
   return page.evaluate(() => {
-    const parse = (color: string) => {
-      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
-      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
-    };
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
+    const { parse, ratio: ratioOf } = (window as ColourWindow).orvaColour!;
     let lowest: { ratio: number; icon: string } | null = null;
     for (const svg of document.querySelectorAll<SVGElement>('svg.MuiSvgIcon-root')) {
       if (svg.closest('[inert], [aria-hidden="true"] [aria-hidden="true"], .MuiAppBar-root'))
@@ -171,8 +201,7 @@ export function lowestIconContrast(page: Page): Promise<{ ratio: number; icon: s
           break;
         }
       }
-      const [a, b] = [luminance(fill.rgb), luminance(background)];
-      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const ratio = ratioOf(fill.rgb, background);
       const icon = svg.getAttribute('data-testid') ?? svg.getAttribute('data-status-icon') ?? 'svg';
       if (!lowest || ratio < lowest.ratio) lowest = { ratio: Math.round(ratio * 100) / 100, icon };
     }
@@ -205,25 +234,12 @@ export async function sidewaysOverflow(page: Page): Promise<number> {
  * The lowest contrast of what axe leaves out: placeholders, and the texts of disabled and
  * read-only controls, against the field's background.
  */
-export function lowestMutedContrast(page: Page): Promise<{ ratio: number; what: string } | null> {
+export async function lowestMutedContrast(
+  page: Page,
+): Promise<{ ratio: number; what: string } | null> {
+  await installColourMaths(page);
   return page.evaluate(() => {
-    const parse = (color: string) => {
-      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
-      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
-    };
-    const blend = (fg: { rgb: number[]; alpha: number }, bg: number[], opacity = 1) =>
-      fg.rgb.map((v, i) => v * fg.alpha * opacity + bg[i] * (1 - fg.alpha * opacity));
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const ratioOf = (a: number[], b: number[]) => {
-      const [x, y] = [luminance(a), luminance(b)];
-      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-    };
+    const { parse, over: blend, ratio: ratioOf } = (window as ColourWindow).orvaColour!;
     const backgroundOf = (el: Element) => {
       for (let at: Element | null = el; at; at = at.parentElement) {
         const bg = parse(getComputedStyle(at).backgroundColor);
@@ -337,22 +353,12 @@ export function sidewaysScroll(page: Page): Promise<number> {
  * backdrop: each text's colour, faded by its opacity and its ancestors', against the
  * background it sits on (the colours behind it composed up to the first opaque one).
  */
-export function lowestDialogContrast(page: Page): Promise<{ ratio: number; text: string } | null> {
+export async function lowestDialogContrast(
+  page: Page,
+): Promise<{ ratio: number; text: string } | null> {
+  await installColourMaths(page);
   return page.evaluate(() => {
-    type Rgba = { rgb: number[]; alpha: number };
-    const parse = (color: string): Rgba => {
-      const m = color.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 1];
-      return { rgb: m.slice(0, 3), alpha: m.length > 3 ? m[3] : 1 };
-    };
-    const over = (top: Rgba, base: number[], opacity = 1) =>
-      top.rgb.map((v, i) => v * top.alpha * opacity + base[i] * (1 - top.alpha * opacity));
-    const luminance = (rgb: number[]) => {
-      const [r, g, b] = rgb.map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
+    const { parse, over, ratio: ratioOf } = (window as ColourWindow).orvaColour!;
     const background = (el: Element) => {
       const layers: Rgba[] = [];
       for (let at: Element | null = el; at; at = at.parentElement) {
@@ -375,8 +381,7 @@ export function lowestDialogContrast(page: Page): Promise<{ ratio: number; text:
         for (let at: Element | null = el; at; at = at.parentElement)
           opacity *= Number(getComputedStyle(at).opacity);
         const bg = background(el);
-        const [a, b] = [luminance(over(parse(style.color), bg, opacity)), luminance(bg)];
-        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        const ratio = ratioOf(over(parse(style.color), bg, opacity), bg);
         if (!lowest || ratio < lowest.ratio)
           lowest = { ratio: Math.round(ratio * 100) / 100, text: text.slice(0, 40) };
       }
