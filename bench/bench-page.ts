@@ -17,8 +17,15 @@ export type Cleanups = (() => Promise<unknown>)[];
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** Builds bench/fixtures/<fixture> and serves it; gives the page's address. */
-export async function serveBenchPage(fixture: string, cleanups: Cleanups): Promise<string> {
+/**
+ * Builds bench/fixtures/<fixture> and serves it, with `headers` on every answer; gives the
+ * page's address.
+ */
+export async function serveBenchPage(
+  fixture: string,
+  cleanups: Cleanups,
+  headers?: Record<string, string>,
+): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), `${fixture}-build-`));
   cleanups.push(() => rm(outDir, { recursive: true, force: true }));
   await build({
@@ -28,7 +35,7 @@ export async function serveBenchPage(fixture: string, cleanups: Cleanups): Promi
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
   });
-  const server = await startStaticServer(outDir);
+  const server = await startStaticServer(outDir, { headers });
   cleanups.push(() => server.close());
   return server.url;
 }
