@@ -4,14 +4,16 @@
  * server): the login screen of a new visitor, and the unit list of a signed-in start (a
  * profile signed in beforehand, its storage kept). Three runs each; prints the performance
  * score, LCP, TBT and CLS of every run and their medians. The goal: performance >= 95 on both.
- * LIGHTHOUSE_RUNS sets another number of runs (one, for a quick look).
+ * LIGHTHOUSE_RUNS sets another number of runs (one, for a quick look); LIGHTHOUSE_REPORTS
+ * names a folder to keep each run's full report and its trace in (the long tasks, what each
+ * one runs).
  *
  * Lighthouse is fetched by npx when the bench runs (pinned, the last version for Node 20),
  * not installed with the project. It drives the system Chromium, started here with a
  * debugging port.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -24,6 +26,7 @@ import { startStaticServer } from '../tools/static-server';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
 interface Figures {
   performance: number;
@@ -89,7 +92,12 @@ async function startChromium(profile: string): Promise<{ port: number; stop(): P
 }
 
 /** One Lighthouse run on `url` in a Chromium on `profile`. */
-async function lighthouse(url: string, profile: string, keepStorage: boolean): Promise<Figures> {
+async function lighthouse(
+  url: string,
+  profile: string,
+  keepStorage: boolean,
+  name: string,
+): Promise<Figures> {
   const browser = await startChromium(profile);
   const report = join(profile, '..', `report-${Date.now()}.json`);
   try {
@@ -104,9 +112,15 @@ async function lighthouse(url: string, profile: string, keepStorage: boolean): P
       `--output-path=${report}`,
       '--quiet',
       ...(keepStorage ? ['--disable-storage-reset'] : []),
+      ...(REPORTS !== undefined ? ['--save-assets'] : []),
     ]);
   } finally {
     await browser.stop();
+  }
+  if (REPORTS !== undefined) {
+    await mkdir(REPORTS, { recursive: true });
+    await copyFile(report, join(REPORTS, `${name}.json`));
+    await copyFile(report.replace(/\.json$/, '-0.trace.json'), join(REPORTS, `${name}.trace.json`));
   }
   const result = JSON.parse(await readFile(report, 'utf8')) as {
     categories: { performance: { score: number } };
@@ -167,8 +181,10 @@ async function main(): Promise<void> {
 
     const results: Record<string, Figures[]> = { login: [], 'unit list': [] };
     for (let r = 0; r < RUNS; r++) {
-      results.login.push(await lighthouse(url, join(work, `visitor-${r}`), false));
-      results['unit list'].push(await lighthouse(url, signedIn, true));
+      results.login.push(
+        await lighthouse(url, join(work, `visitor-${r}`), false, `login-${r + 1}`),
+      );
+      results['unit list'].push(await lighthouse(url, signedIn, true, `unit-list-${r + 1}`));
     }
     for (const [name, runs] of Object.entries(results)) {
       console.log(
