@@ -9,15 +9,18 @@ import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
  * Ranges of a few hundred bytes or more go to the WebAssembly kernel where the platform
  * compiles it; shorter ones, and every range where it does not, to the TypeScript loop
  * (copying into the kernel's memory costs more than it saves on a short range).
+ *
+ * The kernel is compiled on the first long range rather than when the module loads, which
+ * is part of the app's start on a slow phone.
  */
-const update = createWasmCrc32(crc32Tables());
+let update: ReturnType<typeof createWasmCrc32> | undefined;
 const KERNEL_FROM = 256;
 
 /** The unsigned CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const crc =
-    update !== null && end - start >= KERNEL_FROM
-      ? update(-1, bytes, start, end)
-      : crc32UpdateSlicing(-1, bytes, start, end);
-  return ~crc >>> 0;
+  if (end - start >= KERNEL_FROM) {
+    update ??= createWasmCrc32(crc32Tables());
+    if (update !== null) return ~update(-1, bytes, start, end) >>> 0;
+  }
+  return ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0;
 }
