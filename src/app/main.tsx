@@ -14,6 +14,8 @@ async function load(): Promise<void> {
   await stages[0];
   await yieldToBrowser();
   const { startApp } = await stages[1];
+  // The app's chunk has just been evaluated, in a long task of its own: the start waits for the next.
+  await yieldToBrowser();
   startApp();
 }
 
