@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ScreenMetrics, type ScaledSizes, type ScreenData } from './screen-metrics';
 
 /** The screen the login screen built into index.html was rendered for (at build time). */
@@ -31,26 +31,35 @@ function safeAreaInsets(): { top: number; bottom: number } {
 }
 
 let snapshot: ScreenData | null = null;
+const listeners = new Set<() => void>();
 
+function check(): void {
+  const next = readScreenData();
+  if (
+    !snapshot ||
+    next.height !== snapshot.height ||
+    next.top !== snapshot.top ||
+    next.bottom !== snapshot.bottom
+  ) {
+    snapshot = next;
+    for (const listener of listeners) listener();
+  }
+}
+
+/** Calls `onChange` whenever the window's sizes change, while it is subscribed. */
 function subscribe(onChange: () => void): () => void {
-  const check = () => {
-    const next = readScreenData();
-    if (
-      !snapshot ||
-      next.height !== snapshot.height ||
-      next.top !== snapshot.top ||
-      next.bottom !== snapshot.bottom
-    ) {
-      snapshot = next;
-      onChange();
-    }
-  };
-  window.addEventListener('resize', check);
-  window.addEventListener('orientationchange', check);
+  if (listeners.size === 0) {
+    window.addEventListener('resize', check);
+    window.addEventListener('orientationchange', check);
+  }
+  listeners.add(onChange);
   check();
   return () => {
-    window.removeEventListener('resize', check);
-    window.removeEventListener('orientationchange', check);
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      window.removeEventListener('resize', check);
+      window.removeEventListener('orientationchange', check);
+    }
   };
 }
 
@@ -67,9 +76,19 @@ const getSnapshot = (): ScreenData =>
 
 /**
  * Updates ScreenMetrics for the current window and returns the eight sizes; the calling
- * screen builds again when the window is resized or rotated.
+ * screen builds again when the window is resized or rotated. That build is a transition:
+ * it yields to the browser while it runs, which matters most right after the first render,
+ * when the built-in screen's sizes give way to the window's and the whole screen builds
+ * again.
  */
 export function useScreenMetrics(): ScaledSizes {
-  const data = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const [data, setData] = useState(getSnapshot);
+  useEffect(() => {
+    const follow = () => startTransition(() => setData(getSnapshot()));
+    const unsubscribe = subscribe(follow);
+    // The sizes may have changed since the render, or before this screen subscribed.
+    follow();
+    return unsubscribe;
+  }, []);
   return ScreenMetrics.update(data);
 }
