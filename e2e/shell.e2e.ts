@@ -46,7 +46,23 @@ describe('first screen', () => {
       app = await startApp({ preferences, open: false });
       // The app's scripts held back: what shows is index.html's own.
       await app.page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+      // Whether the built-in screen is drawn as soon as it is parsed, before any script after
+      // it could run: a signed-in start must never draw it, not even for a frame.
+      // (Taken away in the task that parsed it, it was never drawn either.)
+      await app.page.addInitScript(() => {
+        new MutationObserver((records, observer) => {
+          const added = records.flatMap((record) => [...record.addedNodes]);
+          const built = added.find((node) => node instanceof Element && node.id === 'first-screen');
+          if (!(built instanceof Element)) return;
+          (window as { drawnWhileParsed?: boolean }).drawnWhileParsed =
+            built.isConnected && getComputedStyle(built).display !== 'none';
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await app.page.goto(app.appUrl);
+      expect(
+        await app.page.evaluate(() => (window as { drawnWhileParsed?: boolean }).drawnWhileParsed),
+      ).toBe(shown);
       const still = app.page.locator('#first-screen');
       expect(await still.count()).toBe(shown ? 1 : 0);
       if (!shown) return;

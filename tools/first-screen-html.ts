@@ -1,6 +1,6 @@
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ENTRY_LINK_REL, FIRST_SCREEN_SCRIPT } from './first-screen-script';
+import { ENTRY_LINK_REL, FIRST_SCREEN_SCRIPT, SIGNED_IN_ATTRIBUTE } from './first-screen-script';
 
 /** CSS files up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 4096;
@@ -55,10 +55,7 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
     .replaceAll(imageSource, image)
     .replace(/ data-screen="[^"]*"/g, '')
     .replace(/<(input|button) /g, '<$1 disabled ');
-  return (
-    `<div id="first-screen" inert aria-hidden="true" style="pointer-events:none">${html}</div>` +
-    `<script>${FIRST_SCREEN_SCRIPT}</script>`
-  );
+  return `<div id="first-screen" inert aria-hidden="true" style="pointer-events:none">${html}</div>`;
 }
 
 /**
@@ -67,8 +64,8 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
  * inlined, so that it costs no request before the first paint, and a new visitor's first
  * screen (the login screen) built in with its rules, so that it shows before any script has
  * run. The style engine takes those rules as its own (they carry its attribute); a signed-in
- * start takes the markup away at once. The entry script is started by FIRST_SCREEN_SCRIPT,
- * after the built-in screen's first frame.
+ * start hides the markup from the first and takes it away once the page is parsed. The entry
+ * script is started by FIRST_SCREEN_SCRIPT, after the built-in screen's first frame.
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
   let root = process.cwd();
@@ -96,11 +93,16 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
           );
         }
         const markup = await renderMarkup(root, options.markupModule);
-        tags.push(`<style data-emotion="css ${markup.names.join(' ')}">${markup.css}</style>`);
+        tags.push(
+          `<style>html[${SIGNED_IN_ATTRIBUTE}] #first-screen{display:none}</style>`,
+          `<style data-emotion="css ${markup.names.join(' ')}">${markup.css}</style>`,
+        );
         const imageSource = `/${options.preloadImage}`;
+        // The script comes before the built-in screen, so that it can hide it on a signed-in start.
         const withScreen = html.replace(
           '<div id="root"></div>',
-          `<div id="root">${stillMarkup(markup, imageSource, image ? `/${image.fileName}` : imageSource)}</div>`,
+          `<script>${FIRST_SCREEN_SCRIPT}</script>` +
+            `<div id="root">${stillMarkup(markup, imageSource, image ? `/${image.fileName}` : imageSource)}</div>`,
         );
         // The entry script is named only: FIRST_SCREEN_SCRIPT starts it.
         const withEntry = withScreen.replace(
