@@ -3,6 +3,8 @@ import { makeUnits } from '../../test/fixtures/units';
 import { AdapterRegistry } from '../store/adapter-registry';
 import { ByteReader } from '../store/byte-reader';
 import { ByteWriter } from '../store/byte-writer';
+import { FormatError } from '../store/format-error';
+import { VyreError } from '../store/vyre-error';
 import { VyreDouble } from '../store/vyre-value';
 import { recordAdapters } from './adapters';
 import { Arrondissement } from './arrondissement';
@@ -11,6 +13,7 @@ import { Conditionnement } from './conditionnement';
 import { Distribution } from './distribution';
 import { Filiere } from './filiere';
 import { Produit } from './produit';
+import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import { Region } from './region';
 import { Unite } from './unite';
@@ -222,5 +225,188 @@ describe('record adapters', () => {
         new RangeError('Not enough bytes available.'),
       );
     }
+  });
+});
+
+describe('unit lines read at their first use', () => {
+  /** The bytes of a ProduitStockage record (type byte 40) with the given raw pairs. */
+  function stockage(pairs: [number, (w: ByteWriter) => void][]): (w: ByteWriter) => void {
+    return (w) => {
+      w.writeByte(40);
+      w.writeByte(pairs.length);
+      for (const [index, value] of pairs) {
+        w.writeByte(index);
+        value(w);
+      }
+    };
+  }
+  const int = (n: number) => (w: ByteWriter) => (w.writeByte(1), w.writeDouble(n));
+  const text = (bytes: number[]) => (w: ByteWriter) => {
+    w.writeByte(4);
+    w.writeUint32(bytes.length);
+    for (const b of bytes) w.writeByte(b);
+  };
+  const sec = [0x53, 0x65, 0x63];
+  const good = stockage([
+    [0, int(1)],
+    [1, text(sec)],
+    [2, int(2)],
+    [3, int(3)],
+  ]);
+  /** A unit of id 12 whose storage lines (index 50) are the given records, `count` of them. */
+  function unitWith(records: ((w: ByteWriter) => void)[], count = records.length): Uint8Array {
+    const w = new ByteWriter(registry);
+    w.writeByte(43);
+    w.writeByte(2);
+    w.writeByte(0);
+    w.write(12);
+    w.writeByte(50);
+    w.writeByte(10);
+    w.writeUint32(count);
+    for (const record of records) record(w);
+    return w.toBytes();
+  }
+  const line = new ProduitStockage({ id: 1, nom: 'Sec', unite_id: 2, add_by_user_id: 3 });
+
+  it.each([
+    ['well-formed lines', unitWith([good, good]), [line, line]],
+    [
+      'a line with an unknown index holding a boolean',
+      unitWith([
+        stockage([
+          [0, int(1)],
+          [1, text(sec)],
+          [2, int(2)],
+          [3, int(3)],
+          [9, (w) => w.write(true)],
+        ]),
+      ]),
+      [line],
+    ],
+    [
+      'a line whose last pair of an index replaces a wrong one',
+      unitWith([
+        stockage([
+          [0, text(sec)],
+          [1, text(sec)],
+          [2, int(2)],
+          [3, int(3)],
+          [0, int(1)],
+        ]),
+      ]),
+      [line],
+    ],
+    ['an empty list', unitWith([]), []],
+    [
+      'a line with an invalid UTF-8 text',
+      unitWith([
+        good,
+        stockage([
+          [0, int(1)],
+          [1, text([0xc3, 0x28])],
+          [2, int(2)],
+          [3, int(3)],
+        ]),
+      ]),
+      FormatError,
+    ],
+    [
+      'a line without its unite_id',
+      unitWith([
+        stockage([
+          [0, int(1)],
+          [1, text(sec)],
+          [3, int(3)],
+        ]),
+      ]),
+      new TypeError('ProduitStockage field 2: expected an integer, got nothing'),
+    ],
+    [
+      'a line whose id is NaN',
+      unitWith([
+        stockage([
+          [0, int(NaN)],
+          [1, text(sec)],
+          [2, int(2)],
+          [3, int(3)],
+        ]),
+      ]),
+      new VyreError('Cannot read integer: not a finite number.'),
+    ],
+    [
+      'a line whose nom is null',
+      unitWith([
+        stockage([
+          [0, int(1)],
+          [1, (w) => w.write(null)],
+          [2, int(2)],
+          [3, int(3)],
+        ]),
+      ]),
+      new TypeError('ProduitStockage field 1: expected a text, got null'),
+    ],
+    ['a list cut short', unitWith([good], 2), new RangeError('Not enough bytes available.')],
+    [
+      'a list holding a Region',
+      unitWith([(w) => w.write(new Region({ id: 1, nom: '', code: '' }))]),
+      new TypeError('Unite field 50: expected a list of ProduitStockage, got an object'),
+    ],
+  ])('reads %s as it always has', (_name, bytes, expected) => {
+    if (Array.isArray(expected)) {
+      const unit = decode(bytes) as Unite;
+      expect(unit.produits_stockages).toEqual(expected);
+      expect(unit.produits_unites).toBeNull();
+    } else {
+      expect(() => decode(bytes)).toThrow(expected);
+    }
+  });
+
+  it('keeps the last pair of a lines index, whether its list is checked or read at once', () => {
+    const list = [new ProduitStockage({ id: 0, nom: 'Sec', unite_id: 0, add_by_user_id: 0 })];
+    expect(
+      (
+        decode(
+          stored(43, [
+            [50, list],
+            [50, null],
+          ]),
+        ) as Unite
+      ).produits_stockages,
+    ).toBeNull();
+    expect(
+      (
+        decode(
+          stored(43, [
+            [50, null],
+            [50, list],
+          ]),
+        ) as Unite
+      ).produits_stockages,
+    ).toEqual(list);
+    const odd = [new Region({ id: 1, nom: '', code: '' })];
+    expect(() =>
+      decode(
+        stored(43, [
+          [50, list],
+          [48, odd],
+        ]),
+      ),
+    ).toThrow(TypeError);
+  });
+
+  it('gives a read unit the same lists at every use, seen as its own fields', () => {
+    const [unit] = makeUnits(1, 11);
+    const back = decode(encode(unit)) as Unite;
+    const lists = back.produits_unites;
+    expect(lists).toEqual(unit.produits_unites);
+    expect(back.produits_unites).toBe(lists);
+    expect(Object.keys(back)).toEqual(Object.keys(unit));
+    expect({ ...back }).toEqual({ ...unit });
+    expect(JSON.stringify(back)).toBe(JSON.stringify(unit));
+    expect(back.toJson()).toEqual(unit.toJson());
+    expect(back.withEmptyStatutJuridique().produits_stockages).toBe(back.produits_stockages);
+    const other = decode(encode(unit)) as Unite;
+    expect(other.produits_distributions).not.toBe(back.produits_distributions);
+    expect(other.produits_distributions).toEqual(back.produits_distributions);
   });
 });

@@ -7,6 +7,10 @@ import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import {
   readFields,
+  STORED_INT as INT,
+  STORED_OPT_TEXT as OPT_TEXT,
+  STORED_TEXT as TEXT,
+  type StoredKind,
   storedInt,
   storedOptText,
   storedText,
@@ -20,12 +24,14 @@ import {
  * Stored layouts of the unit's lines, kept inside the unit's record. Type ids and field
  * indices are the format of the box files: never change or reuse one. The index order of
  * `ProduitConditionnement` and `ProduitDistribution` differs from their JSON key order.
+ * Each adapter's `storedKinds` says what its `read` takes at each index, in index order.
  */
 
 /** `ProduitConditionnement`: type id 6, stored behind the byte 38; 6 fields. */
 export class ProduitConditionnementAdapter implements TypeAdapter<ProduitConditionnement> {
   readonly typeId = 6;
   readonly recordClass = ProduitConditionnement;
+  readonly storedKinds: readonly StoredKind[] = [INT, TEXT, TEXT, INT, INT, INT];
 
   read(reader: ByteReader): ProduitConditionnement {
     const f = readFields(reader, 6);
@@ -54,6 +60,7 @@ export class ProduitConditionnementAdapter implements TypeAdapter<ProduitConditi
 export class ProduitDistributionAdapter implements TypeAdapter<ProduitDistribution> {
   readonly typeId = 7;
   readonly recordClass = ProduitDistribution;
+  readonly storedKinds: readonly StoredKind[] = [INT, TEXT, INT, INT, INT];
 
   read(reader: ByteReader): ProduitDistribution {
     const f = readFields(reader, 5);
@@ -80,6 +87,7 @@ export class ProduitDistributionAdapter implements TypeAdapter<ProduitDistributi
 export class ProduitStockageAdapter implements TypeAdapter<ProduitStockage> {
   readonly typeId = 8;
   readonly recordClass = ProduitStockage;
+  readonly storedKinds: readonly StoredKind[] = [INT, TEXT, INT, INT];
 
   read(reader: ByteReader): ProduitStockage {
     const f = readFields(reader, 4);
@@ -104,6 +112,18 @@ export class ProduitStockageAdapter implements TypeAdapter<ProduitStockage> {
 export class ProduitUniteAdapter implements TypeAdapter<ProduitUnite> {
   readonly typeId = 9;
   readonly recordClass = ProduitUnite;
+  readonly storedKinds: readonly StoredKind[] = [
+    INT,
+    TEXT,
+    OPT_TEXT,
+    OPT_TEXT,
+    OPT_TEXT,
+    INT,
+    INT,
+    INT,
+    INT,
+    INT,
+  ];
 
   read(reader: ByteReader): ProduitUnite {
     const f = readFields(reader, 10);

@@ -19,6 +19,24 @@ const NO_FIELDS: Readonly<Record<UniteKey, unknown>> = Object.fromEntries(
   FIELDS.map((f) => [f.key, null]),
 ) as Record<UniteKey, null>;
 
+type LineKey =
+  'produits_unites' | 'produits_distributions' | 'produits_conditionnements' | 'produits_stockages';
+
+/** The four lists of lines of a unit, as the store keeps them until they are needed. */
+export interface StoredLines {
+  /** Decodes the lists; called at most once. */
+  read(): Pick<UniteFields, LineKey>;
+}
+
+/** The four lists' keys in table order, and their accessors, shared by every unit (set once the class is made). */
+const LINE_KEYS: readonly LineKey[] = [
+  'produits_unites',
+  'produits_distributions',
+  'produits_conditionnements',
+  'produits_stockages',
+];
+let LINE_PROPERTIES: PropertyDescriptor[];
+
 /** The fields sent to the server, and an object with their keys in order, to be filled in. */
 const SENT = FIELDS.filter((f) => f.json !== SERVER_ID && f.json !== NO_KEY);
 const NO_JSON = Object.fromEntries(SENT.map((f) => [f.key, null]));
@@ -40,9 +58,11 @@ export class Unite {
    * which a table-driven copy cannot give (fields added by computed name past a dozen put
    * the object in the engine's slow dictionary mode, and giving a filled plain object this
    * class afterwards costs a walk over its fields per unit). The list follows
-   * `UNITE_FIELDS`; a test holds it to the table, key for key and in order.
+   * `UNITE_FIELDS`; a test holds it to the table, key for key and in order. The four lists
+   * of lines, last in the table, follow as accessors (see below). With `stored`, the lists
+   * come from it at their first use, and those of `fields` are not looked at.
    */
-  constructor(fields: UniteFields) {
+  constructor(fields: UniteFields, stored?: StoredLines) {
     (this as UniteFields).id = fields.id;
     (this as UniteFields).date_enregistrement = fields.date_enregistrement;
     (this as UniteFields).code = fields.code;
@@ -90,10 +110,78 @@ export class Unite {
     (this as UniteFields).periode_fort_travail = fields.periode_fort_travail;
     (this as UniteFields).surface_utilise = fields.surface_utilise;
     (this as UniteFields).coordonnees_gps = fields.coordonnees_gps;
-    (this as UniteFields).produits_unites = fields.produits_unites;
-    (this as UniteFields).produits_distributions = fields.produits_distributions;
-    (this as UniteFields).produits_conditionnements = fields.produits_conditionnements;
-    (this as UniteFields).produits_stockages = fields.produits_stockages;
+    if (stored === undefined) {
+      this.#produitsUnites = fields.produits_unites;
+      this.#produitsDistributions = fields.produits_distributions;
+      this.#produitsConditionnements = fields.produits_conditionnements;
+      this.#produitsStockages = fields.produits_stockages;
+    } else {
+      this.#stored = stored;
+    }
+    // One call per key: a call for all four costs more.
+    for (let i = 0; i < LINE_PROPERTIES.length; i++) {
+      Object.defineProperty(this, LINE_KEYS[i], LINE_PROPERTIES[i]);
+    }
+  }
+
+  /** The lines of a unit read from the store, until they are first asked for. */
+  #stored: StoredLines | null = null;
+  #produitsUnites: UniteFields['produits_unites'] = null;
+  #produitsDistributions: UniteFields['produits_distributions'] = null;
+  #produitsConditionnements: UniteFields['produits_conditionnements'] = null;
+  #produitsStockages: UniteFields['produits_stockages'] = null;
+
+  #readStored(): void {
+    const stored = this.#stored;
+    if (stored === null) return;
+    const lines = stored.read();
+    this.#stored = null;
+    this.#produitsUnites = lines.produits_unites;
+    this.#produitsDistributions = lines.produits_distributions;
+    this.#produitsConditionnements = lines.produits_conditionnements;
+    this.#produitsStockages = lines.produits_stockages;
+  }
+
+  /*
+   * The four lists are own properties like every other field (enumerable, in table order,
+   * seen by spreads and JSON.stringify), made of accessors that every unit shares, so that
+   * they keep one hidden class; a unit read from the store decodes its lines on the first
+   * use of any of them.
+   */
+  static {
+    const line = <K extends LineKey>(
+      get: (unit: Unite) => UniteFields[K],
+      set: (unit: Unite, value: UniteFields[K]) => void,
+    ): PropertyDescriptor => ({
+      get(this: Unite) {
+        if (this.#stored !== null) this.#readStored();
+        return get(this);
+      },
+      set(this: Unite, value: UniteFields[K]) {
+        if (this.#stored !== null) this.#readStored();
+        set(this, value);
+      },
+      enumerable: true,
+      configurable: true,
+    });
+    LINE_PROPERTIES = [
+      line<'produits_unites'>(
+        (u) => u.#produitsUnites,
+        (u, v) => (u.#produitsUnites = v),
+      ),
+      line<'produits_distributions'>(
+        (u) => u.#produitsDistributions,
+        (u, v) => (u.#produitsDistributions = v),
+      ),
+      line<'produits_conditionnements'>(
+        (u) => u.#produitsConditionnements,
+        (u, v) => (u.#produitsConditionnements = v),
+      ),
+      line<'produits_stockages'>(
+        (u) => u.#produitsStockages,
+        (u, v) => (u.#produitsStockages = v),
+      ),
+    ];
   }
 
   /** A plain object with every key of a unit, in table order, each holding null. */

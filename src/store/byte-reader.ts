@@ -31,7 +31,8 @@ export class ByteReader {
 
   constructor(
     bytes: Uint8Array,
-    private readonly registry: RecordReaders,
+    /** Where records find their adapters; a reader over other bytes can share it. */
+    readonly registry: RecordReaders,
   ) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format-error';
-import { decodeUtf8, encodeUtf8Into, maxUtf8Length, utf8Length } from './utf8';
+import { decodeUtf8, encodeUtf8Into, isUtf8, maxUtf8Length, utf8Length } from './utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -67,6 +67,28 @@ describe('decodeUtf8', () => {
     // The next text decodes cleanly whatever the failed one left behind.
     const next = encode('ok');
     expect(decodeUtf8(next, 0, next.length)).toBe('ok');
+  });
+});
+
+describe('isUtf8', () => {
+  it('holds exactly for the bytes a strict decoder takes', () => {
+    // Bytes near the edges of the sequences, so that most inputs are close to well-formed.
+    const edges = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf];
+    const leads = [0xe0, 0xe1, 0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xff];
+    const byte = fc.oneof(fc.constantFrom(...edges, ...leads), fc.integer({ min: 0, max: 255 }));
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 12 }), fc.string(), (tail, text) => {
+        const bytes = Uint8Array.from([...encode(text), ...tail]);
+        let valid = true;
+        try {
+          strict.decode(bytes);
+        } catch {
+          valid = false;
+        }
+        expect(isUtf8(bytes, 0, bytes.length)).toBe(valid);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -174,6 +174,47 @@ function decodeRest(
   return String.fromCharCode.apply(null, exact);
 }
 
+/**
+ * Whether `bytes[start, end)` is UTF-8 that `decodeUtf8` decodes (the same strict rules),
+ * found without making the text.
+ */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let need: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      if (b === 0xe0) lower = 0xa0;
+      else if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      if (b === 0xf0) lower = 0x90;
+      else if (b === 0xf4) upper = 0x8f;
+    } else {
+      return false;
+    }
+    if (i + need >= end) return false;
+    i++;
+    for (let k = 0; k < need; k++) {
+      const c = bytes[i];
+      if (c < lower || c > upper) return false;
+      lower = 0x80;
+      upper = 0xbf;
+      i++;
+    }
+  }
+  return true;
+}
+
 function malformed(): FormatError {
   return new FormatError('The encoded data was not valid for encoding utf-8');
 }
