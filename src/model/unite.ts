@@ -19,22 +19,26 @@ const NO_FIELDS: Readonly<Record<UniteKey, unknown>> = Object.fromEntries(
   FIELDS.map((f) => [f.key, null]),
 ) as Record<UniteKey, null>;
 
-type LineKey =
+export type LineKey =
   'produits_unites' | 'produits_distributions' | 'produits_conditionnements' | 'produits_stockages';
 
 /** The four lists of lines of a unit, as the store keeps them until they are needed. */
 export interface StoredLines {
   /** Decodes the lists; called at most once. */
-  read(): Pick<UniteFields, LineKey>;
+  read(): UniteLines;
 }
 
-/** The four lists' keys in table order, and their accessors, shared by every unit (set once the class is made). */
-const LINE_KEYS: readonly LineKey[] = [
+export type UniteLines = Pick<UniteFields, LineKey>;
+
+/** The keys of the four lists, in table order (the last four of the table). */
+export const LINE_KEYS = [
   'produits_unites',
   'produits_distributions',
   'produits_conditionnements',
   'produits_stockages',
-];
+] as const satisfies readonly LineKey[];
+
+/** Their accessors, shared by every unit (made with the class). */
 let LINE_PROPERTIES: PropertyDescriptor[];
 
 /** The fields sent to the server, and an object with their keys in order, to be filled in. */
@@ -111,35 +115,31 @@ export class Unite {
     (this as UniteFields).surface_utilise = fields.surface_utilise;
     (this as UniteFields).coordonnees_gps = fields.coordonnees_gps;
     if (stored === undefined) {
-      this.#produitsUnites = fields.produits_unites;
-      this.#produitsDistributions = fields.produits_distributions;
-      this.#produitsConditionnements = fields.produits_conditionnements;
-      this.#produitsStockages = fields.produits_stockages;
+      this.#lines = {
+        produits_unites: fields.produits_unites,
+        produits_distributions: fields.produits_distributions,
+        produits_conditionnements: fields.produits_conditionnements,
+        produits_stockages: fields.produits_stockages,
+      };
     } else {
       this.#stored = stored;
     }
     // One call per key: a call for all four costs more.
-    for (let i = 0; i < LINE_PROPERTIES.length; i++) {
+    for (let i = 0; i < LINE_KEYS.length; i++) {
       Object.defineProperty(this, LINE_KEYS[i], LINE_PROPERTIES[i]);
     }
   }
 
   /** The lines of a unit read from the store, until they are first asked for. */
   #stored: StoredLines | null = null;
-  #produitsUnites: UniteFields['produits_unites'] = null;
-  #produitsDistributions: UniteFields['produits_distributions'] = null;
-  #produitsConditionnements: UniteFields['produits_conditionnements'] = null;
-  #produitsStockages: UniteFields['produits_stockages'] = null;
+  #lines: UniteLines | undefined;
 
-  #readStored(): void {
-    const stored = this.#stored;
-    if (stored === null) return;
-    const lines = stored.read();
-    this.#stored = null;
-    this.#produitsUnites = lines.produits_unites;
-    this.#produitsDistributions = lines.produits_distributions;
-    this.#produitsConditionnements = lines.produits_conditionnements;
-    this.#produitsStockages = lines.produits_stockages;
+  #linesNow(): UniteLines {
+    if (this.#stored !== null) {
+      this.#lines = this.#stored.read();
+      this.#stored = null;
+    }
+    return this.#lines!;
   }
 
   /*
@@ -149,39 +149,16 @@ export class Unite {
    * use of any of them.
    */
   static {
-    const line = <K extends LineKey>(
-      get: (unit: Unite) => UniteFields[K],
-      set: (unit: Unite, value: UniteFields[K]) => void,
-    ): PropertyDescriptor => ({
+    LINE_PROPERTIES = LINE_KEYS.map((key) => ({
       get(this: Unite) {
-        if (this.#stored !== null) this.#readStored();
-        return get(this);
+        return this.#linesNow()[key];
       },
-      set(this: Unite, value: UniteFields[K]) {
-        if (this.#stored !== null) this.#readStored();
-        set(this, value);
+      set(this: Unite, value: never) {
+        this.#linesNow()[key] = value;
       },
       enumerable: true,
       configurable: true,
-    });
-    LINE_PROPERTIES = [
-      line<'produits_unites'>(
-        (u) => u.#produitsUnites,
-        (u, v) => (u.#produitsUnites = v),
-      ),
-      line<'produits_distributions'>(
-        (u) => u.#produitsDistributions,
-        (u, v) => (u.#produitsDistributions = v),
-      ),
-      line<'produits_conditionnements'>(
-        (u) => u.#produitsConditionnements,
-        (u, v) => (u.#produitsConditionnements = v),
-      ),
-      line<'produits_stockages'>(
-        (u) => u.#produitsStockages,
-        (u, v) => (u.#produitsStockages = v),
-      ),
-    ];
+    }));
   }
 
   /** A plain object with every key of a unit, in table order, each holding null. */

@@ -124,42 +124,15 @@ function decodeRest(
   let u = count;
   let i = start;
   while (i < end) {
-    const b = bytes[i];
-    if (b < 0x80) {
-      units[u++] = b;
+    let cp = bytes[i];
+    if (cp < 0x80) {
+      units[u++] = cp;
       i++;
       continue;
     }
-    let need: number;
-    let cp: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) {
-      need = 1;
-      cp = b & 0x1f;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      need = 2;
-      cp = b & 0x0f;
-      if (b === 0xe0) lower = 0xa0;
-      else if (b === 0xed) upper = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      need = 3;
-      cp = b & 0x07;
-      if (b === 0xf0) lower = 0x90;
-      else if (b === 0xf4) upper = 0x8f;
-    } else {
-      throw malformed();
-    }
-    if (i + need >= end) throw malformed();
-    i++;
-    for (let k = 0; k < need; k++) {
-      const c = bytes[i];
-      if (c < lower || c > upper) throw malformed();
-      lower = 0x80;
-      upper = 0xbf;
-      cp = (cp << 6) | (c & 0x3f);
-      i++;
-    }
+    cp = codePointAt(bytes, i, end);
+    if (cp < 0) throw malformed();
+    i += sequenceLength(cp);
     if (cp >= 0x10000) {
       cp -= 0x10000;
       units[u++] = 0xd800 + (cp >> 10);
@@ -175,42 +148,61 @@ function decodeRest(
 }
 
 /**
+ * The code point of the sequence of two to four bytes at `i`, or -1 when it is malformed
+ * (overlong, a surrogate, past U+10FFFF, or cut by `end`).
+ */
+function codePointAt(bytes: Uint8Array, i: number, end: number): number {
+  const b = bytes[i];
+  let need: number;
+  let cp: number;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) {
+    need = 1;
+    cp = b & 0x1f;
+  } else if (b >= 0xe0 && b <= 0xef) {
+    need = 2;
+    cp = b & 0x0f;
+    if (b === 0xe0) lower = 0xa0;
+    else if (b === 0xed) upper = 0x9f;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    need = 3;
+    cp = b & 0x07;
+    if (b === 0xf0) lower = 0x90;
+    else if (b === 0xf4) upper = 0x8f;
+  } else {
+    return -1;
+  }
+  if (i + need >= end) return -1;
+  for (let k = 1; k <= need; k++) {
+    const c = bytes[i + k];
+    if (c < lower || c > upper) return -1;
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (c & 0x3f);
+  }
+  return cp;
+}
+
+/** The byte count of a well-formed sequence of two bytes or more, from its code point. */
+function sequenceLength(cp: number): number {
+  return cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+}
+
+/**
  * Whether `bytes[start, end)` is UTF-8 that `decodeUtf8` decodes (the same strict rules),
  * found without making the text.
  */
 export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   let i = start;
   while (i < end) {
-    const b = bytes[i];
-    if (b < 0x80) {
+    if (bytes[i] < 0x80) {
       i++;
       continue;
     }
-    let need: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) {
-      need = 1;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      need = 2;
-      if (b === 0xe0) lower = 0xa0;
-      else if (b === 0xed) upper = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      need = 3;
-      if (b === 0xf0) lower = 0x90;
-      else if (b === 0xf4) upper = 0x8f;
-    } else {
-      return false;
-    }
-    if (i + need >= end) return false;
-    i++;
-    for (let k = 0; k < need; k++) {
-      const c = bytes[i];
-      if (c < lower || c > upper) return false;
-      lower = 0x80;
-      upper = 0xbf;
-      i++;
-    }
+    const cp = codePointAt(bytes, i, end);
+    if (cp < 0) return false;
+    i += sequenceLength(cp);
   }
   return true;
 }
