@@ -5,8 +5,7 @@ import type { Box } from '../store/box';
 import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
 import { ObservableText } from './observable-text';
-import { planImport, type ImportPlan } from './unit-backup/import-plan';
-import { sameUnitContent } from './unit-backup/lossless-unit';
+import type { ImportPlan } from './unit-backup/import-plan';
 
 /**
  * How an own-units download ended: the server's list is in the box; the request failed
@@ -77,9 +76,14 @@ export class UnitService extends BackgroundService {
   /**
    * Adds, in one batch, the given drafts and pending units whose id is not in the box; a
    * unit whose id is there is never replaced, sent units are skipped (see planImport). The
-   * box is read and written with no wait in between, so no other change slips in.
+   * box is read and written with no wait in between, so no other change slips in. The
+   * import's code is fetched first, when an import is asked for: a start does not need it.
    */
   async importUnits(units: readonly Unite[]): Promise<ImportPlan> {
+    const [{ planImport }, { sameUnitContent }] = await Promise.all([
+      import('./unit-backup/import-plan'),
+      import('./unit-backup/lossless-unit'),
+    ]);
     const box = await this.openUnitsBox();
     const plan = planImport(units, box.values, sameUnitContent);
     if (plan.toAdd.length > 0) await box.addAll(plan.toAdd);
