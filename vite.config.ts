@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenHtml } from './tools/first-screen-html.ts';
 import { precompress } from './tools/precompress.ts';
+import { leanToolkit } from './tools/lean-toolkit.ts';
 import { serverBaseAddress } from './src/environment/config.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    leanToolkit(),
     firstScreenHtml({
       // As the app reads it: the build's variable, else the default of its settings.
       serverBaseAddress:
