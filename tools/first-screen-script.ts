@@ -1,27 +1,51 @@
 import { createHash } from 'node:crypto';
+import {
+  ENTRY_LINK_REL,
+  KEPT_STYLES_ATTRIBUTE,
+  KEPT_STYLES_KEY,
+} from '../src/ui/shell/kept-styles-names';
 
-/** The rel of the link in index.html that names the app's entry script instead of a script tag. */
-export const ENTRY_LINK_REL = 'x-app-entry';
+export { ENTRY_LINK_REL };
 
 /** The attribute FIRST_SCREEN_SCRIPT sets on the page's root element on a signed-in start. */
 export const SIGNED_IN_ATTRIBUTE = 'data-signed-in';
 
 /**
  * The one inline script of index.html, right before the root, so that it runs before the
- * login screen built into the page is parsed. On a signed-in start it marks the page with
- * SIGNED_IN_ATTRIBUTE, which a rule of index.html reads to hide the built-in screen: the
- * browser never lays it out or paints it, not even when it draws a frame while the page is
- * still being parsed. Once the page is parsed, a signed-in start takes the built-in screen
- * away and starts the app at once; a new visitor's start starts it only once the built-in
- * screen is on screen (after the next frame; at once in a hidden page, which draws no
- * frames), so that a new visitor sees the login screen before the app's code is even
- * fetched. It reads the preference the app writes at sign-in ("Connecter", as a JSON boolean).
+ * login screen built into the page is parsed. It reads the preference the app writes at
+ * sign-in ("Connecter", as a JSON boolean).
+ *
+ * On a signed-in start it marks the page with SIGNED_IN_ATTRIBUTE, which a rule of
+ * index.html reads to hide the built-in screen: the browser never lays it out or paints it,
+ * not even when it draws a frame while the page is still being parsed. It starts loading the
+ * page's font faces, so that they are ready when the unit list is first laid out (a first
+ * layout with the fallback fonts costs a search through the system's fonts). And it puts
+ * back the style rules kept by the last start of the same build (src/ui/shell/kept-styles.ts)
+ * as one style element in the style engine's server-rendered form, and takes it away again
+ * unless the browser reads as many rules as were kept: any fault is a plain start. Once the
+ * page is parsed, it takes the built-in screen away and starts the app at once.
+ *
+ * A new visitor's start starts the app only once the built-in screen is on screen (after the
+ * next frame; at once in a hidden page, which draws no frames), so that a new visitor sees
+ * the login screen before the app's code is even fetched.
  */
 export const FIRST_SCREEN_SCRIPT =
-  '(function(){function start(){var s=document.createElement("script");s.type="module";' +
-  `s.src=document.querySelector('link[rel="${ENTRY_LINK_REL}"]').href;document.head.appendChild(s)}` +
+  '(function(){var entry=document.querySelector(' +
+  `'link[rel="${ENTRY_LINK_REL}"]');` +
+  'function start(){var s=document.createElement("script");s.type="module";' +
+  's.src=entry.href;document.head.appendChild(s)}' +
   'var signedIn=false;try{signedIn=JSON.parse(localStorage.getItem("orva.pref.Connecter")).value===true}catch(e){}' +
-  `if(signedIn)document.documentElement.setAttribute("${SIGNED_IN_ATTRIBUTE}","");` +
+  'if(signedIn){' +
+  `document.documentElement.setAttribute("${SIGNED_IN_ATTRIBUTE}","");` +
+  'try{document.fonts.forEach(function(f){f.load().catch(function(){})})}catch(e){}' +
+  'var kept;try{' +
+  `var k=JSON.parse(localStorage.getItem("${KEPT_STYLES_KEY}"));` +
+  'if(k.build===entry.getAttribute("href")&&typeof k.css==="string"&&/^[\\w-]+( [\\w-]+)*$/.test(k.names)){' +
+  'kept=document.createElement("style");' +
+  `kept.setAttribute("data-emotion","css "+k.names);kept.setAttribute("${KEPT_STYLES_ATTRIBUTE}","");` +
+  'kept.textContent=k.css;document.head.appendChild(kept);' +
+  'if(kept.sheet.cssRules.length!==k.rules)throw 0}' +
+  '}catch(e){if(kept)kept.remove()}}' +
   'document.addEventListener("DOMContentLoaded",function(){' +
   'if(signedIn){document.getElementById("first-screen").remove();start()}' +
   'else if(document.visibilityState==="hidden")start();' +

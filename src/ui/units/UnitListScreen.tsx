@@ -30,6 +30,7 @@ import { useUnits } from './use-units';
 import { useOnceNotices } from './use-sync-state';
 import { NoticeHost } from '../shell/NoticeHost';
 import { UpdateOffer } from '../shell/UpdateOffer';
+import { useKeptStyles } from '../shell/kept-styles';
 import { useResumeOffer } from './use-resume-offer';
 import { UnitStatus } from '../../model/unit-status';
 
@@ -50,6 +51,8 @@ export function UnitListScreen() {
   useOnceNotices();
   useResumeOffer(navigator);
   const pending = useMemo(() => (units ? pendingCount(units.values) : 0), [units]);
+  // Once the list shows the units, its style rules are kept for the next signed-in start.
+  useKeptStyles(units !== null && SignInStore.isConnected());
 
   // A new list starts on all units; the service keeps the filter of the previous list,
   // which would otherwise list sent units under the title of all units.
