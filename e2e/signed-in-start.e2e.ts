@@ -138,10 +138,10 @@ describe('a signed-in start', () => {
       ['nothing but null', 'null'],
     ];
     for (const [name, value] of damaged) {
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-        KEPT_STYLES_KEY,
-        value,
-      ]);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [KEPT_STYLES_KEY, value],
+      );
       await restart(page);
       expect(await keptElement(page).count(), name).toBe(0);
       expect((await look(page)).equals(plain), name).toBe(true);
