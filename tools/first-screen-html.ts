@@ -118,7 +118,11 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
             const text = String(css.source);
             if (text.length > INLINE_CSS_LIMIT || text.includes('</style')) return tag;
             // The file stays in the build: the chunks loaded later name it among their needs.
-            return `<style>${text}</style>`;
+            // Their loader looks for it among the page's style sheet links and adds it when it
+            // finds none, which would declare the font faces a second time (new faces, not yet
+            // loaded) and hold the chunk back until the file is fetched. So the link stays
+            // too, disabled: a disabled style sheet link is never fetched.
+            return `<style>${text}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
           },
         );
         return withCss.replace('</title>', `</title>\n    ${tags.join('\n    ')}`);

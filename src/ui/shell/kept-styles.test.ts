@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import createCache from '@emotion/cache';
 import { afterEach, describe, expect, test } from 'vitest';
-import { keptStylesOf } from './kept-styles';
-import { ENTRY_LINK_REL, KEPT_STYLES_ATTRIBUTE } from './kept-styles-names';
+import { keepStyles, keptStylesOf } from './kept-styles';
+import { ENTRY_LINK_REL, KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from './kept-styles-names';
 
 afterEach(() => {
   document.head.replaceChildren();
+  localStorage.clear();
 });
 
 /**
@@ -39,12 +40,23 @@ describe('keptStylesOf', () => {
   });
 
   test.each([
-    ['outside a built page', () => document.querySelector('link')!.remove(), 'color:red;'],
-    ['past the size limit', () => undefined, `background:url(${'x'.repeat(300_000)});`],
-  ])('keeps nothing %s', (_name, change, styles) => {
+    // name, built page, styles written, what is stored after
+    ['keeps them', true, 'color:red;', 'kept'],
+    ['keeps nothing outside a built page', false, 'color:red;', 'unchanged'],
+    [
+      'forgets them past the size limit',
+      true,
+      `background:url(${'x'.repeat(300_000)});`,
+      'removed',
+    ],
+  ] as const)('keepStyles %s', (_name, built, styles, after) => {
     const cache = builtPage(false);
-    change();
+    localStorage.setItem(KEPT_STYLES_KEY, 'before');
+    if (!built) document.querySelector('link')!.remove();
     write(cache, 'n1', styles);
-    expect(keptStylesOf(cache, document)).toBeUndefined();
+    keepStyles(cache, document, localStorage);
+    const stored = localStorage.getItem(KEPT_STYLES_KEY);
+    if (after === 'kept') expect(JSON.parse(stored!)).toEqual(keptStylesOf(cache, document));
+    else expect(stored).toBe(after === 'unchanged' ? 'before' : null);
   });
 });

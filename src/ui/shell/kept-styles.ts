@@ -43,8 +43,8 @@ function pageBuild(page: Document): string | undefined {
 /**
  * What to keep of the rules `cache` has written in `page`: those of the kept element and all
  * written since, without the rules built into index.html (every start of the build has them).
- * Undefined when nothing was written since the kept rules were put back, outside a built
- * page, or past the size limit.
+ * Undefined when nothing was written since the kept rules were put back, or outside a built
+ * page.
  */
 export function keptStylesOf(cache: EmotionCache, page: Document): KeptStyles | undefined {
   const build = pageBuild(page);
@@ -66,11 +66,26 @@ export function keptStylesOf(cache: EmotionCache, page: Document): KeptStyles | 
   }
   if (!written) return undefined;
   const css = rules.join('');
-  if (css.length > KEPT_STYLES_LIMIT) return undefined;
   const names = Object.keys(cache.inserted).filter(
     (name) => cache.inserted[name] === true && !builtIn.has(name) && NAME.test(name),
   );
   return { build, names: names.join(' '), css, rules: rules.length };
+}
+
+/**
+ * Keeps what keptStylesOf gives in `storage`. Past the size limit it forgets the kept rules
+ * instead, so that the next start keeps only its own. A storage fault only costs the next
+ * start some time.
+ */
+export function keepStyles(cache: EmotionCache, page: Document, storage: Storage): void {
+  try {
+    const kept = keptStylesOf(cache, page);
+    if (kept === undefined) return;
+    if (kept.css.length > KEPT_STYLES_LIMIT) storage.removeItem(KEPT_STYLES_KEY);
+    else storage.setItem(KEPT_STYLES_KEY, JSON.stringify(kept));
+  } catch {
+    // a display cache: nothing is lost
+  }
 }
 
 let keptThisPage = false;
@@ -81,14 +96,7 @@ export function useKeptStyles(shown: boolean): void {
   useEffect(() => {
     if (!shown || cache === null || keptThisPage || pageBuild(document) === undefined) return;
     keptThisPage = true;
-    const keep = () => {
-      try {
-        const kept = keptStylesOf(cache, document);
-        if (kept) localStorage.setItem(KEPT_STYLES_KEY, JSON.stringify(kept));
-      } catch {
-        // A display cache: a full or unavailable storage only costs the next start some time.
-      }
-    };
+    const keep = () => keepStyles(cache, document, localStorage);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
     else setTimeout(keep);
   }, [shown, cache]);
