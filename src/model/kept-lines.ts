@@ -9,7 +9,7 @@ import {
 } from './line-adapters';
 import { STORED_INT, STORED_TEXT, type StoredKind } from './stored-fields';
 import { LINE_KEYS, type StoredLines, type UniteLines } from './unite';
-import { UNITE_FIELD_COUNT, UNITE_FIELDS, type UniteKey } from './unite-fields';
+import { UNITE_FIELD_COUNT, UNITE_FIELDS } from './unite-fields';
 
 /*
  * A unit's lists of lines kept as bytes, to be decoded at their first use. A list is kept
@@ -126,17 +126,16 @@ function lineEnd(bytes: Uint8Array, p: number, end: number, kinds: readonly Stor
   return p;
 }
 
-/** Reads the kept lists into `fields` (they passed the check: this cannot fail). */
-export function decodeKept(
-  reader: ByteReader,
-  fields: Record<UniteKey, unknown>,
-  deferred: Int32Array,
-): void {
+/** Where each slot's list stands in the table (and in a unit's values). */
+const LINE_POSITIONS = LINE_KEYS.map((key) => UNITE_FIELDS.findIndex((f) => f.key === key));
+
+/** Reads the kept lists into `values`, in table order (they passed the check: this cannot fail). */
+export function decodeKept(reader: ByteReader, values: unknown[], deferred: Int32Array): void {
   const after = reader.offset;
   for (let slot = 0; slot < LINE_SLOTS; slot++) {
     if (deferred[2 * slot] < 0) continue;
     reader.offset = deferred[2 * slot];
-    fields[LINE_KEYS[slot]] = reader.read();
+    values[LINE_POSITIONS[slot]] = reader.read();
   }
   reader.offset = after;
 }

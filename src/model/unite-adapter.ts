@@ -5,13 +5,7 @@ import { isIntegerValue } from '../store/vyre-value';
 import { decodeKept, KeptLineBytes, keptLinesEnd, LINE_SLOT_AT, LINE_SLOTS } from './kept-lines';
 import { writeFieldCount } from './stored-fields';
 import { Unite } from './unite';
-import {
-  UNITE_FIELD_COUNT,
-  UNITE_FIELDS,
-  type FieldKind,
-  type UniteFields,
-  type UniteKey,
-} from './unite-fields';
+import { UNITE_FIELD_COUNT, UNITE_FIELDS, type FieldKind, type UniteKey } from './unite-fields';
 
 /** The table in stored order: a record's fields are written by ascending index. */
 const FIELDS: readonly { index: number; key: UniteKey; kind: FieldKind<any> }[] = [
@@ -19,20 +13,21 @@ const FIELDS: readonly { index: number; key: UniteKey; kind: FieldKind<any> }[] 
 ].sort((a, b) => a.index - b.index);
 
 /*
- * The table by stored index, hoisted into flat lookups for the reader: the key of each
- * index, its kind as a small number, and the line class of a list of lines.
+ * The table by stored index, hoisted into flat lookups for the reader: the place of each
+ * index in the table (-1: an index this build does not know), its kind as a small number,
+ * and the line class of a list of lines.
  */
 const INT = 0;
 const TEXT = 1;
 const LINES = 2;
-const KEY_AT: (UniteKey | undefined)[] = new Array<UniteKey | undefined>(UNITE_FIELD_COUNT);
+const POSITION_AT = new Int16Array(UNITE_FIELD_COUNT).fill(-1);
 const KIND_AT = new Uint8Array(UNITE_FIELD_COUNT);
 const LINE_CLASS_AT: (abstract new (...args: any[]) => unknown)[] = [];
-for (const f of UNITE_FIELDS) {
-  KEY_AT[f.index] = f.key;
+UNITE_FIELDS.forEach((f, position) => {
+  POSITION_AT[f.index] = position;
   KIND_AT[f.index] = f.kind.name === 'int' ? INT : f.kind.name === 'text' ? TEXT : LINES;
   if ('lineClass' in f.kind) LINE_CLASS_AT[f.index] = f.kind.lineClass;
-}
+});
 
 /**
  * `Unite`: type id 11, stored behind the byte 43; 51 fields at the indices of
@@ -43,8 +38,8 @@ export class UniteAdapter implements TypeAdapter<Unite> {
   readonly typeId = 11;
   readonly recordClass = Unite;
 
-  /** The values of the record being read, by key; reused from one record to the next. */
-  private readonly scratch = Unite.blankFields();
+  /** The values of the record being read, in table order; reused from one record to the next. */
+  private readonly scratch: unknown[] = new Array<unknown>(UNITE_FIELDS.length).fill(null);
   /** Which indices the record being read has given, to clear the others. */
   private readonly given = new Uint8Array(UNITE_FIELD_COUNT);
   /** Where each list of lines of the record being read starts and ends, when kept as bytes. */
@@ -53,7 +48,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
   private readonly kept = new KeptLineBytes();
 
   /**
-   * One pass: each stored value goes into a reused object of every key, its kind checked
+   * One pass: each stored value goes into a reused array of every field, its kind checked
    * on the way; the unit is then built from it. Only when a value is of the wrong kind are
    * the fields checked again in index order, once the last value of each index is known,
    * so that the error names the first wrong field as it stands.
@@ -63,7 +58,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
     if (this.reading)
       return this.readInto(
         reader,
-        Unite.blankFields(),
+        new Array<unknown>(UNITE_FIELDS.length).fill(null),
         new Uint8Array(UNITE_FIELD_COUNT),
         new Int32Array(2 * LINE_SLOTS),
       );
@@ -77,7 +72,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
 
   private readInto(
     reader: ByteReader,
-    fields: Record<UniteKey, unknown>,
+    values: unknown[],
     given: Uint8Array,
     deferred: Int32Array,
   ): Unite {
@@ -108,9 +103,9 @@ export class UniteAdapter implements TypeAdapter<Unite> {
       } else {
         value = reader.read();
       }
-      const key = index < UNITE_FIELD_COUNT ? KEY_AT[index] : undefined;
-      if (key === undefined) continue;
-      fields[key] = value;
+      const position = index < UNITE_FIELD_COUNT ? POSITION_AT[index] : -1;
+      if (position < 0) continue;
+      values[position] = value;
       if (given[index] === 0) {
         given[index] = 1;
         count++;
@@ -126,23 +121,25 @@ export class UniteAdapter implements TypeAdapter<Unite> {
       }
     }
     if (count !== UNITE_FIELD_COUNT) {
-      for (const { index, key } of FIELDS) if (given[index] === 0) fields[key] = null;
+      for (let index = 0; index < UNITE_FIELD_COUNT; index++) {
+        if (given[index] === 0 && POSITION_AT[index] >= 0) values[POSITION_AT[index]] = null;
+      }
     }
     // A later pair of the same index may have replaced every list kept as bytes.
     kept &&= deferred[0] >= 0 || deferred[2] >= 0 || deferred[4] >= 0 || deferred[6] >= 0;
     // Lists decoded here (their bytes did not pass the check) take the others with them, so
     // that a unit holds either all its lines or bytes for all of them.
     if (kept && (decoded || wrong)) {
-      decodeKept(reader, fields, deferred);
+      decodeKept(reader, values, deferred);
       kept = false;
     }
     if (wrong) {
       const stored: unknown[] = [];
-      for (const { index, key } of FIELDS) stored[index] = fields[key];
+      for (const { index } of FIELDS) stored[index] = values[POSITION_AT[index]];
       for (const { index, kind } of FIELDS) kind.read(stored, index, 'Unite');
     }
-    if (!kept) return new Unite(fields as UniteFields);
-    return new Unite(fields as UniteFields, this.kept.keep(reader, deferred));
+    if (!kept) return new Unite(values);
+    return new Unite(values, this.kept.keep(reader, deferred));
   }
 
   write(writer: ByteWriter, value: Unite): void {

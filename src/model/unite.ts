@@ -38,6 +38,17 @@ export const LINE_KEYS = [
   'produits_stockages',
 ] as const satisfies readonly LineKey[];
 
+/** Where the four lists stand in the table. */
+const LINE_AT = LINE_KEYS.map((key) => FIELDS.findIndex((f) => f.key === key));
+
+/** Every field's value in table order: what `new Unite` takes in place of the fields by name. */
+export type UniteValues = readonly unknown[];
+
+/** The fields by name, as values in table order. */
+function valuesOf(fields: UniteFields): UniteValues {
+  return FIELDS.map((f) => fields[f.key]);
+}
+
 /** Their accessors, shared by every unit (made with the class). */
 let LINE_PROPERTIES: PropertyDescriptor[];
 
@@ -61,66 +72,70 @@ export class Unite {
    * fifty-one fields inside the object itself, in one hidden class shared by every unit,
    * which a table-driven copy cannot give (fields added by computed name past a dozen put
    * the object in the engine's slow dictionary mode, and giving a filled plain object this
-   * class afterwards costs a walk over its fields per unit). The list follows
-   * `UNITE_FIELDS`; a test holds it to the table, key for key and in order. The four lists
-   * of lines, last in the table, follow as accessors (see below). With `stored`, the lists
-   * come from it at their first use, and those of `fields` are not looked at.
+   * class afterwards costs a walk over its fields per unit). The values come from an array
+   * in table order (`UniteValues`, as the store's reader fills it: stores by position cost
+   * far less than stores by computed name), or from an object of the fields by name. The
+   * list follows `UNITE_FIELDS`; a test holds it to the table, key for key and in order.
+   * The four lists of lines, last in the table, follow as accessors (see below). With
+   * `stored`, the lists come from it at their first use, and those given are not looked at.
    */
-  constructor(fields: UniteFields, stored?: StoredLines) {
-    (this as UniteFields).id = fields.id;
-    (this as UniteFields).date_enregistrement = fields.date_enregistrement;
-    (this as UniteFields).code = fields.code;
-    (this as UniteFields).nom_unite = fields.nom_unite;
-    (this as UniteFields).statut_juridique = fields.statut_juridique;
-    (this as UniteFields).registre_de_commerce = fields.registre_de_commerce;
-    (this as UniteFields).nif = fields.nif;
-    (this as UniteFields).chiffre_affaire = fields.chiffre_affaire;
-    (this as UniteFields).annee_chiffre_affaire = fields.annee_chiffre_affaire;
-    (this as UniteFields).email = fields.email;
-    (this as UniteFields).siteweb = fields.siteweb;
-    (this as UniteFields).rue = fields.rue;
-    (this as UniteFields).porte = fields.porte;
-    (this as UniteFields).date_creation_unite = fields.date_creation_unite;
-    (this as UniteFields).telephone = fields.telephone;
-    (this as UniteFields).nom_promoteur = fields.nom_promoteur;
-    (this as UniteFields).prenom_promoteur = fields.prenom_promoteur;
-    (this as UniteFields).date_naissance_promoteur = fields.date_naissance_promoteur;
-    (this as UniteFields).telephone_promoteur = fields.telephone_promoteur;
-    (this as UniteFields).fonction_promoteur = fields.fonction_promoteur;
-    (this as UniteFields).niveau_instruction_promoteur = fields.niveau_instruction_promoteur;
-    (this as UniteFields).email_promoteur = fields.email_promoteur;
-    (this as UniteFields).sexe_promoteur = fields.sexe_promoteur;
-    (this as UniteFields).marque_commerciale = fields.marque_commerciale;
-    (this as UniteFields).nb_employe = fields.nb_employe;
-    (this as UniteFields).nb_femme = fields.nb_femme;
-    (this as UniteFields).nb_homme = fields.nb_homme;
-    (this as UniteFields).nb_permanent = fields.nb_permanent;
-    (this as UniteFields).nb_temporaire = fields.nb_temporaire;
-    (this as UniteFields).nb_inscrit_inps = fields.nb_inscrit_inps;
-    (this as UniteFields).c_compte_resultat = fields.c_compte_resultat;
-    (this as UniteFields).c_bilan = fields.c_bilan;
-    (this as UniteFields).c_autres = fields.c_autres;
-    (this as UniteFields).equipements_utilises = fields.equipements_utilises;
-    (this as UniteFields).statut_d_occupation = fields.statut_d_occupation;
-    (this as UniteFields).quartier = fields.quartier;
-    (this as UniteFields).arrondissement_id = fields.arrondissement_id;
-    (this as UniteFields).filiere_id = fields.filiere_id;
-    (this as UniteFields).add_by_user_id = fields.add_by_user_id;
-    (this as UniteFields).statut = fields.statut;
-    (this as UniteFields).subventions = fields.subventions;
-    (this as UniteFields).formations_employes = fields.formations_employes;
-    (this as UniteFields).source_appro = fields.source_appro;
-    (this as UniteFields).partenariat_fournisseurs = fields.partenariat_fournisseurs;
-    (this as UniteFields).periode_fort_travail = fields.periode_fort_travail;
-    (this as UniteFields).surface_utilise = fields.surface_utilise;
-    (this as UniteFields).coordonnees_gps = fields.coordonnees_gps;
+  constructor(fields: UniteFields | UniteValues, stored?: StoredLines) {
+    const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteFields);
+    const self = this as Record<UniteKey, unknown>;
+    self.id = v[0];
+    self.date_enregistrement = v[1];
+    self.code = v[2];
+    self.nom_unite = v[3];
+    self.statut_juridique = v[4];
+    self.registre_de_commerce = v[5];
+    self.nif = v[6];
+    self.chiffre_affaire = v[7];
+    self.annee_chiffre_affaire = v[8];
+    self.email = v[9];
+    self.siteweb = v[10];
+    self.rue = v[11];
+    self.porte = v[12];
+    self.date_creation_unite = v[13];
+    self.telephone = v[14];
+    self.nom_promoteur = v[15];
+    self.prenom_promoteur = v[16];
+    self.date_naissance_promoteur = v[17];
+    self.telephone_promoteur = v[18];
+    self.fonction_promoteur = v[19];
+    self.niveau_instruction_promoteur = v[20];
+    self.email_promoteur = v[21];
+    self.sexe_promoteur = v[22];
+    self.marque_commerciale = v[23];
+    self.nb_employe = v[24];
+    self.nb_femme = v[25];
+    self.nb_homme = v[26];
+    self.nb_permanent = v[27];
+    self.nb_temporaire = v[28];
+    self.nb_inscrit_inps = v[29];
+    self.c_compte_resultat = v[30];
+    self.c_bilan = v[31];
+    self.c_autres = v[32];
+    self.equipements_utilises = v[33];
+    self.statut_d_occupation = v[34];
+    self.quartier = v[35];
+    self.arrondissement_id = v[36];
+    self.filiere_id = v[37];
+    self.add_by_user_id = v[38];
+    self.statut = v[39];
+    self.subventions = v[40];
+    self.formations_employes = v[41];
+    self.source_appro = v[42];
+    self.partenariat_fournisseurs = v[43];
+    self.periode_fort_travail = v[44];
+    self.surface_utilise = v[45];
+    self.coordonnees_gps = v[46];
     if (stored === undefined) {
       this.#lines = {
-        produits_unites: fields.produits_unites,
-        produits_distributions: fields.produits_distributions,
-        produits_conditionnements: fields.produits_conditionnements,
-        produits_stockages: fields.produits_stockages,
-      };
+        produits_unites: v[LINE_AT[0]],
+        produits_distributions: v[LINE_AT[1]],
+        produits_conditionnements: v[LINE_AT[2]],
+        produits_stockages: v[LINE_AT[3]],
+      } as UniteLines;
     } else {
       this.#stored = stored;
     }
