@@ -16,6 +16,13 @@ describe('Unite fields', () => {
     expect(Object.keys(unit)).toEqual(UNITE_FIELDS.map((f) => f.key));
     expect({ ...unit }).toEqual(marked);
   });
+
+  it('takes the values in table order as one array, each at its place', () => {
+    const values = UNITE_FIELDS.map((f) => `value of ${f.key}`);
+    const unit = new Unite(values);
+    expect(Object.keys(unit)).toEqual(UNITE_FIELDS.map((f) => f.key));
+    expect(Object.values(unit)).toEqual(values);
+  });
 });
 
 describe('Unite JSON', () => {
