@@ -184,6 +184,25 @@ describe('record adapters', () => {
     expect(() => decode(bytes)).toThrow(TypeError);
   });
 
+  it('reads the texts of many units as each holds them, and a bad text as an error', () => {
+    // Texts met again, and texts that never come back, over enough units for both.
+    const units = makeUnits(600, 5);
+    expect(units.map((unit) => decode(encode(unit)))).toEqual(units);
+    const withName = (bytes: number[]) => {
+      const w = new ByteWriter(registry);
+      for (const b of [43, 2, 0, 1, ...new Uint8Array(new Float64Array([9]).buffer), 3, 4])
+        w.writeByte(b);
+      w.writeUint32(bytes.length);
+      for (const b of bytes) w.writeByte(b);
+      return w.toBytes();
+    };
+    const name = [...new TextEncoder().encode('Savonnerie')];
+    expect((decode(withName(name)) as Unite).nom_unite).toBe('Savonnerie');
+    // The same bytes but one, which makes them malformed.
+    expect(() => decode(withName(name.map((b, i) => (i === 4 ? 0xff : b))))).toThrow(FormatError);
+    expect((decode(withName(name)) as Unite).nom_unite).toBe('Savonnerie');
+  });
+
   it('reads each unit on its own: nothing of the unit read before, a nested unit apart', () => {
     const [full] = makeUnits(1, 7);
     expect(decode(encode(full))).toEqual(full);

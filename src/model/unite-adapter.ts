@@ -1,4 +1,6 @@
 import type { ByteReader } from '../store/byte-reader';
+import { TextCache } from '../store/text-cache';
+import { TypeId } from '../store/type-ids';
 import type { ByteWriter } from '../store/byte-writer';
 import type { TypeAdapter } from '../store/type-adapter';
 import { isIntegerValue } from '../store/vyre-value';
@@ -46,6 +48,8 @@ export class UniteAdapter implements TypeAdapter<Unite> {
   private readonly deferred = new Int32Array(2 * LINE_SLOTS);
   private reading = false;
   private readonly kept = new KeptLineBytes();
+  /** The texts met before, by stored index: most fields hold one of a few answers. */
+  private readonly texts = new TextCache(UNITE_FIELD_COUNT);
 
   /**
    * One pass: each stored value goes into a reused array of every field, its kind checked
@@ -100,6 +104,13 @@ export class UniteAdapter implements TypeAdapter<Unite> {
           reader.offset = end;
           kept = true;
         }
+      } else if (
+        KIND_AT[index] === TEXT &&
+        reader.remainingBytes > 1 &&
+        reader.bytes[reader.offset] === TypeId.string
+      ) {
+        reader.offset++;
+        value = this.texts.read(reader, index);
       } else {
         value = reader.read();
       }

@@ -1,0 +1,93 @@
+import type { ByteReader } from './byte-reader';
+
+/** Texts up to this many bytes are kept; longer ones are always decoded. */
+const MAX_BYTES = 32;
+/** Entries per field, found by a hash of the text's bytes (a power of two). */
+const ENTRIES = 32;
+/** How many reads of a field are counted before its hits are weighed. */
+const WINDOW = 256;
+/** A field whose texts hit less than once in this many reads is not looked up for a while. */
+const MIN_HIT_SHARE = 8;
+/** How many reads of such a field go straight to the decoder before it is tried again. */
+const PAUSE = 4096;
+
+/**
+ * The texts last decoded for each field of a record, by their bytes, so that a text met
+ * again (a field of a form holds one of a few answers, mostly) is handed out once more
+ * instead of being decoded into a new string: no decoding, and one string shared by every
+ * record that holds it, where the decoder would make one each. A text is found only when
+ * its bytes equal, byte for byte, those it was decoded from, so it is the very text that
+ * decoding them gives. A field whose texts rarely come back is left to the decoder for a
+ * while, so that it costs next to nothing.
+ */
+export class TextCache {
+  readonly #strings: (string | undefined)[];
+  readonly #lengths: Uint8Array;
+  readonly #bytes: Uint8Array;
+  /** Per field: reads counted in the current window, and hits among them. */
+  readonly #reads: Uint16Array;
+  readonly #hits: Uint16Array;
+  /** Per field: reads left to go straight to the decoder. */
+  readonly #paused: Uint16Array;
+
+  constructor(fieldCount: number) {
+    this.#strings = new Array<string | undefined>(fieldCount * ENTRIES).fill(undefined);
+    this.#lengths = new Uint8Array(fieldCount * ENTRIES);
+    this.#bytes = new Uint8Array(fieldCount * ENTRIES * MAX_BYTES);
+    this.#reads = new Uint16Array(fieldCount);
+    this.#hits = new Uint16Array(fieldCount);
+    this.#paused = new Uint16Array(fieldCount);
+  }
+
+  /**
+   * The text at the reader's offset (its u32 byte count, then its UTF-8), as
+   * `reader.readString()` reads it, with the same errors; `field` says which field of the
+   * record it is.
+   */
+  read(reader: ByteReader, field: number): string {
+    if (this.#paused[field] > 0) {
+      this.#paused[field]--;
+      return reader.readString();
+    }
+    const bytes = reader.bytes;
+    const at = reader.offset;
+    if (reader.remainingBytes < 4) return reader.readString();
+    const n =
+      (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+    const p = at + 4;
+    if (n === 0 || n > MAX_BYTES || n > reader.remainingBytes - 4) return reader.readString();
+    const entry =
+      field * ENTRIES +
+      ((n * 7 + bytes[p] * 31 + bytes[p + n - 1] + bytes[p + (n >> 1)] * 3) & (ENTRIES - 1));
+    this.#count(field);
+    const known = this.#strings[entry];
+    if (known !== undefined && this.#lengths[entry] === n) {
+      const kept = entry * MAX_BYTES;
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (this.#bytes[kept + i] !== bytes[p + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        this.#hits[field]++;
+        reader.offset = p + n;
+        return known;
+      }
+    }
+    const text = reader.readString();
+    this.#strings[entry] = text;
+    this.#lengths[entry] = n;
+    const kept = entry * MAX_BYTES;
+    for (let i = 0; i < n; i++) this.#bytes[kept + i] = bytes[p + i];
+    return text;
+  }
+
+  #count(field: number): void {
+    if (++this.#reads[field] < WINDOW) return;
+    if (this.#hits[field] * MIN_HIT_SHARE < WINDOW) this.#paused[field] = PAUSE;
+    this.#reads[field] = 0;
+    this.#hits[field] = 0;
+  }
+}
