@@ -38,6 +38,9 @@ export const LINE_KEYS = [
   'produits_stockages',
 ] as const satisfies readonly LineKey[];
 
+/** A unit's fields as the constructor sets them. */
+type Fields = Record<UniteKey, unknown>;
+
 /** Where the four lists stand in the table. */
 const LINE_AT = LINE_KEYS.map((key) => FIELDS.findIndex((f) => f.key === key));
 
@@ -76,59 +79,60 @@ export class Unite {
    * in table order (`UniteValues`, as the store's reader fills it: stores by position cost
    * far less than stores by computed name), or from an object of the fields by name. The
    * list follows `UNITE_FIELDS`; a test holds it to the table, key for key and in order.
-   * The four lists of lines, last in the table, follow as accessors (see below). With
-   * `stored`, the lists come from it at their first use, and those given are not looked at.
+   * Every field is set through `this`, never a local alias of it: the engine sizes a unit
+   * by counting those stores, and fields past the count go to a separate array. The four
+   * lists of lines, last in the table, follow as accessors (see below). With `stored`, the
+   * lists come from it at their first use, and those given are not looked at.
    */
   constructor(fields: UniteFields | UniteValues, stored?: StoredLines) {
     const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteFields);
-    const self = this as Record<UniteKey, unknown>;
-    self.id = v[0];
-    self.date_enregistrement = v[1];
-    self.code = v[2];
-    self.nom_unite = v[3];
-    self.statut_juridique = v[4];
-    self.registre_de_commerce = v[5];
-    self.nif = v[6];
-    self.chiffre_affaire = v[7];
-    self.annee_chiffre_affaire = v[8];
-    self.email = v[9];
-    self.siteweb = v[10];
-    self.rue = v[11];
-    self.porte = v[12];
-    self.date_creation_unite = v[13];
-    self.telephone = v[14];
-    self.nom_promoteur = v[15];
-    self.prenom_promoteur = v[16];
-    self.date_naissance_promoteur = v[17];
-    self.telephone_promoteur = v[18];
-    self.fonction_promoteur = v[19];
-    self.niveau_instruction_promoteur = v[20];
-    self.email_promoteur = v[21];
-    self.sexe_promoteur = v[22];
-    self.marque_commerciale = v[23];
-    self.nb_employe = v[24];
-    self.nb_femme = v[25];
-    self.nb_homme = v[26];
-    self.nb_permanent = v[27];
-    self.nb_temporaire = v[28];
-    self.nb_inscrit_inps = v[29];
-    self.c_compte_resultat = v[30];
-    self.c_bilan = v[31];
-    self.c_autres = v[32];
-    self.equipements_utilises = v[33];
-    self.statut_d_occupation = v[34];
-    self.quartier = v[35];
-    self.arrondissement_id = v[36];
-    self.filiere_id = v[37];
-    self.add_by_user_id = v[38];
-    self.statut = v[39];
-    self.subventions = v[40];
-    self.formations_employes = v[41];
-    self.source_appro = v[42];
-    self.partenariat_fournisseurs = v[43];
-    self.periode_fort_travail = v[44];
-    self.surface_utilise = v[45];
-    self.coordonnees_gps = v[46];
+    (this as Fields).id = v[0];
+    (this as Fields).date_enregistrement = v[1];
+    (this as Fields).code = v[2];
+    (this as Fields).nom_unite = v[3];
+    (this as Fields).statut_juridique = v[4];
+    (this as Fields).registre_de_commerce = v[5];
+    (this as Fields).nif = v[6];
+    (this as Fields).chiffre_affaire = v[7];
+    (this as Fields).annee_chiffre_affaire = v[8];
+    (this as Fields).email = v[9];
+    (this as Fields).siteweb = v[10];
+    (this as Fields).rue = v[11];
+    (this as Fields).porte = v[12];
+    (this as Fields).date_creation_unite = v[13];
+    (this as Fields).telephone = v[14];
+    (this as Fields).nom_promoteur = v[15];
+    (this as Fields).prenom_promoteur = v[16];
+    (this as Fields).date_naissance_promoteur = v[17];
+    (this as Fields).telephone_promoteur = v[18];
+    (this as Fields).fonction_promoteur = v[19];
+    (this as Fields).niveau_instruction_promoteur = v[20];
+    (this as Fields).email_promoteur = v[21];
+    (this as Fields).sexe_promoteur = v[22];
+    (this as Fields).marque_commerciale = v[23];
+    (this as Fields).nb_employe = v[24];
+    (this as Fields).nb_femme = v[25];
+    (this as Fields).nb_homme = v[26];
+    (this as Fields).nb_permanent = v[27];
+    (this as Fields).nb_temporaire = v[28];
+    (this as Fields).nb_inscrit_inps = v[29];
+    (this as Fields).c_compte_resultat = v[30];
+    (this as Fields).c_bilan = v[31];
+    (this as Fields).c_autres = v[32];
+    (this as Fields).equipements_utilises = v[33];
+    (this as Fields).statut_d_occupation = v[34];
+    (this as Fields).quartier = v[35];
+    (this as Fields).arrondissement_id = v[36];
+    (this as Fields).filiere_id = v[37];
+    (this as Fields).add_by_user_id = v[38];
+    (this as Fields).statut = v[39];
+    (this as Fields).subventions = v[40];
+    (this as Fields).formations_employes = v[41];
+    (this as Fields).source_appro = v[42];
+    (this as Fields).partenariat_fournisseurs = v[43];
+    (this as Fields).periode_fort_travail = v[44];
+    (this as Fields).surface_utilise = v[45];
+    (this as Fields).coordonnees_gps = v[46];
     if (stored === undefined) {
       this.#lines = {
         produits_unites: v[LINE_AT[0]],
