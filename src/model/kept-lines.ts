@@ -90,7 +90,8 @@ const seen = new Uint8Array(16);
 /** Where the line record at `p` (after its type byte) ends when it can be kept, else -1. */
 function lineEnd(bytes: Uint8Array, p: number, end: number, kinds: readonly StoredKind[]): number {
   if (p >= end) return -1;
-  seen.fill(0);
+  // A loop, not `fill`: the call costs more than clearing a few bytes.
+  for (let index = 0; index < kinds.length; index++) seen[index] = 0;
   const n = bytes[p++];
   for (let i = 0; i < n; i++) {
     if (p + 2 > end) return -1;

@@ -133,11 +133,23 @@ export function crc32KernelBytes(): Uint8Array<ArrayBuffer> {
 
 type Update = (crc: number, bytes: Uint8Array, start: number, end: number) => number;
 
+/** The register after ranges of one array of bytes: `over(bytes)(start, end)`, preset -1. */
+type Ranges = (start: number, end: number) => number;
+
+export interface WasmCrc32 {
+  update: Update;
+  /**
+   * Ranges of `bytes`, which must not change while the function is used: the bytes go to
+   * the kernel's memory a window at a time, and a range inside the window last copied is
+   * not copied again (a copy costs more than the kernel on a range of a few kilobytes).
+   */
+  over(bytes: Uint8Array): Ranges;
+}
+
 /**
- * An update function over the kernel, with the given tables, or null where WebAssembly
- * cannot be compiled.
+ * The kernel, with the given tables, or null where WebAssembly cannot be compiled.
  */
-export function createWasmCrc32(tables: Int32Array[]): Update | null {
+export function createWasmCrc32(tables: Int32Array[]): WasmCrc32 | null {
   let exports: { memory: WebAssembly.Memory; update: (p: number, e: number, c: number) => number };
   try {
     const instance = new WebAssembly.Instance(new WebAssembly.Module(crc32KernelBytes()));
@@ -146,18 +158,39 @@ export function createWasmCrc32(tables: Int32Array[]): Update | null {
   } catch {
     return null;
   }
-  const { memory, update } = exports;
+  const { memory, update: kernel } = exports;
   const heap = new Uint8Array(memory.buffer);
   const view = new DataView(memory.buffer);
   tables.forEach((table, s) =>
     table.forEach((entry, n) => view.setInt32((s * 256 + n) * 4, entry, true)),
   );
-  return (crc, bytes, start, end) => {
+  /** The bytes whose window is in the kernel's memory, and where the window is in them. */
+  let windowOf: Uint8Array | null = null;
+  let windowStart = 0;
+  let windowEnd = 0;
+  const update: Update = (crc, bytes, start, end) => {
+    windowOf = null;
     for (let at = start; at < end; at += CHUNK) {
       const stop = Math.min(end, at + CHUNK);
       heap.set(bytes.subarray(at, stop), TABLES_BYTES);
-      crc = update(TABLES_BYTES, TABLES_BYTES + (stop - at), crc);
+      crc = kernel(TABLES_BYTES, TABLES_BYTES + (stop - at), crc);
     }
     return crc;
+  };
+  return {
+    update,
+    over(bytes) {
+      windowOf = null;
+      return (start, end) => {
+        if (windowOf !== bytes || start < windowStart || end > windowEnd) {
+          if (end - start > CHUNK) return update(-1, bytes, start, end);
+          windowStart = start;
+          windowEnd = Math.min(bytes.length, start + CHUNK);
+          heap.set(bytes.subarray(windowStart, windowEnd), TABLES_BYTES);
+          windowOf = bytes;
+        }
+        return kernel(TABLES_BYTES + (start - windowStart), TABLES_BYTES + (end - windowStart), -1);
+      };
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './crc32';
+import { crc32, crc32Of } from './crc32';
 import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
 import { createWasmCrc32 } from './crc32-wasm';
 
@@ -17,7 +17,8 @@ const wasm = createWasmCrc32(crc32Tables());
 const paths: [string, (bytes: Uint8Array, start: number, end: number) => number][] = [
   ['crc32', (bytes, start, end) => crc32(bytes, start, end)],
   ['TypeScript loop', (bytes, start, end) => ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0],
-  ['WebAssembly kernel', (bytes, start, end) => ~wasm!(-1, bytes, start, end) >>> 0],
+  ['WebAssembly kernel', (bytes, start, end) => ~wasm!.update(-1, bytes, start, end) >>> 0],
+  ['crc32Of', (bytes, start, end) => crc32Of(bytes)(start, end)],
 ];
 
 function pseudoRandomBytes(length: number, seed: number): Uint8Array {
@@ -63,7 +64,23 @@ describe('CRC-32', () => {
 
   it('continues a register across calls, as over the whole range', () => {
     const whole = ~crc32UpdateSlicing(-1, big, 0, big.length) >>> 0;
-    const split = wasm!(crc32UpdateSlicing(-1, big, 0, 1001), big, 1001, big.length);
+    const split = wasm!.update(crc32UpdateSlicing(-1, big, 0, 1001), big, 1001, big.length);
     expect(~split >>> 0).toBe(whole);
+  });
+
+  it('gives each of many ranges of one array its own CRC, whatever was checked in between', () => {
+    // Ranges of every size around the window's, in and across windows, in file order and
+    // back, with other bytes through the kernel in between.
+    const ranges: [number, number][] = [];
+    for (let at = 0, n = 1; at + n <= big.length; at += n, n = (n * 7 + 300) % 70_000) {
+      ranges.push([at, at + n]);
+    }
+    ranges.push([65_000, 66_000], [0, 65_536], [1, 65_537], [131_000, 200_003], [500, 900]);
+    const over = crc32Of(big);
+    const other = pseudoRandomBytes(3000, 5);
+    ranges.forEach(([start, end], i) => {
+      if (i % 5 === 4) expect(crc32(other, 1, 2999)).toBe(reference(other, 1, 2999));
+      expect(over(start, end)).toBe(reference(big, start, end));
+    });
   });
 });

@@ -13,14 +13,31 @@ import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
  * The kernel is compiled on the first long range rather than when the module loads, which
  * is part of the app's start on a slow phone.
  */
-let update: ReturnType<typeof createWasmCrc32> | undefined;
+let kernel: ReturnType<typeof createWasmCrc32> | undefined;
 const KERNEL_FROM = 256;
 
 /** The unsigned CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   if (end - start >= KERNEL_FROM) {
-    update ??= createWasmCrc32(crc32Tables());
-    if (update !== null) return ~update(-1, bytes, start, end) >>> 0;
+    kernel ??= createWasmCrc32(crc32Tables());
+    if (kernel !== null) return ~kernel.update(-1, bytes, start, end) >>> 0;
   }
   return ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0;
+}
+
+/**
+ * The unsigned CRC-32 of ranges of `bytes`, as `crc32` gives them, for many ranges of one
+ * array, such as every frame of a box file: the kernel then takes the bytes a window at a
+ * time rather than range by range. The bytes must not change while the function is used.
+ */
+export function crc32Of(bytes: Uint8Array): (start: number, end: number) => number {
+  let ranges: ((start: number, end: number) => number) | null | undefined;
+  return (start, end) => {
+    if (end - start >= KERNEL_FROM) {
+      kernel ??= createWasmCrc32(crc32Tables());
+      ranges ??= kernel?.over(bytes) ?? null;
+      if (ranges !== null) return ~ranges(start, end) >>> 0;
+    }
+    return ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0;
+  };
 }

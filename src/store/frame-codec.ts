@@ -35,14 +35,20 @@ export function writeFrame(writer: ByteWriter, frame: Frame): number {
  * checksum mismatch). A frame whose checksum holds but whose content does not decode fails
  * with the decoding error. On success the reader stands after the frame.
  */
-export function readFrame(reader: ByteReader, frameOffset: number): Frame | null {
+export function readFrame(
+  reader: ByteReader,
+  frameOffset: number,
+  /** The CRC-32 of a range of the reader's bytes (`crc32Of` them, for a whole file). */
+  checksum: (start: number, end: number) => number = (start, end) =>
+    crc32(reader.bytes, start, end),
+): Frame | null {
   const start = reader.offset;
   if (reader.remainingBytes < 4) return null;
   const length = reader.readUint32();
   if (length < MIN_FRAME_LENGTH) return null;
   if (reader.remainingBytes < length - 4) return null;
   const crcAt = start + length - 4;
-  if (uint32At(reader.bytes, crcAt) !== crc32(reader.bytes, start, crcAt)) return null;
+  if (uint32At(reader.bytes, crcAt) !== checksum(start, crcAt)) return null;
   reader.narrowLimit(length - MIN_FRAME_LENGTH);
   const key = readKey(reader);
   const frame = reader.remainingBytes === 0 ? Frame.deletion(key) : Frame.value(key, reader.read());

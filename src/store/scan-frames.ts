@@ -1,5 +1,6 @@
 import type { AdapterRegistry } from './adapter-registry';
 import { ByteReader } from './byte-reader';
+import { crc32Of } from './crc32';
 import type { Frame } from './frame';
 import { readFrame } from './frame-codec';
 
@@ -15,9 +16,10 @@ export function scanFrames(
   receiver: (frame: Frame) => void,
 ): number {
   const reader = new ByteReader(bytes, registry);
+  const checksum = crc32Of(bytes);
   while (reader.offset !== bytes.length) {
     const start = reader.offset;
-    const frame = readFrame(reader, start);
+    const frame = readFrame(reader, start, checksum);
     if (frame === null) return start;
     receiver(frame);
   }
