@@ -4,11 +4,9 @@ import type { ByteReader } from './byte-reader';
 const MAX_BYTES = 32;
 /** Entries per field, found by a hash of the text's bytes (a power of two). */
 const ENTRIES = 32;
-/** How many reads of a field are counted before its hits are weighed. */
-const WINDOW = 256;
-/** A field whose texts hit less than once in this many reads is not looked up for a while. */
-const MIN_HIT_SHARE = 8;
-/** How many reads of such a field go straight to the decoder before it is tried again. */
+/** A field whose texts miss this many times in a row is not looked up for a while... */
+const MISSES = 64;
+/** ...for this many reads, which go straight to the decoder. */
 const PAUSE = 4096;
 
 /**
@@ -24,9 +22,8 @@ export class TextCache {
   readonly #strings: (string | undefined)[];
   readonly #lengths: Uint8Array;
   readonly #bytes: Uint8Array;
-  /** Per field: reads counted in the current window, and hits among them. */
-  readonly #reads: Uint16Array;
-  readonly #hits: Uint16Array;
+  /** Per field: misses since the last hit. */
+  readonly #misses: Uint16Array;
   /** Per field: reads left to go straight to the decoder. */
   readonly #paused: Uint16Array;
 
@@ -34,8 +31,7 @@ export class TextCache {
     this.#strings = new Array<string | undefined>(fieldCount * ENTRIES).fill(undefined);
     this.#lengths = new Uint8Array(fieldCount * ENTRIES);
     this.#bytes = new Uint8Array(fieldCount * ENTRIES * MAX_BYTES);
-    this.#reads = new Uint16Array(fieldCount);
-    this.#hits = new Uint16Array(fieldCount);
+    this.#misses = new Uint16Array(fieldCount);
     this.#paused = new Uint16Array(fieldCount);
   }
 
@@ -59,7 +55,6 @@ export class TextCache {
     const entry =
       field * ENTRIES +
       ((n * 7 + bytes[p] * 31 + bytes[p + n - 1] + bytes[p + (n >> 1)] * 3) & (ENTRIES - 1));
-    this.#count(field);
     const known = this.#strings[entry];
     if (known !== undefined && this.#lengths[entry] === n) {
       const kept = entry * MAX_BYTES;
@@ -71,23 +66,20 @@ export class TextCache {
         }
       }
       if (same) {
-        this.#hits[field]++;
+        this.#misses[field] = 0;
         reader.offset = p + n;
         return known;
       }
     }
     const text = reader.readString();
+    if (++this.#misses[field] === MISSES) {
+      this.#misses[field] = 0;
+      this.#paused[field] = PAUSE;
+    }
     this.#strings[entry] = text;
     this.#lengths[entry] = n;
     const kept = entry * MAX_BYTES;
     for (let i = 0; i < n; i++) this.#bytes[kept + i] = bytes[p + i];
     return text;
-  }
-
-  #count(field: number): void {
-    if (++this.#reads[field] < WINDOW) return;
-    if (this.#hits[field] * MIN_HIT_SHARE < WINDOW) this.#paused[field] = PAUSE;
-    this.#reads[field] = 0;
-    this.#hits[field] = 0;
   }
 }
