@@ -6,6 +6,7 @@ import {
 } from '../platform/store-files';
 import type { AdapterRegistry } from './adapter-registry';
 import { ByteWriter } from './byte-writer';
+import { prepareCrc32 } from './crc32';
 import { FileTaskQueue } from './file-task-queue';
 import type { Frame } from './frame';
 import { writeFrame } from './frame-codec';
@@ -97,7 +98,11 @@ export class BoxFileBackend {
     const dir = folder.endsWith('/') ? folder.slice(0, -1) : folder;
     const { files } = env;
     const paths = boxPaths(dir, name);
-    const lock = await takeLock(files, dir, paths.lock);
+    const locking = takeLock(files, dir, paths.lock);
+    // The checksum kernel is built in a task of its own while the file worker answers: the
+    // frames are checked as soon as the file is read.
+    setTimeout(prepareCrc32, 0);
+    const lock = await locking;
     let file: StoreFile | null = null;
     try {
       // The lock is held: nothing changes the files between these answers.

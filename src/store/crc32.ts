@@ -16,6 +16,14 @@ import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
 let kernel: ReturnType<typeof createWasmCrc32> | undefined;
 const KERNEL_FROM = 256;
 
+/**
+ * Builds the kernel now, if it is not built yet: for a caller that waits on something else
+ * and has long ranges to check next (the store, while a box file is being opened).
+ */
+export function prepareCrc32(): void {
+  kernel ??= createWasmCrc32(crc32Tables());
+}
+
 /** The unsigned CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   if (end - start >= KERNEL_FROM) {
