@@ -17,13 +17,14 @@ export const SIGNED_IN_ATTRIBUTE = 'data-signed-in';
  *
  * On a signed-in start it marks the page with SIGNED_IN_ATTRIBUTE, which a rule of
  * index.html reads to hide the built-in screen: the browser never lays it out or paints it,
- * not even when it draws a frame while the page is still being parsed. It starts loading the
- * page's font faces, so that they are ready when the unit list is first laid out (a first
- * layout with the fallback fonts costs a search through the system's fonts). And it puts
- * back the style rules kept by the last start of the same build (src/ui/shell/kept-styles.ts)
- * as one style element in the style engine's server-rendered form, and takes it away again
- * unless the browser reads as many rules as were kept: any fault is a plain start. Once the
- * page is parsed, it takes the built-in screen away and starts the app at once.
+ * not even when it draws a frame while the page is still being parsed. In a task of its own,
+ * it starts loading the page's font faces, so that they are ready when the unit list is first
+ * laid out (a first layout with the fallback fonts costs a search through the system's
+ * fonts). Once the page is parsed, it takes the built-in screen away, puts back the style
+ * rules kept by the last start of the same build (src/ui/shell/kept-styles.ts) as one style
+ * element in the style engine's server-rendered form, taken away again unless the browser
+ * reads as many rules as were kept (any fault is a plain start), and starts the app. Each
+ * part runs in its own task, so that none of them holds the page for long.
  *
  * A new visitor's start starts the app only once the built-in screen is on screen (after the
  * next frame; at once in a hidden page, which draws no frames), so that a new visitor sees
@@ -34,11 +35,8 @@ export const FIRST_SCREEN_SCRIPT =
   `'link[rel="${ENTRY_LINK_REL}"]');` +
   'function start(){var s=document.createElement("script");s.type="module";' +
   's.src=entry.href;document.head.appendChild(s)}' +
-  'var signedIn=false;try{signedIn=JSON.parse(localStorage.getItem("orva.pref.Connecter")).value===true}catch(e){}' +
-  'if(signedIn){' +
-  `document.documentElement.setAttribute("${SIGNED_IN_ATTRIBUTE}","");` +
-  'try{document.fonts.forEach(function(f){f.load().catch(function(){})})}catch(e){}' +
-  'var kept;try{' +
+  // The kept rules, in the style engine's server-rendered form, or nothing.
+  'function putBack(){var kept;try{' +
   `var k=JSON.parse(localStorage.getItem("${KEPT_STYLES_KEY}"));` +
   'if(k.build===entry.getAttribute("href")&&typeof k.css==="string"&&/^[\\w-]+( [\\w-]+)*$/.test(k.names)){' +
   'kept=document.createElement("style");' +
@@ -46,8 +44,12 @@ export const FIRST_SCREEN_SCRIPT =
   'kept.textContent=k.css;document.head.appendChild(kept);' +
   'if(kept.sheet.cssRules.length!==k.rules)throw 0}' +
   '}catch(e){if(kept)kept.remove()}}' +
+  'var signedIn=false;try{signedIn=JSON.parse(localStorage.getItem("orva.pref.Connecter")).value===true}catch(e){}' +
+  'if(signedIn){' +
+  `document.documentElement.setAttribute("${SIGNED_IN_ATTRIBUTE}","");` +
+  'setTimeout(function(){try{document.fonts.forEach(function(f){f.load().catch(function(){})})}catch(e){}})}' +
   'document.addEventListener("DOMContentLoaded",function(){' +
-  'if(signedIn){document.getElementById("first-screen").remove();start()}' +
+  'if(signedIn){document.getElementById("first-screen").remove();putBack();start()}' +
   'else if(document.visibilityState==="hidden")start();' +
   'else requestAnimationFrame(function(){setTimeout(start)})})})()';
 
