@@ -66,8 +66,10 @@ async function main(): Promise<void> {
       files,
     },
     registerPlatform() {
-      // The first screen's code, fetched while the start goes on (the preferences are read).
-      preloadScreen(SignInStore.isConnected() ? 'unit-list' : 'login');
+      // The first screen's code, fetched while the start goes on (the preferences are read),
+      // from a task of its own: adding the links that fetch its chunks takes a while.
+      const firstScreen = SignInStore.isConnected() ? 'unit-list' : 'login';
+      setTimeout(() => preloadScreen(firstScreen));
       ServiceLocator.register(StoreFilesKey, files);
       ServiceLocator.register(DocumentsKey, documents);
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
