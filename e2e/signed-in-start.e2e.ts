@@ -36,13 +36,18 @@ const keptElement = (page: Page) => page.locator(`style[${KEPT_STYLES_ATTRIBUTE}
 const stored = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), KEPT_STYLES_KEY) as Promise<string | null>;
 
-/** The rules the style engine wrote itself in this page (in elements of its own). */
+/**
+ * The rules the style engine wrote itself in this page, one by one into elements of its own
+ * (with no text), rather than took over from the page's markup.
+ */
 const writtenRules = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('style[data-emotion="css"]')].reduce(
-      (sum, element) => sum + ((element as HTMLStyleElement).sheet?.cssRules.length ?? 0),
-      0,
-    ),
+    [...document.querySelectorAll('style[data-emotion]')]
+      .filter((element) => element.textContent === '')
+      .reduce(
+        (sum, element) => sum + ((element as HTMLStyleElement).sheet?.cssRules.length ?? 0),
+        0,
+      ),
   );
 
 /** Reloads and waits for the list with its row, drawn in its fonts. */

@@ -21,6 +21,7 @@ interface FirstScreenMarkup {
   html: string;
   css: string;
   names: string[];
+  globals: { name: string; css: string }[];
 }
 
 /** Renders the first screen with the app's own code, loaded for the server side. */
@@ -63,7 +64,8 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
  * server's origin, a preload of the first screen's image, the small CSS (the font faces)
  * inlined, so that it costs no request before the first paint, and a new visitor's first
  * screen (the login screen) built in with its rules, so that it shows before any script has
- * run. The style engine takes those rules as its own (they carry its attribute); a signed-in
+ * run. The style engine takes those rules as its own (they carry its attribute, the
+ * page-wide ones in an element of their own, as it writes them itself); a signed-in
  * start hides the markup from the first and takes it away once the page is parsed. The entry
  * script is started by FIRST_SCREEN_SCRIPT, after the built-in screen's first frame.
  */
@@ -95,6 +97,10 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
         const markup = await renderMarkup(root, options.markupModule);
         tags.push(
           `<style>html[${SIGNED_IN_ATTRIBUTE}] #first-screen{display:none}</style>`,
+          // Before the other rules, where the style engine puts its page-wide sheet.
+          ...markup.globals.map(
+            (global) => `<style data-emotion="css-global ${global.name}">${global.css}</style>`,
+          ),
           `<style data-emotion="css ${markup.names.join(' ')}">${markup.css}</style>`,
         );
         const imageSource = `/${options.preloadImage}`;

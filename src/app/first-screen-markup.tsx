@@ -10,6 +10,11 @@ export interface FirstScreenMarkup {
   css: string;
   /** The names of those rules, for the style engine to take them as already written. */
   names: string[];
+  /**
+   * The page-wide rules (the toolkit's baseline) by name, apart: the style engine keeps them
+   * in a sheet of their own, and takes each over from an element named after it.
+   */
+  globals: { name: string; css: string }[];
 }
 
 /**
@@ -21,6 +26,16 @@ export function renderFirstScreen(): FirstScreenMarkup {
   const cache = createCache({ key: 'css' });
   // Keeps the rules in the cache rather than writing them beside each element.
   cache.compat = true;
+  // Page-wide rules are written with no selector of their own; so are keyframes, which the
+  // style engine names "animation-…" and keeps with the other rules.
+  const globalNames = new Set<string>();
+  const insert = cache.insert;
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    if (selector === '' && !serialized.name.startsWith('animation-')) {
+      globalNames.add(serialized.name);
+    }
+    return insert(selector, serialized, sheet, shouldCache);
+  };
   const html = renderToString(
     <CacheProvider value={cache}>
       <AppRoot language="fr" />
@@ -29,9 +44,13 @@ export function renderFirstScreen(): FirstScreenMarkup {
   const written = Object.entries(cache.inserted).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
   );
+  const scoped = written.filter(([name]) => !globalNames.has(name));
   return {
     html,
-    css: written.map(([, rules]) => rules).join(''),
-    names: written.map(([name]) => name),
+    css: scoped.map(([, rules]) => rules).join(''),
+    names: scoped.map(([name]) => name),
+    globals: written
+      .filter(([name]) => globalNames.has(name))
+      .map(([name, css]) => ({ name, css })),
   };
 }
