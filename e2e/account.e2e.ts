@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_AVATAR_PNG } from '../server/accounts';
 import { isDeviceNoteKey } from '../src/environment/device-notes';
 import { texts } from '../src/ui/account/texts';
-import { overlayGone, row, signIn } from './app-steps';
+import { overlayGone, row, SENT_DEMO_UNIT, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { createComplete, createDraft, type Reference } from './questionnaire-steps';
 
@@ -281,19 +281,6 @@ describe('profile screen', () => {
 });
 
 describe('sign-out', () => {
-  /** A unit as the server keeps it for the demo account once sent. */
-  const SENT = {
-    date_enregistrement: '2026-12-01',
-    code: '',
-    nom_unite: 'Moulin de Kati',
-    nb_employe: 4,
-    arrondissement_id: 9,
-    produits_unites: [{ id: 0, nom: 'Farine de mil', code: 'CER-001', produit_id: 1, unite_id: 0 }],
-    produits_distributions: null,
-    produits_conditionnements: null,
-    produits_stockages: null,
-  };
-
   async function statutOf(page: Page, name: string) {
     return row(page, name).getAttribute('data-statut');
   }
@@ -301,10 +288,10 @@ describe('sign-out', () => {
   test('keeps drafts and pending units, removes the sent ones; a new sign-in brings them back', async () => {
     app = await startApp();
     const { page, server } = app;
-    server.addUnits('demo', [SENT]);
+    server.addUnits('demo', [SENT_DEMO_UNIT]);
     await signIn(page);
-    await row(page, SENT.nom_unite).waitFor();
-    expect(await statutOf(page, SENT.nom_unite)).toBe('Envoye');
+    await row(page, SENT_DEMO_UNIT.nom_unite).waitFor();
+    expect(await statutOf(page, SENT_DEMO_UNIT.nom_unite)).toBe('Envoye');
     await createDraft(page, 'Brouillon de Ségou');
     await createComplete(page, server.referenceData as Reference, 'Huilerie de Kayes');
     expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
@@ -326,12 +313,12 @@ describe('sign-out', () => {
     await page.getByRole('button', { name: login.skip }).click();
     await row(page, 'Brouillon de Ségou').waitFor();
     await row(page, 'Huilerie de Kayes').waitFor();
-    expect(await row(page, SENT.nom_unite).count()).toBe(0);
+    expect(await row(page, SENT_DEMO_UNIT.nom_unite).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Mon compte' }).click();
     await screen(page, 'login').waitFor();
     await signIn(page);
-    await row(page, SENT.nom_unite).waitFor();
+    await row(page, SENT_DEMO_UNIT.nom_unite).waitFor();
     expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
     expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
   });

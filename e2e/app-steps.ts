@@ -26,6 +26,19 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** The rows of the unit list that carry that unit name. */
+/** A unit as the server keeps it for the demo account once sent: the list shows a row. */
+export const SENT_DEMO_UNIT = {
+  date_enregistrement: '2026-12-01',
+  code: '',
+  nom_unite: 'Moulin de Kati',
+  nb_employe: 4,
+  arrondissement_id: 9,
+  produits_unites: [{ id: 0, nom: 'Farine de mil', code: 'CER-001', produit_id: 1, unite_id: 0 }],
+  produits_distributions: null,
+  produits_conditionnements: null,
+  produits_stockages: null,
+};
+
 export const row = (page: Page, name: string) => page.locator(`[data-unit-row="${name}"]`);
 
 /** The status of every row with that name, top to bottom. */

@@ -4,7 +4,7 @@ import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
 import { KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from '../src/ui/shell/kept-styles-names';
 import type { KeptStyles } from '../src/ui/shell/kept-styles';
-import { row, signIn } from './app-steps';
+import { row, SENT_DEMO_UNIT, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 
 /*
@@ -17,19 +17,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** A unit as the server keeps it for the demo account once sent: the list shows a row. */
-const SENT = {
-  date_enregistrement: '2026-12-01',
-  code: '',
-  nom_unite: 'Moulin de Kati',
-  nb_employe: 4,
-  arrondissement_id: 9,
-  produits_unites: [{ id: 0, nom: 'Farine de mil', code: 'CER-001', produit_id: 1, unite_id: 0 }],
-  produits_distributions: null,
-  produits_conditionnements: null,
-  produits_stockages: null,
-};
 
 const keptElement = (page: Page) => page.locator(`style[${KEPT_STYLES_ATTRIBUTE}]`);
 
@@ -54,7 +41,7 @@ const writtenRules = (page: Page) =>
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await screen(page, 'unit-list').waitFor();
-  await row(page, SENT.nom_unite).waitFor();
+  await row(page, SENT_DEMO_UNIT.nom_unite).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -83,9 +70,9 @@ async function keptAgain(page: Page, build: string, before: string | null): Prom
 
 async function signedInWithRow(): Promise<{ page: Page; kept: KeptStyles }> {
   app = await startApp();
-  app.server.addUnits('demo', [SENT]);
+  app.server.addUnits('demo', [SENT_DEMO_UNIT]);
   await signIn(app.page);
-  await row(app.page, SENT.nom_unite).waitFor();
+  await row(app.page, SENT_DEMO_UNIT.nom_unite).waitFor();
   const build = await app.page.locator('link[rel="x-app-entry"]').getAttribute('href');
   return { page: app.page, kept: await keptAgain(app.page, build!, null) };
 }
