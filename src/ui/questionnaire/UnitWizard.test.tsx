@@ -182,6 +182,8 @@ describe('the wizard in create mode', () => {
     );
   });
 
+  // Six lists opened and closed over the whole wizard: about 14 s here on a loaded machine,
+  // near the default limit, so it has a limit of its own.
   it('narrows the cercles by région and the arrondissements by cercle', async () => {
     renderWizard();
     const options = async (name: string) => {
@@ -202,7 +204,7 @@ describe('the wizard in create mode', () => {
     fireEvent.click(field('arrondissement'));
     fireEvent.click(await screen.findByRole('option', { name: 'Molobala' }));
     expect(within(page(1)).getAllByText('Champ Obligatoire.')).toHaveLength(1);
-  });
+  }, 60_000);
 
   it('adds a product once, toasts on a repeat, and keeps one main product', async () => {
     const { toast } = renderWizard();
