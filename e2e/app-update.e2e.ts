@@ -5,7 +5,7 @@ import { T } from '../src/ui/questionnaire/texts';
 import { button, row, signIn } from './app-steps';
 import { appPerTest, screen, type App } from './harness';
 import { tempFolder } from './launch';
-import { fetchNewVersion, publishNewVersion } from './new-version';
+import { fetchNewVersion, publishNewVersion, waitForNewVersion } from './new-version';
 import { createDraft, field, fill, next, openQuestionnaire } from './questionnaire-steps';
 
 let served: string | undefined;
@@ -59,7 +59,7 @@ describe('a new version of the app', () => {
     expect(await newVersion(page).count()).toBe(0);
 
     await button(page, SHELL_TEXTS.updateNow).click();
-    await newVersion(page).waitFor();
+    await waitForNewVersion(page);
     await screen(page, 'unit-list').waitFor();
     await row(page, 'Avant la mise à jour').first().waitFor();
   });

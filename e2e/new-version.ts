@@ -37,3 +37,31 @@ export async function fetchNewVersion(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Waits for the page to show the new version. If it does not, the error says where the
+ * service worker registration stands, which a timeout alone would not.
+ */
+export async function waitForNewVersion(page: Page): Promise<void> {
+  try {
+    await page.locator('[data-version="2"]').waitFor();
+  } catch (error) {
+    const state = await page
+      .evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const controller = navigator.serviceWorker.controller;
+        return JSON.stringify({
+          waiting: registration?.waiting?.state ?? null,
+          active: registration?.active?.state ?? null,
+          controlledByActive: !!controller && controller === registration?.active,
+          offerButtonDisabled: document
+            .querySelector('[data-testid="update-offer"] button')
+            ?.hasAttribute('disabled'),
+        });
+      })
+      .catch((reason: unknown) => `unreadable: ${String(reason)}`);
+    throw new Error(`The new version did not show; the service worker: ${state}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,8 +1,8 @@
 /**
  * Prints the size of the built JavaScript, raw and gzipped, chunk by chunk, and what the
  * first screen fetches: the scripts index.html names or preloads, the chunks they import
- * statically (and those the entry imports dynamically at once), the file worker they start, the service-worker loader (imported at every
- * start) and the service worker itself with its runtime. Fails (exit code 1) when the first
+ * statically (and those the entry imports dynamically at once), the file worker they start,
+ * and the service worker itself with its runtime. Fails (exit code 1) when the first
  * screen's JavaScript passes the budget below.
  * Usage: node tools/bundle-size.mjs [build folder, default dist]
  */
@@ -73,7 +73,6 @@ for (const name of named) {
   for (const m of row.code.matchAll(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g))
     visit((name.includes('/') ? name.slice(0, name.lastIndexOf('/') + 1) : '') + m[1]);
 }
-for (const name of rows.keys()) if (/^assets\/workbox-window[^/]*\.js$/.test(name)) visit(name);
 const serviceWorker = [...rows.keys()].filter((name) => /^(sw|workbox-[^/]+)\.js$/.test(name));
 
 const sum = (names, key) => names.reduce((total, name) => total + rows.get(name)[key], 0);
@@ -90,7 +89,7 @@ const firstNames = [...first];
 const firstGzip = sum(firstNames, 'gzip') + sum(serviceWorker, 'gzip');
 console.log(
   `  first screen: ${kb(firstGzip)} gzipped: page ${kb(sum(firstNames, 'gzip'))}` +
-    ` (scripts, file worker, service-worker loader), service worker ${kb(sum(serviceWorker, 'gzip'))}`,
+    ` (scripts, file worker), service worker ${kb(sum(serviceWorker, 'gzip'))}`,
 );
 // A signed-in start shows the unit list, whose chunk is fetched while the start runs.
 const listChunk = [...rows.keys()].find((name) => /^assets\/UnitListScreen-[^/]*\.js$/.test(name));

@@ -1,6 +1,5 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { createIndexedDbSecretStore } from '../platform/browser/secret-store';
 import { createLocalStoragePreferences } from '../platform/browser/preferences';
 import { createBrowserConnectivity } from '../platform/browser/connectivity';
@@ -12,6 +11,7 @@ import { createBrowserFileExchange } from '../platform/browser/file-exchange';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
 import { createWebAppLock } from '../platform/browser/app-lock';
+import { applyWaitingVersion, watchAppVersions } from '../platform/browser/app-versions';
 import { refreshFromServer } from '../remote/refresh-from-server';
 import { registerRemoteServices } from '../remote/register-services';
 import { Vyre } from '../store/vyre';
@@ -44,10 +44,7 @@ async function main(): Promise<void> {
   const vyre = createVyre(files, documents);
   // Asks at once that the browser keep the app's storage; the profile shows the answer.
   const storage = createBrowserDeviceStorage();
-  const updateServiceWorker = registerSW({
-    immediate: true,
-    onNeedRefresh: () => AppUpdate.offer(() => updateServiceWorker(true)),
-  });
+  void watchAppVersions(() => AppUpdate.offer(() => applyWaitingVersion()));
   // A tab that finds boxes held elsewhere lets go of those it opened.
   StoreLock.subscribe(() => void closeAllBoxes(vyre));
   // A box held by another tab surfaces as an unobserved rejection of its opening.
