@@ -23,7 +23,8 @@ import { sendOneUnit } from './send-units';
 import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
 import { UnitRow } from './UnitRow';
-import { useStatusFilter, useUnits } from './use-units';
+import { useStatusFilter } from './use-units';
+import type { BoxSnapshot } from './use-box';
 import { usePlaceLookups } from './use-place-lookups';
 import { VirtualList } from './VirtualList';
 
@@ -39,14 +40,14 @@ const ESTIMATED_ROW_HEIGHT = 100;
 
 /**
  * The search field and the stored units under the status filter and the search, newest
- * first, following the box "unites" live.
+ * first: `units` follows the box "unites" live (the screen's snapshot, which its pending
+ * count shows too, so that both change in the same frame).
  */
-export function UnitListBody() {
+export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
   const navigator = useNavigator();
   const service = ServiceLocator.get(UnitService);
   const metrics = useScreenMetrics();
   const statusFilter = useStatusFilter(service);
-  const units = useUnits();
   const lookups = usePlaceLookups();
   const [search, setSearch] = useState('');
 

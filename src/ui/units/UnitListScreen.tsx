@@ -109,7 +109,7 @@ export function UnitListScreen() {
       <SyncStatusLine />
       <UpdateOffer />
 
-      <UnitListBody />
+      <UnitListBody units={units} />
 
       <AppBar
         component="nav"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { watchInBursts, type Watchable } from '../shell/box-changes';
 
 type BoxKey = number | string;
@@ -17,7 +17,9 @@ export interface BoxSnapshot<T> {
 
 /**
  * The value of an async opener once it has settled; null before, or when it failed. The
- * opener must be stable (a module function or a memoised callback).
+ * opener must be stable (a module function or a memoised callback). The screen builds again
+ * as a transition, which yields to the browser while it runs (an update from a promise would
+ * build it in one task).
  */
 export function useOpened<T>(open: (() => Promise<T>) | null): T | null {
   const [opened, setOpened] = useState<{ open: unknown; value: T } | null>(null);
@@ -25,7 +27,9 @@ export function useOpened<T>(open: (() => Promise<T>) | null): T | null {
     if (!open) return;
     let live = true;
     open().then(
-      (value) => live && setOpened({ open, value }),
+      (value) => {
+        if (live) startTransition(() => setOpened({ open, value }));
+      },
       () => undefined,
     );
     return () => {
@@ -37,13 +41,17 @@ export function useOpened<T>(open: (() => Promise<T>) | null): T | null {
 
 /**
  * The content of a box, following its changes. A download or a refresh changes many entries
- * in a row; they are gathered into one new snapshot per task, so the list is built once.
+ * in a row; they are gathered into one new snapshot per task, so the list is built once, as
+ * a transition.
  */
 export function useBoxSnapshot<T>(box: WatchableBox<T> | null): BoxSnapshot<T> | null {
   const [snapshot, setSnapshot] = useState<{ box: unknown; content: BoxSnapshot<T> } | null>(null);
   useEffect(() => {
     if (!box) return;
-    const take = () => setSnapshot({ box, content: snapshotOf(box) });
+    const take = () => {
+      const content = snapshotOf(box);
+      startTransition(() => setSnapshot({ box, content }));
+    };
     const stop = watchInBursts(box, take);
     take();
     return stop;

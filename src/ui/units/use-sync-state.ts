@@ -4,6 +4,7 @@ import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-se
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { Notices } from '../shell/notices';
+import { useFollowed } from '../shell/use-followed';
 import { SHELL_TEXTS } from '../shell/texts';
 import { texts } from './texts';
 
@@ -20,12 +21,12 @@ export function useDeviceOffline(): boolean {
   );
 }
 
+const lastExchangeMs = () => DeviceNotes.lastExchange()?.getTime() ?? null;
+const tokenRefused = () => DeviceNotes.tokenRefused();
+
 /** The time of the last successful exchange, following the notes. */
 export function useLastExchange(): Date | null {
-  const ms = useSyncExternalStore(
-    DeviceNotes.subscribe,
-    () => DeviceNotes.lastExchange()?.getTime() ?? null,
-  );
+  const ms = useFollowed(DeviceNotes.subscribe, lastExchangeMs);
   return ms === null ? null : new Date(ms);
 }
 
@@ -37,7 +38,7 @@ const STORAGE_NOTICE_MS = 15000;
  * the browser does not promise to keep. Each is shown once until the notes are cleared.
  */
 export function useOnceNotices(): void {
-  const refused = useSyncExternalStore(DeviceNotes.subscribe, () => DeviceNotes.tokenRefused());
+  const refused = useFollowed(DeviceNotes.subscribe, tokenRefused);
   useEffect(() => {
     if (!refused || !SignInStore.isConnected() || DeviceNotes.wasShown('sessionExpiree')) return;
     DeviceNotes.markShown('sessionExpiree');
