@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useFollowed } from './use-followed';
 import { ScreenMetrics, type ScaledSizes, type ScreenData } from './screen-metrics';
 
 /** The screen the login screen built into index.html was rendered for (at build time). */
@@ -82,13 +82,5 @@ const getSnapshot = (): ScreenData =>
  * again.
  */
 export function useScreenMetrics(): ScaledSizes {
-  const [data, setData] = useState(getSnapshot);
-  useEffect(() => {
-    const follow = () => startTransition(() => setData(getSnapshot()));
-    const unsubscribe = subscribe(follow);
-    // The sizes may have changed since the render, or before this screen subscribed.
-    follow();
-    return unsubscribe;
-  }, []);
-  return ScreenMetrics.update(data);
+  return ScreenMetrics.update(useFollowed(subscribe, getSnapshot));
 }
