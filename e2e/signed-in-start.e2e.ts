@@ -50,6 +50,36 @@ const look = (page: Page) =>
   page.screenshot({ animations: 'disabled', mask: [page.getByTestId('last-sync')] });
 
 /**
+ * How far two looks of the list are apart: the largest difference of one colour channel of
+ * one pixel, 0 to 255 (255 if their sizes differ). Chromium can shade a few pixels at the
+ * edge of a shadow a level or five apart from one drawing of the same page to the next; a
+ * rule missing or wrong changes whole areas by far more than `SAME_LOOK`.
+ */
+const apart = (page: Page, a: Buffer, b: Buffer) =>
+  page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [first, second] = await Promise.all([pixels(a), pixels(b)]);
+      if (first.width !== second.width || first.height !== second.height) return 255;
+      let most = 0;
+      for (let i = 0; i < first.data.length; i++) {
+        most = Math.max(most, Math.abs(first.data[i]! - second.data[i]!));
+      }
+      return most;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+
+const SAME_LOOK = 8;
+
+/**
  * Waits until this start has kept its rules (in an idle moment after the list showed): a
  * stored set of `build` other than `before`.
  */
@@ -103,7 +133,7 @@ describe('a signed-in start', () => {
     await restart(page);
     expect(await keptElement(page).count()).toBe(0);
     expect(await writtenRules(page)).toBeGreaterThan(0);
-    expect((await look(page)).equals(withKept)).toBe(true);
+    expect(await apart(page, await look(page), withKept)).toBeLessThanOrEqual(SAME_LOOK);
     // Kept again by this start.
     await keptAgain(page, kept.build, null);
 
@@ -136,7 +166,7 @@ describe('a signed-in start', () => {
       );
       await restart(page);
       expect(await keptElement(page).count(), name).toBe(0);
-      expect((await look(page)).equals(plain), name).toBe(true);
+      expect(await apart(page, await look(page), plain), name).toBeLessThanOrEqual(SAME_LOOK);
       expect((await keptAgain(page, kept.build, value)).rules, name).toBeGreaterThan(0);
     }
     expect(app!.pageErrors).toEqual([]);
