@@ -58,6 +58,11 @@ describe('a new version of the app', () => {
     await page.getByText(SHELL_TEXTS.updateAvailable).waitFor();
     expect(await newVersion(page).count()).toBe(0);
 
+    // Playwright attaches DevTools to every service worker. Under it, Chromium activates a
+    // version told to skip waiting at once if the old one is idle, but leaves it waiting when
+    // the old one is still busy with the start's requests (not when it goes idle later, as
+    // it does without DevTools). So the word is given once the start's requests have settled.
+    await page.waitForLoadState('networkidle');
     await button(page, SHELL_TEXTS.updateNow).click();
     await waitForNewVersion(page);
     await screen(page, 'unit-list').waitFor();
