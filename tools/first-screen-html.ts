@@ -1,6 +1,7 @@
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ENTRY_LINK_REL, FIRST_SCREEN_SCRIPT, SIGNED_IN_ATTRIBUTE } from './first-screen-script';
+import { HtmlRewriteError, replaceEach, replaceOne } from './html-rewrite';
 
 /** CSS files up to this size are put into index.html rather than fetched. */
 const INLINE_CSS_LIMIT = 4096;
@@ -17,7 +18,7 @@ export interface FirstScreenOptions {
   markupModule: string;
 }
 
-interface FirstScreenMarkup {
+export interface FirstScreenMarkup {
   html: string;
   css: string;
   names: string[];
@@ -50,6 +51,9 @@ async function renderMarkup(root: string, module: string): Promise<FirstScreenMa
  * technology, and names no screen.
  */
 function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: string): string {
+  if (!markup.html.includes(imageSource)) {
+    throw new HtmlRewriteError(`first-screen-html: the first screen shows no ${imageSource}`);
+  }
   const html = markup.html
     // The resource hints the renderer hoists: index.html has its own.
     .replace(/^(?:<link [^>]*>)+/, '')
@@ -57,6 +61,72 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
     .replace(/ data-screen="[^"]*"/g, '')
     .replace(/<(input|button) /g, '<$1 disabled ');
   return `<div id="first-screen" inert aria-hidden="true" style="pointer-events:none">${html}</div>`;
+}
+
+/** What the built index.html is made of, besides the page Vite wrote. */
+export interface FirstScreenParts {
+  /** The central server's origin, connected to at once. */
+  serverOrigin: string;
+  /** The source path of the first screen's image, as its markup names it. */
+  imageSource: string;
+  /** The built file of that image. */
+  imageFile: string;
+  markup: FirstScreenMarkup;
+  /** The inline start script, compiled. */
+  startScript: string;
+  /** The text of each built CSS file, by file name. */
+  css: (fileName: string) => string | undefined;
+}
+
+/**
+ * The built index.html made ready for the first screen (see firstScreenHtml). Every rewrite
+ * either applies or throws an HtmlRewriteError naming it.
+ */
+export function buildIndexHtml(html: string, parts: FirstScreenParts): string {
+  const tags = [
+    `<link rel="preconnect" href="${parts.serverOrigin}" crossorigin>`,
+    `<link rel="preload" as="image" href="/${parts.imageFile}" fetchpriority="high">`,
+    `<style>html[${SIGNED_IN_ATTRIBUTE}] #first-screen{display:none}</style>`,
+    // Before the other rules, where the style engine puts its page-wide sheet.
+    ...parts.markup.globals.map(
+      (global) => `<style data-emotion="css-global ${global.name}">${global.css}</style>`,
+    ),
+    `<style data-emotion="css ${parts.markup.names.join(' ')}">${parts.markup.css}</style>`,
+  ];
+  const still = stillMarkup(parts.markup, parts.imageSource, `/${parts.imageFile}`);
+  // The script comes before the built-in screen, so that it can hide it on a signed-in start.
+  let page = replaceOne(
+    html,
+    'the root element',
+    '<div id="root"></div>',
+    `<script>${parts.startScript}</script><div id="root">${still}</div>`,
+  );
+  // The entry script is named only: the start script starts it.
+  page = replaceOne(
+    page,
+    'the entry script',
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_tag, address) => `<link rel="${ENTRY_LINK_REL}" href="${address}">`,
+  );
+  page = replaceEach(
+    page,
+    'the style sheet links',
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    /<link\b[^>]*\brel="stylesheet"/g,
+    (tag, fileName) => {
+      const text = parts.css(fileName);
+      if (text === undefined || text.length > INLINE_CSS_LIMIT || text.includes('</style')) {
+        return tag;
+      }
+      // The file stays in the build: the chunks loaded later name it among their needs.
+      // Their loader looks for it among the page's style sheet links and adds it when it
+      // finds none, which would declare the font faces a second time (new faces, not yet
+      // loaded) and hold the chunk back until the file is fetched. So the link stays
+      // too, disabled: a disabled style sheet link is never fetched.
+      return `<style>${text}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
+    },
+  );
+  return replaceOne(page, 'the title', '</title>', `</title>\n    ${tags.join('\n    ')}`);
 }
 
 /**
@@ -67,7 +137,8 @@ function stillMarkup(markup: FirstScreenMarkup, imageSource: string, image: stri
  * run. The style engine takes those rules as its own (they carry its attribute, the
  * page-wide ones in an element of their own, as it writes them itself); a signed-in
  * start hides the markup from the first and takes it away once the page is parsed. The entry
- * script is started by FIRST_SCREEN_SCRIPT, after the built-in screen's first frame.
+ * script is started by the inline start script, after the built-in screen's first frame.
+ * A rewrite that does not apply fails the build.
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
   let root = process.cwd();
@@ -81,57 +152,25 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
       order: 'post',
       async handler(html, context) {
         const bundle = context.bundle ?? {};
-        const tags: string[] = [
-          `<link rel="preconnect" href="${new URL(options.serverBaseAddress).origin}" crossorigin>`,
-        ];
         const image = Object.values(bundle).find(
           (file) =>
             file.type === 'asset' &&
             file.originalFileNames.some((name) => name.endsWith(options.preloadImage)),
         );
-        if (image !== undefined) {
-          tags.push(
-            `<link rel="preload" as="image" href="/${image.fileName}" fetchpriority="high">`,
-          );
+        if (image === undefined) {
+          throw new HtmlRewriteError(`first-screen-html: no built file of ${options.preloadImage}`);
         }
-        const markup = await renderMarkup(root, options.markupModule);
-        tags.push(
-          `<style>html[${SIGNED_IN_ATTRIBUTE}] #first-screen{display:none}</style>`,
-          // Before the other rules, where the style engine puts its page-wide sheet.
-          ...markup.globals.map(
-            (global) => `<style data-emotion="css-global ${global.name}">${global.css}</style>`,
-          ),
-          `<style data-emotion="css ${markup.names.join(' ')}">${markup.css}</style>`,
-        );
-        const imageSource = `/${options.preloadImage}`;
-        // The script comes before the built-in screen, so that it can hide it on a signed-in start.
-        const withScreen = html.replace(
-          '<div id="root"></div>',
-          `<script>${FIRST_SCREEN_SCRIPT}</script>` +
-            `<div id="root">${stillMarkup(markup, imageSource, image ? `/${image.fileName}` : imageSource)}</div>`,
-        );
-        // The entry script is named only: FIRST_SCREEN_SCRIPT starts it.
-        const withEntry = withScreen.replace(
-          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-          `<link rel="${ENTRY_LINK_REL}" href="$1">`,
-        );
-        if (withEntry === withScreen) throw new Error('first-screen-html: no entry script found');
-        const withCss = withEntry.replace(
-          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
-          (tag, fileName: string) => {
-            const css = bundle[fileName];
-            if (css?.type !== 'asset') return tag;
-            const text = String(css.source);
-            if (text.length > INLINE_CSS_LIMIT || text.includes('</style')) return tag;
-            // The file stays in the build: the chunks loaded later name it among their needs.
-            // Their loader looks for it among the page's style sheet links and adds it when it
-            // finds none, which would declare the font faces a second time (new faces, not yet
-            // loaded) and hold the chunk back until the file is fetched. So the link stays
-            // too, disabled: a disabled style sheet link is never fetched.
-            return `<style>${text}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
+        return buildIndexHtml(html, {
+          serverOrigin: new URL(options.serverBaseAddress).origin,
+          imageSource: `/${options.preloadImage}`,
+          imageFile: image.fileName,
+          markup: await renderMarkup(root, options.markupModule),
+          startScript: FIRST_SCREEN_SCRIPT,
+          css: (fileName) => {
+            const file = bundle[fileName];
+            return file?.type === 'asset' ? String(file.source) : undefined;
           },
-        );
-        return withCss.replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
+        });
       },
     },
   };
