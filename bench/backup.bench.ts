@@ -12,9 +12,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
+import { printGoals, sized } from './smoke';
 
-const COUNT = 5000;
-const ROUNDS = 15;
+const COUNT = sized(5000, 50);
+const ROUNDS = sized(15, 1);
+const WARM_UPS = sized(2, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,16 +25,16 @@ function median(values: number[]): number {
 
 const SIDES = ['backup', 'peer', 'peerFile'] as const;
 
-/** The sides in turns; the first two rounds warm up and are not counted. */
+/** The sides in turns; the first rounds warm up and are not counted. */
 async function measure(page: Page, what: 'export' | 'import') {
   const times = { backup: [] as number[], peer: [] as number[], peerFile: [] as number[] };
-  for (let r = 0; r < ROUNDS + 2; r++) {
+  for (let r = 0; r < ROUNDS + WARM_UPS; r++) {
     for (const who of SIDES) {
       const took = await page.evaluate(([w, s]) => window.backupBench[w][s](), [
         what,
         who,
       ] as const);
-      if (r >= 2) times[who].push(took);
+      if (r >= WARM_UPS) times[who].push(took);
     }
   }
   return {
@@ -70,11 +72,12 @@ async function main(): Promise<void> {
         'made a Blob (UTF-8), parsed from UTF-8 bytes, as a plain export or import of a file does.',
     );
     const stores: number[] = [];
-    for (let r = 0; r < 5; r++) stores.push(await page.evaluate(() => window.backupBench.store()));
+    for (let r = 0; r < sized(5, 1); r++)
+      stores.push(await page.evaluate(() => window.backupBench.store()));
     console.log(
       `\nThe import's one box write of ${COUNT} units on OPFS: ${ms(median(stores)).trim()}`,
     );
-    console.log('Goals: export and import ratios to plain JSON <= 2.');
+    printGoals('Goals: export and import ratios to plain JSON <= 2.');
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }

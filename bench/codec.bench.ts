@@ -19,9 +19,11 @@ import { Frame } from '../src/store/frame';
 import { writeFrame } from '../src/store/frame-codec';
 import { scanFrames } from '../src/store/scan-frames';
 import { makeUnits } from '../test/fixtures/units';
+import { printGoals, sized } from './smoke';
 
-const UNITS = 10_000;
-const ROUNDS = 15;
+const UNITS = sized(10_000, 100);
+const ROUNDS = sized(15, 1);
+const WARM_UPS = sized(2, 0);
 
 const registry = new AdapterRegistry();
 for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
@@ -39,15 +41,15 @@ const plain = (record: object): unknown => {
 const json = JSON.stringify(units.map(plain));
 const jsonBytes = new TextEncoder().encode(json).length;
 
-/** Median time in ms of `ROUNDS` runs of `run`, after two warm-up runs. */
+/** Median time in ms of `ROUNDS` runs of `run`, after the warm-up runs. */
 function median(run: () => unknown): number {
   const times: number[] = [];
   const gc = (globalThis as { gc?: () => void }).gc;
-  for (let i = 0; i < ROUNDS + 2; i++) {
+  for (let i = 0; i < ROUNDS + WARM_UPS; i++) {
     gc?.();
     const start = performance.now();
     run();
-    if (i >= 2) times.push(performance.now() - start);
+    if (i >= WARM_UPS) times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -78,9 +80,10 @@ console.log(
 );
 const rate = (ms: number) => `${(mb(image.length) / (ms / 1000)).toFixed(0)} MB/s`;
 console.log(
-  `crc32:      ${rate(crcMs)} (goal >= 1000 MB/s; TypeScript loop ${rate(loopMs)}, zlib.crc32 ${rate(nativeMs)})`,
+  `crc32:      ${rate(crcMs)} (TypeScript loop ${rate(loopMs)}, zlib.crc32 ${rate(nativeMs)})`,
 );
 console.log(`scanFrames: ${scanMs.toFixed(1)} ms, ${Math.round(UNITS / (scanMs / 1000))} units/s`);
 console.log(`JSON.parse: ${jsonMs.toFixed(1)} ms, ${Math.round(UNITS / (jsonMs / 1000))} units/s`);
-console.log(`ratio scanFrames / JSON.parse: ${(scanMs / jsonMs).toFixed(2)} (goal <= 1.0)`);
+console.log(`ratio scanFrames / JSON.parse: ${(scanMs / jsonMs).toFixed(2)}`);
+printGoals('Goals: crc32 >= 1000 MB/s, scanFrames / JSON.parse <= 1.0.');
 if (sink === 0.5) console.log(sink);

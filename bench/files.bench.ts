@@ -8,10 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openContractPage } from '../e2e/fixtures/opfs-contract/contract-page';
 import { createNodeFiles } from '../src/platform/node/node-files';
+import { sized } from './smoke';
 
 const SIZE = 64;
-const APPENDS = 2000;
-const FLUSHED_APPENDS = 300;
+const APPENDS = sized(2000, 20);
+const FLUSHED_APPENDS = sized(300, 5);
+const ROUNDS = sized(3, 1);
 
 async function storeFilesCost(path: string, count: number, flush: boolean): Promise<number> {
   const file = await createNodeFiles().open(path, { create: true, truncate: true });
@@ -40,7 +42,7 @@ async function bareNodeCost(path: string, count: number, flush: boolean): Promis
 }
 
 /** The best of a few rounds: the first rounds pay for warming up. */
-async function best(measure: () => Promise<number>, rounds = 3): Promise<number> {
+async function best(measure: () => Promise<number>, rounds = ROUNDS): Promise<number> {
   let result = Infinity;
   for (let i = 0; i < rounds; i++) result = Math.min(result, await measure());
   return result;

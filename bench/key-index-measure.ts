@@ -20,18 +20,18 @@
  * which would leave the smaller indexes warm in the caches.
  *
  * The measurement is shared by Node and by the browser page of the benchmark; it gives the
- * lines of its table.
+ * lines of its table. A smoke run measures the smallest index once, with no warm-up.
  */
 import { Frame } from '../src/store/frame';
 import { KeyIndex } from '../src/store/key-index';
 
-const SIZES = [1000, 10000, 50000, 100000];
-const LOOKUPS = 50_000;
+const FULL = { sizes: [1000, 10000, 50000, 100000], lookups: 50_000, rounds: 31, warmUps: 3 };
+const SMOKE = { sizes: [1000], lookups: 1000, rounds: 1, warmUps: 0 };
+/** What the measurement under way runs: FULL, or SMOKE in a smoke run. */
+let run = FULL;
 const BATCH = 1000;
 /** Batches of appends per round: one batch is short, so a round takes several. */
 const APPEND_BATCHES = 4;
-const ROUNDS = 31;
-const WARM_UP_ROUNDS = 3;
 
 /** A small deterministic generator, so that every run sees the same keys. */
 function random(seed: number): () => number {
@@ -72,9 +72,9 @@ interface Subject {
 
 /** Runs the warm-up rounds, then the counted ones, over every subject in turn. */
 function measure(subjects: Subject[]): void {
-  for (let r = 0; r < WARM_UP_ROUNDS; r++) for (const s of subjects) s.round(r);
+  for (let r = 0; r < run.warmUps; r++) for (const s of subjects) s.round(r);
   for (const s of subjects) for (const list of Object.values(s.times)) list.length = 0;
-  for (let r = 0; r < ROUNDS; r++) for (const s of subjects) s.round(r);
+  for (let r = 0; r < run.rounds; r++) for (const s of subjects) s.round(r);
 }
 
 /** The median of each list of times of the subject. */
@@ -101,7 +101,7 @@ class Sequential {
     for (let i = 0; i < size; i++) this.index.insert(Frame.value(this.index.autoKey(), i), false);
     this.array = this.index.frames;
     this.map = new Map(this.array.map((f) => [f.key as number, f]));
-    this.picks = Int32Array.from({ length: LOOKUPS }, () => Math.floor(next() * size));
+    this.picks = Int32Array.from({ length: run.lookups }, () => Math.floor(next() * size));
   }
 
   /**
@@ -116,21 +116,21 @@ class Sequential {
         let found = 0;
         for (let i = 0; i < picks.length; i++) if (index.get(picks[i]) !== undefined) found++;
         sink += found;
-      }) / LOOKUPS,
+      }) / run.lookups,
     );
     this.times.array.push(
       timed(() => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) if (array[picks[i]] !== undefined) found++;
         sink += found;
-      }) / LOOKUPS,
+      }) / run.lookups,
     );
     this.times.map.push(
       timed(() => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) if (map.get(picks[i]) !== undefined) found++;
         sink += found;
-      }) / LOOKUPS,
+      }) / run.lookups,
     );
     for (let b = 0; b < APPEND_BATCHES; b++)
       this.times.append.push(inserts(index, () => index.autoKey(), r));
@@ -164,17 +164,19 @@ class Scattered {
 }
 
 /** Measures every size and gives the table of figures, one line per size. */
-export function measureKeyIndex(): string[] {
+export function measureKeyIndex(smoke = false): string[] {
+  run = smoke ? SMOKE : FULL;
+  const sizes = run.sizes;
   const lines: string[] = [];
-  const sequential = SIZES.map((size) => new Sequential(size));
+  const sequential = sizes.map((size) => new Sequential(size));
   measure(sequential);
   const ofSequential = sequential.map((s) => medians(s.times));
-  const scattered = SIZES.map((size) => new Scattered(size));
-  measure(SIZES.flatMap((_, i) => [sequential[i], scattered[i]]));
+  const scattered = sizes.map((size) => new Scattered(size));
+  measure(sizes.flatMap((_, i) => [sequential[i], scattered[i]]));
 
   const ns = (ms: number) => `${(ms * 1e6).toFixed(0)} ns`.padStart(8);
   const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
-  const figures = SIZES.map((size, i) => ({
+  const figures = sizes.map((size, i) => ({
     size,
     ...ofSequential[i],
     insert: median(scattered[i].times.insert),

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
 import { measureKeyIndex } from './key-index-measure';
+import { printGoals, SMOKE } from './smoke';
 
 const GOALS = 'Goals at 100,000 against 1,000: lookup and append <= 1.5×, random insert <= 2.5×.';
 const only = process.argv[2];
@@ -29,7 +30,10 @@ async function inChromium(): Promise<void> {
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
     const { context, page } = await openBenchPage(profile, url);
     cleanups.push(() => context.close());
-    const { lines, isolated, clockStep } = await page.evaluate(() => window.keyIndexBench.run());
+    const { lines, isolated, clockStep } = await page.evaluate(
+      (smoke) => window.keyIndexBench.run(smoke),
+      SMOKE,
+    );
     const clock = `clock step ${clockStep.toFixed(1)} µs${isolated ? '' : ', not isolated'}`;
     console.log(`Chromium ${(await context.browser()?.version()) ?? ''} (${clock}):`);
     for (const line of lines) console.log(line);
@@ -40,11 +44,11 @@ async function inChromium(): Promise<void> {
 
 if (only !== 'chromium') {
   console.log(`Node ${process.version}:`);
-  for (const line of measureKeyIndex()) console.log(line);
+  for (const line of measureKeyIndex(SMOKE)) console.log(line);
   console.log('');
 }
 if (only !== 'node') {
   await inChromium();
   console.log('');
 }
-console.log(GOALS);
+printGoals(GOALS);

@@ -16,11 +16,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
+import { printGoals, sized } from './smoke';
 
-const SIZES = [1000, 10000, 50000];
-const SINGLE_ADDS = 60;
-const COLD_SIZE = 10000;
-const COLD_ROUNDS = 5;
+const SIZES = sized([1000, 10000, 50000], [1000]);
+const SINGLE_ADDS = sized(60, 1);
+const COLD_SIZE = sized(10000, 1000);
+const COLD_ROUNDS = sized(5, 1);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -119,7 +120,9 @@ async function main(): Promise<void> {
       console.log(
         `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
       );
-      console.log('\nGoal: cold open ratio <= 0.45.\n');
+      console.log('');
+      printGoals('Goal: cold open ratio <= 0.45.');
+      console.log('');
     }
     if (mode === 'cold') return;
     const profile = await mkdtemp(join(tmpdir(), 'store-bench-profile-'));
@@ -130,7 +133,7 @@ async function main(): Promise<void> {
     console.log(' units  operation        OPFS store   IndexedDB  store/IndexedDB');
     const perUnit: string[] = [];
     for (const size of SIZES) {
-      const { store, peer } = await measure(page, size, size >= 50000 ? 3 : 5);
+      const { store, peer } = await measure(page, size, sized(size >= 50000 ? 3 : 5, 1));
       for (const [what, key] of [
         ['open', 'open'],
         ['add (flushed)', 'add'],
@@ -147,7 +150,8 @@ async function main(): Promise<void> {
     }
     console.log('');
     for (const line of perUnit) console.log(line);
-    console.log('\nGoals: open ratio <= 0.35, add (flushed) ratio <= 1.00, open per unit flat.');
+    console.log('');
+    printGoals('Goals: open ratio <= 0.35, add (flushed) ratio <= 1.00, open per unit flat.');
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }

@@ -16,14 +16,16 @@ import type { Box } from '../src/store/box';
 import { Vyre } from '../src/store/vyre';
 import { makeUnits } from '../test/fixtures/units';
 import { optionalPackage } from './optional-package';
+import { printGoals, sized } from './smoke';
 
 const { default: Database } = await optionalPackage<{ default: typeof SqliteDatabase }>(
   'better-sqlite3',
   'the SQLite peer of this benchmark',
 );
+await optionalPackage('fs-ext', 'the file lock of the store on Node');
 
-const SIZES = [1000, 10000, 50000];
-const SINGLE_ADDS = 100;
+const SIZES = sized([1000, 10000, 50000], [1000]);
+const SINGLE_ADDS = sized(100, 1);
 const BATCH = 1000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -229,7 +231,7 @@ async function main(): Promise<void> {
   const perUnit: string[] = [];
   for (const size of SIZES) {
     const units = makeUnits(size);
-    const rounds = size >= 50000 ? 3 : 5;
+    const rounds = sized(size >= 50000 ? 3 : 5, 1);
     const folder = await mkdtemp(join(tmpdir(), 'store-bench-'));
     try {
       const peers = [await storePeer(folder, units), await sqlitePeer(folder, units)];
@@ -263,7 +265,8 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(row);
   console.log('');
   for (const line of perUnit) console.log(line);
-  console.log('\nGoals: open ratio <= 1.00, add (flushed) ratio <= 1.00, open per unit flat.');
+  console.log('');
+  printGoals('Goals: open ratio <= 1.00, add (flushed) ratio <= 1.00, open per unit flat.');
 }
 
 await main();
