@@ -16,16 +16,27 @@ export interface Faults {
   malformed: boolean;
   /** Refuse every bearer token (401), including fresh ones. */
   refuseToken: boolean;
+  /** Close the connection instead of answering; the work is done, as for the delays. */
+  dropConnection: boolean;
   /** Answer with this status whatever the endpoint chose. */
   status?: number;
   /** Answer with these bytes whatever the endpoint chose. */
   body?: string | Uint8Array;
+  /** Send this "Location" header (with `status` 307, a portal that redirects everything). */
+  location?: string;
   /** When set, the faults touch only these paths (for example ["/api/myunites"]). */
   paths?: string[];
 }
 
 export function noFaults(): Faults {
-  return { delayMs: 0, bodyDelayMs: 0, status200: false, malformed: false, refuseToken: false };
+  return {
+    delayMs: 0,
+    bodyDelayMs: 0,
+    status200: false,
+    malformed: false,
+    refuseToken: false,
+    dropConnection: false,
+  };
 }
 
 export const MALFORMED_BODY = '{"malformed": [1, 2';
@@ -43,6 +54,7 @@ export function mergeFaults(faults: Faults, input: unknown): void {
       case 'status200':
       case 'malformed':
       case 'refuseToken':
+      case 'dropConnection':
         if (typeof value !== 'boolean') throw new TypeError(`faults.${key}`);
         faults[key] = value;
         break;
@@ -54,6 +66,10 @@ export function mergeFaults(faults: Faults, input: unknown): void {
       case 'body':
         if (value !== null && typeof value !== 'string') throw new TypeError('faults.body');
         faults.body = value ?? undefined;
+        break;
+      case 'location':
+        if (value !== null && typeof value !== 'string') throw new TypeError('faults.location');
+        faults.location = value ?? undefined;
         break;
       case 'bodyBase64':
         if (typeof value !== 'string') throw new TypeError('faults.bodyBase64');

@@ -189,9 +189,14 @@ export async function startStandInServer(
     const delay = active ? faults.delayMs : 0;
     const bodyDelay = active ? faults.bodyDelayMs : 0;
     if (delay > 0) await wait(delay);
+    if (active && faults.dropConnection) {
+      response.socket?.destroy();
+      return;
+    }
     response.writeHead(status, {
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': bytes.length,
+      ...(active && faults.location !== undefined ? { Location: faults.location } : {}),
     });
     if (bodyDelay > 0) {
       response.flushHeaders();

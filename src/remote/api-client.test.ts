@@ -5,6 +5,7 @@ import { type StandInServer, startStandInServer } from '../../server/stand-in-se
 import { DEMO_SIGN_IN } from '../../test/fixtures/demo-sign-in';
 import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
 import { SignInStore } from '../environment/sign-in-store';
+import { TOKEN_ANSWERS, TOKEN_CHECK_PATH } from '../../test/fixtures/token-answers';
 import { ApiClient } from './api-client';
 import { deviceUnit, freshEnvironment } from './remote-test-kit';
 
@@ -459,24 +460,18 @@ describe('bad answers', () => {
 });
 
 describe('token check and success notes', () => {
-  it('tells a refused token from a server out of reach', async () => {
-    expect(await client.checkToken()).toBe('refused'); // signed out: no token
+  it.each(TOKEN_ANSWERS)('reads the answer $answer as $check', async ({ set, check }) => {
     await signIn();
-    expect(await client.checkToken()).toBe('accepted');
-    server.faults.refuseToken = true;
-    expect(await client.checkToken()).toBe('refused');
+    server.faults.paths = [TOKEN_CHECK_PATH];
+    set(server.faults, LONG, server.url);
+    expect(await client.checkToken()).toBe(check);
+  });
+
+  it('finds no token refused when the server cannot be reached, and a missing one refused', async () => {
+    expect(await client.checkToken()).toBe('refused'); // signed out: no token
     expect(await client.validateToken()).toBe(false);
-    server.faults.refuseToken = false;
-    // A server error is no judgement on the token.
-    for (const status of [500, 503]) {
-      server.faults.status = status;
-      expect(await client.checkToken(), String(status)).toBe('unreachable');
-      expect(await client.validateToken(), String(status)).toBe(false);
-    }
-    server.faults.status = undefined;
-    server.faults.delayMs = LONG + 400;
-    expect(await client.checkToken()).toBe('unreachable');
-    server.faults.delayMs = 0;
+    await signIn();
+    expect(await client.validateToken()).toBe(true);
     await server.close();
     expect(await client.checkToken()).toBe('unreachable');
     server = await startStandInServer();
@@ -503,7 +498,7 @@ describe('token check and success notes', () => {
     server.faults.status200 = true;
     successes = 0;
     for (const operation of OPERATIONS) expect(await operation.run(), operation.name).toBe(false);
-    expect(await client.checkToken()).toBe('refused');
+    expect(await client.checkToken()).toBe('unreachable');
     expect(successes).toBe(0);
   });
 });

@@ -28,8 +28,10 @@ export interface ApiClientOptions {
 }
 
 /**
- * The token check in detail: the server accepted the token, answered with a refusal (any
- * status but 202), or could not be reached in time.
+ * The token check in detail: the server accepted the token (202), refused it (a received
+ * 4xx other than 408 and 429), or gave no judgement on it: a 5xx, a 200 or other status, a
+ * redirect, a time-out or a network failure, which is what a server out of reach, a
+ * captive portal or an overloaded gateway answer. Only a refusal may end the session.
  */
 export type TokenCheck = 'accepted' | 'refused' | 'unreachable';
 
@@ -117,8 +119,9 @@ export class ApiClient {
       this.noteSuccess();
       return 'accepted';
     }
-    // A server error says nothing of the token: only a 4xx (or another answer) refuses it.
-    return outcome.reason === 'status' && (outcome.status ?? 0) < 500 ? 'refused' : 'unreachable';
+    return outcome.reason === 'status' && refusesToken(outcome.status ?? 0)
+      ? 'refused'
+      : 'unreachable';
   }
 
   /** The signed-in user's units as the server lists them, or false. */
@@ -268,6 +271,11 @@ export class ApiClient {
       // A failing listener takes nothing from the operation's result.
     }
   }
+}
+
+/** "Request Timeout" and "Too Many Requests" say the server is busy, not that it refused. */
+function refusesToken(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function form(fields: [string, string][]): URLSearchParams {
