@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../shell/navigation';
 import type { ConfirmAnswer } from '../shell/confirm-types';
 import { sendAllUnits, sendOneUnit, type SyncCollaborators } from './send-units';
+import type { TokenCheck } from '../../remote/api-client';
 import { texts } from './texts';
 
 interface FakeUnit {
@@ -18,7 +19,7 @@ interface Options {
   units?: FakeUnit[];
   online?: boolean;
   answer?: ConfirmAnswer;
-  token?: boolean;
+  token?: TokenCheck;
   upload?: boolean;
 }
 
@@ -27,7 +28,7 @@ function fakes({
   units = [draft, first, sent, second],
   online = true,
   answer = 'oui',
-  token = true,
+  token = 'accepted',
   upload = true,
 }: Options = {}) {
   const log: unknown[][] = [];
@@ -40,7 +41,7 @@ function fakes({
       downloadOwnUnits: () => void log.push(['downloadOwnUnits']),
     },
     api: {
-      validateToken: async () => (log.push(['validateToken']), token),
+      checkToken: async () => (log.push(['checkToken']), token),
       sendUnits: async (list) => (log.push(['sendUnits', list.map((u) => u.nom)]), upload),
       sendUnit: async (unit) => (log.push(['sendUnit', unit.nom]), upload),
     },
@@ -71,7 +72,7 @@ describe('sendAllUnits', () => {
     expect(log).toEqual([
       ['isOnline'],
       askAll,
-      ['validateToken'],
+      ['checkToken'],
       ['progress', texts.sending],
       ['sendUnits', ['premier', 'second']],
       ['removeUnit', 'premier'],
@@ -94,12 +95,12 @@ describe('sendAllUnits', () => {
   });
 
   it('signs out on a refused token, sends nothing and still starts the download', async () => {
-    const { collaborators, log } = fakes({ token: false });
+    const { collaborators, log } = fakes({ token: 'refused' });
     await sendAllUnits(collaborators);
     expect(log).toEqual([
       ['isOnline'],
       askAll,
-      ['validateToken'],
+      ['checkToken'],
       ['info', texts.tokenRefused],
       ['signOut', true],
       ['downloadOwnUnits'],
@@ -131,7 +132,7 @@ describe('sendOneUnit', () => {
     expect(log).toEqual([
       ['isOnline'],
       askOne,
-      ['validateToken'],
+      ['checkToken'],
       ['progress', texts.sending],
       ['sendUnit', 'premier'],
       ['removeUnit', 'premier'],
@@ -157,8 +158,8 @@ describe('sendOneUnit', () => {
     ['tapping beside the dialog', { answer: null }, [['isOnline'], askOne]],
     [
       'a refused token signs out, with no progress and no download',
-      { token: false },
-      [['isOnline'], askOne, ['validateToken'], ['info', texts.tokenRefused], ['signOut', true]],
+      { token: 'refused' },
+      [['isOnline'], askOne, ['checkToken'], ['info', texts.tokenRefused], ['signOut', true]],
     ],
   ])('stops early: %s', async (_name, options, expected) => {
     const { collaborators, log } = fakes(options);
@@ -179,19 +180,61 @@ describe('sendOneUnit', () => {
   });
 });
 
+describe('the token check decides', () => {
+  // Only a refusal signs out; a server that did not judge the token fails the send as an
+  // upload that did not go through would, and keeps the session.
+  const failedAll = ['toast', texts.sendFailed, { durationMs: 3000, dismissOnTap: true }];
+  const failedOne = ['error', texts.sendFailed, { durationMs: 2000, dismissOnTap: true }];
+  it.each<[TokenCheck, 'all' | 'one', unknown[][]]>([
+    [
+      'accepted',
+      'all',
+      [
+        ['progress', texts.sending],
+        ['sendUnits', ['premier', 'second']],
+      ],
+    ],
+    ['refused', 'all', [['info', texts.tokenRefused], ['signOut', true], ['downloadOwnUnits']]],
+    ['unreachable', 'all', [failedAll, ['downloadOwnUnits'], ['close']]],
+    [
+      'accepted',
+      'one',
+      [
+        ['progress', texts.sending],
+        ['sendUnit', 'premier'],
+      ],
+    ],
+    [
+      'refused',
+      'one',
+      [
+        ['info', texts.tokenRefused],
+        ['signOut', true],
+      ],
+    ],
+    ['unreachable', 'one', [failedOne]],
+  ])('%s, sending %s', async (token, flow, expected) => {
+    const { collaborators, log } = fakes({ token });
+    await (flow === 'all' ? sendAllUnits(collaborators) : sendOneUnit(collaborators, first));
+    const after = log.slice(log.findIndex(([name]) => name === 'checkToken') + 1);
+    expect(after.slice(0, expected.length)).toEqual(expected);
+    expect(log.some(([name]) => name === 'signOut')).toBe(token === 'refused');
+  });
+});
+
 describe('one procedure at a time', () => {
   it('ignores a second send while the token check of the first is running', async () => {
     const { collaborators, log } = fakes();
-    let release!: (ok: boolean) => void;
-    const validateToken = collaborators.api.validateToken;
-    collaborators.api.validateToken = () => new Promise((resolve) => (release = resolve));
+    let release!: (check: TokenCheck) => void;
+    const checkToken = collaborators.api.checkToken;
+    collaborators.api.checkToken = () => new Promise((resolve) => (release = resolve));
     const running = sendAllUnits(collaborators);
     await vi.waitFor(() => expect(release).toBeDefined());
     await sendAllUnits(collaborators);
     await sendOneUnit(collaborators, first);
-    release(true);
+    release('accepted');
     await running;
-    collaborators.api.validateToken = validateToken;
+    collaborators.api.checkToken = checkToken;
     expect(log.filter(([name]) => name === 'sendUnits' || name === 'sendUnit')).toEqual([
       ['sendUnits', ['premier', 'second']],
     ]);

@@ -9,6 +9,7 @@ import type { MessageOptions } from '../shell/loading-overlay';
 import type { ConfirmFunction } from '../shell/confirm-types';
 import { texts } from './texts';
 import { UnitStatus } from '../../model/unit-status';
+import type { TokenCheck } from '../../remote/api-client';
 
 export interface SendableUnit {
   readonly statut: string | null;
@@ -21,7 +22,8 @@ export interface SyncUnitService<U> {
 }
 
 export interface SyncApi<U> {
-  validateToken(): Promise<boolean>;
+  /** Only 'refused' signs out; 'unreachable' fails the send and keeps the session. */
+  checkToken(): Promise<TokenCheck>;
   sendUnits(units: U[]): Promise<boolean>;
   sendUnit(unit: U): Promise<boolean>;
 }
@@ -89,9 +91,14 @@ async function runSendAll<U extends SendableUnit>(
   });
   if (answer !== 'oui') return;
   try {
-    if (!(await collaborators.api.validateToken())) {
+    const token = await collaborators.api.checkToken();
+    if (token === 'refused') {
       overlay.info(texts.tokenRefused);
       collaborators.signOut(collaborators.navigator);
+      return;
+    }
+    if (token === 'unreachable') {
+      overlay.toast(texts.sendFailed, { durationMs: SEND_ALL_FAILED_MS, dismissOnTap: true });
       return;
     }
     overlay.progress(texts.sending);
@@ -122,9 +129,14 @@ async function runSendOne<U extends SendableUnit>(
     text: texts.sendOneText,
   });
   if (answer !== 'oui') return;
-  if (!(await collaborators.api.validateToken())) {
+  const token = await collaborators.api.checkToken();
+  if (token === 'refused') {
     overlay.info(texts.tokenRefused);
     collaborators.signOut(collaborators.navigator);
+    return;
+  }
+  if (token === 'unreachable') {
+    overlay.error(texts.sendFailed, { durationMs: SEND_ONE_FAILED_MS, dismissOnTap: true });
     return;
   }
   overlay.progress(texts.sending);
