@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './tools/lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'dev-dist', '.e2e-tmp', 'bench/.tmp'] },
@@ -27,31 +28,9 @@ export default tseslint.config(
   },
   {
     // The store and the records see the outside world only through the platform ports.
-    files: ['src/store/**/*.ts', 'src/model/**/*.ts'],
+    files: ['src/store/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-*', '@mui/*', 'node:*', 'fs', 'path'],
-              message: 'The store and the records stay free of UI and platform code.',
-            },
-            {
-              group: [
-                '**/platform/browser/*',
-                '**/platform/node/*',
-                '**/ui/*',
-                '**/app/*',
-                '**/remote/*',
-                '**/environment/*',
-              ],
-              message: 'Dependencies point inward.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': [
         'error',
         'window',
@@ -59,56 +38,39 @@ export default tseslint.config(
         'navigator',
         'localStorage',
         'process',
+        'require',
       ],
     },
   },
-  ...layerRules(),
+  {
+    // The layers and their edges: see tools/lint/layers.js.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { orva: layers },
+    rules: { 'orva/layers': 'error' },
+  },
+  {
+    // No shortcut per tag (`styled.div`): production builds take the style engine without
+    // them (tools/lean-toolkit.ts), so such a component would work in development only.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@emotion/styled',
+              message: "Use the toolkit's `styled(tag)`: builds leave out the per-tag shortcuts.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='styled'][property.type='Identifier']",
+          message: "Use `styled('div')`: builds leave out the per-tag shortcuts (`styled.div`).",
+        },
+      ],
+    },
+  },
 );
-
-/**
- * The layers: `app` → `ui/*` → `ui/shell` → `remote` → `environment` → `model` → `store` →
- * platform ports. Each rule lists what a folder must not import; tests may reach across to
- * check what a screen shows.
- */
-function layerRules() {
-  const restrict = (files, groups, message, ignores = []) => ({
-    files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] },
-  });
-  const screens = ['account', 'units', 'questionnaire'];
-  return [
-    restrict(
-      ['src/environment/**/*.ts'],
-      ['react', 'react-*', '@mui/*', '**/app/*', '**/ui/**', '**/remote/*'],
-      'The environment holds no React and sees neither the screens nor the services.',
-    ),
-    restrict(
-      ['src/remote/**/*.ts'],
-      ['react', 'react-*', '@mui/*', '**/app/*', '**/ui/**'],
-      'Remote services import neither the app nor the interface.',
-    ),
-    restrict(
-      ['src/ui/shell/**/*.{ts,tsx}'],
-      ['**/app/*', ...screens.flatMap((folder) => [`**/ui/${folder}/**`, `../${folder}/**`])],
-      'The shell knows screens by name only.',
-    ),
-    ...screens.map((folder) =>
-      restrict(
-        [`src/ui/${folder}/**/*.{ts,tsx}`],
-        [
-          '**/app/*',
-          ...screens
-            .filter((other) => other !== folder)
-            .flatMap((other) => [`**/ui/${other}/**`, `../${other}/**`, `../../${other}/**`]),
-        ],
-        'A screen folder imports no other screen folder nor the app: it asks the navigator by name.',
-      ),
-    ),
-    restrict(
-      ['server/**/*.ts'],
-      ['**/src/*/**', '!**/src/model/**', '!**/src/store/**'],
-      'The stand-in server shares only the record and store code with the app.',
-    ),
-  ];
-}

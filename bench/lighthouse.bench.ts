@@ -21,7 +21,7 @@ import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, REPO_ROOT } from '../e2e/launch';
 import { startStandInServer } from '../server/stand-in-server';
 import { DEFAULT_APP_SETTINGS } from '../server/app-settings';
-import { securityHeaders } from '../tools/security-headers';
+import { readInlineScriptHashes, securityHeaders } from '../tools/security-headers';
 import { startStaticServer } from '../tools/static-server';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
@@ -171,6 +171,7 @@ async function main(): Promise<void> {
       headers: securityHeaders({
         serverBaseAddress: serverAddress,
         placeholderImageAddress: DEFAULT_APP_SETTINGS.placeholderImageAddress,
+        inlineScriptHashes: readInlineScriptHashes(dist),
       }),
     });
     cleanups.push(() => web.close());

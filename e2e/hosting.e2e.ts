@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { inject } from 'vitest';
 import { afterEach, expect, test } from 'vitest';
 import { DEFAULT_APP_SETTINGS } from '../server/app-settings';
+import { scriptHashSource } from '../tools/first-screen-script';
 import { contentSecurityPolicy } from '../tools/security-headers';
 import { signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
@@ -40,10 +41,14 @@ test('sign-in, the list and the profile run under the security policy with no vi
   const answer = await page.goto(app.appUrl);
   const headers = answer!.headers();
   const { serverPort } = inject('e2e');
+  // The policy allows the page's inline script by the hash of the script as it is served.
+  const inline = [...(await answer!.text()).matchAll(/<script>([^<]*)<\/script>/g)];
+  expect(inline).toHaveLength(1);
   expect(headers['content-security-policy']).toBe(
     contentSecurityPolicy({
       serverBaseAddress: `http://127.0.0.1:${serverPort}`,
       placeholderImageAddress: DEFAULT_APP_SETTINGS.placeholderImageAddress,
+      inlineScriptHashes: [scriptHashSource(inline[0][1])],
     }),
   );
   expect(headers).toMatchObject({

@@ -18,7 +18,7 @@ import {
 } from '../server/stand-in-server';
 import { encodePreference, PREFERENCE_PREFIX } from '../src/platform/browser/preferences';
 import { DEFAULT_APP_SETTINGS } from '../server/app-settings';
-import { securityHeaders } from '../tools/security-headers';
+import { readInlineScriptHashes, securityHeaders } from '../tools/security-headers';
 import { startStaticServer, type StaticServer } from '../tools/static-server';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -181,6 +181,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       headers: securityHeaders({
         serverBaseAddress: `http://127.0.0.1:${options.serverPort}`,
         placeholderImageAddress: DEFAULT_APP_SETTINGS.placeholderImageAddress,
+        inlineScriptHashes: readInlineScriptHashes(options.buildDir),
       }),
     });
     cleanups.push(() => web.close());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
-import { KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from '../src/ui/shell/kept-styles-names';
+import { KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from '../src/environment/page-names';
 import type { KeptStyles } from '../src/ui/shell/kept-styles';
 import { row, SENT_DEMO_UNIT, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';

@@ -1,6 +1,12 @@
 import { createServer, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ENTRY_LINK_REL, FIRST_SCREEN_SCRIPT, SIGNED_IN_ATTRIBUTE } from './first-screen-script';
+import {
+  compileStartScript,
+  ENTRY_LINK_REL,
+  scriptHashSource,
+  SIGNED_IN_ATTRIBUTE,
+} from './first-screen-script';
+import { INLINE_SCRIPT_HASHES_FILE } from './security-headers';
 import { HtmlRewriteError, replaceEach, replaceOne } from './html-rewrite';
 
 /** CSS files up to this size are put into index.html rather than fetched. */
@@ -137,16 +143,29 @@ export function buildIndexHtml(html: string, parts: FirstScreenParts): string {
  * run. The style engine takes those rules as its own (they carry its attribute, the
  * page-wide ones in an element of their own, as it writes them itself); a signed-in
  * start hides the markup from the first and takes it away once the page is parsed. The entry
- * script is started by the inline start script, after the built-in screen's first frame.
- * A rewrite that does not apply fails the build.
+ * script is started by the inline start script (src/app/first-screen-start.ts, compiled
+ * here), after the built-in screen's first frame; its hash is written to
+ * INLINE_SCRIPT_HASHES_FILE in the build. A rewrite that does not apply fails the build.
  */
 export function firstScreenHtml(options: FirstScreenOptions): Plugin {
   let root = process.cwd();
+  let startScript = '';
   return {
     name: 'first-screen-html',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+    },
+    async buildStart() {
+      startScript = await compileStartScript();
+    },
+    generateBundle() {
+      // Where the hosts read the hash their Content-Security-Policy allows the script by.
+      this.emitFile({
+        type: 'asset',
+        fileName: INLINE_SCRIPT_HASHES_FILE,
+        source: JSON.stringify([scriptHashSource(startScript)]),
+      });
     },
     transformIndexHtml: {
       order: 'post',
@@ -165,7 +184,7 @@ export function firstScreenHtml(options: FirstScreenOptions): Plugin {
           imageSource: `/${options.preloadImage}`,
           imageFile: image.fileName,
           markup: await renderMarkup(root, options.markupModule),
-          startScript: FIRST_SCREEN_SCRIPT,
+          startScript,
           css: (fileName) => {
             const file = bundle[fileName];
             return file?.type === 'asset' ? String(file.source) : undefined;

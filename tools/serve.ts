@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { appSettingsFrom } from '../server/app-settings';
 import { startStandInServer } from '../server/stand-in-server';
-import { securityHeaders } from './security-headers';
+import { readInlineScriptHashes, securityHeaders } from './security-headers';
 import { startStaticServer } from './static-server';
 
 function option(name: string, fallback: number): number {
@@ -48,6 +48,7 @@ const web = await startStaticServer('dist', {
   headers: securityHeaders({
     serverBaseAddress: serverAddress,
     placeholderImageAddress: settings.placeholderImageAddress,
+    inlineScriptHashes: readInlineScriptHashes('dist'),
   }),
 }).catch(async (error: unknown) => {
   await server.close();

@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/preferences';
 import { AppEnvironment } from './app-environment';
+import { CONNECTED_KEY } from './sign-in-keys';
 
 /** The sign-in keys; "Connecter" is a boolean, every other a text. */
 export type SignInKey =
@@ -11,10 +12,10 @@ const TOKEN = 'Token';
 export const SignInStore = {
   isConnected(): boolean {
     const preferences = AppEnvironment.preferences;
-    return (preferences && readOrDrop(preferences, 'Connecter', 'bool')) ?? false;
+    return (preferences && readOrDrop(preferences, CONNECTED_KEY, 'bool')) ?? false;
   },
   setConnected(): void {
-    AppEnvironment.preferences?.setBool('Connecter', true);
+    AppEnvironment.preferences?.setBool(CONNECTED_KEY, true);
   },
   /** The text under the key, or the empty text. "Token" is read from the protected store. */
   getString(key: SignInKey | string): string {

@@ -15,7 +15,8 @@ export function encodePreference(value: boolean | string): string {
   return JSON.stringify(stored);
 }
 
-function decode(raw: string | null): Stored | undefined {
+/** The stored form read back, or undefined when absent or unreadable. */
+export function decodePreference(raw: string | null): Stored | undefined {
   if (raw === null) return undefined;
   try {
     const parsed = JSON.parse(raw) as Stored;
@@ -38,7 +39,7 @@ export async function createLocalStoragePreferences(
   for (let i = 0; i < storage.length; i++) {
     const name = storage.key(i);
     if (name === null || !name.startsWith(PREFERENCE_PREFIX)) continue;
-    const stored = decode(storage.getItem(name));
+    const stored = decodePreference(storage.getItem(name));
     if (stored) values.set(name.slice(PREFERENCE_PREFIX.length), stored);
   }
 

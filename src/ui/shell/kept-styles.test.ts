@@ -2,7 +2,11 @@
 import createCache from '@emotion/cache';
 import { afterEach, describe, expect, test } from 'vitest';
 import { keepStyles, keptStylesOf } from './kept-styles';
-import { ENTRY_LINK_REL, KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from './kept-styles-names';
+import {
+  ENTRY_LINK_REL,
+  KEPT_STYLES_ATTRIBUTE,
+  KEPT_STYLES_KEY,
+} from '../../environment/page-names';
 
 afterEach(() => {
   document.head.replaceChildren();

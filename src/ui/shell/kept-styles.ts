@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import type { EmotionCache } from '@emotion/cache';
-import { ENTRY_LINK_REL, KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from './kept-styles-names';
+import {
+  ENTRY_LINK_REL,
+  KEPT_STYLES_ATTRIBUTE,
+  KEPT_STYLES_KEY,
+} from '../../environment/page-names';
 
 /*
  * Kept style rules: a display cache, not user data. Writing the toolkit's style rules one by

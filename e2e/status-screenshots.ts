@@ -3,13 +3,13 @@
  * system Chromium: the unit list with its offline mark, last-exchange line and a draft's
  * missing fields (docs/unit-list.png), the message after a draft is saved
  * (docs/draft-message.png), and the profile with the storage state (docs/profile-storage.png).
- * `npx tsx tools/status-screenshots.ts`
+ * `npx tsx e2e/status-screenshots.ts`
  */
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/app-steps';
-import { buildApp, findChromium, freePort, openApp, tempFolder } from '../e2e/launch';
+import { signIn } from './app-steps';
+import { buildApp, findChromium, freePort, openApp, tempFolder } from './launch';
 
 const VIEWPORT = { width: 390, height: 780 };
 

@@ -14,3 +14,6 @@ export const KEPT_STYLES_KEY = 'orva.display.styles';
 
 /** The attribute that marks the style element the inline script made of the kept rules. */
 export const KEPT_STYLES_ATTRIBUTE = 'data-kept-styles';
+
+/** The attribute the inline script sets on the page's root element on a signed-in start. */
+export const SIGNED_IN_ATTRIBUTE = 'data-signed-in';

@@ -1,13 +1,13 @@
 /**
  * Takes the README's screenshot (docs/screenshot.png) with the system Chromium: the login
  * screen and, after signing in with the demo account, the unit list, side by side.
- * `npx tsx tools/screenshot.ts`
+ * `npx tsx e2e/screenshot.ts`
  */
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { signIn } from '../e2e/app-steps';
-import { buildApp, findChromium, freePort, openApp, tempFolder } from '../e2e/launch';
+import { signIn } from './app-steps';
+import { buildApp, findChromium, freePort, openApp, tempFolder } from './launch';
 
 const chromiumPath = findChromium();
 const serverPort = await freePort();
