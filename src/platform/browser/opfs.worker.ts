@@ -135,7 +135,7 @@ async function open(path: string, create: boolean, truncate: boolean): Promise<n
     shared = { path, access: await file.createSyncAccessHandle(), users: 0 };
     byPath.set(path, shared);
   }
-  if (truncate) shared.access.truncate(0);
+  if (truncate) empty(shared.access);
   shared.users++;
   const id = nextId++;
   handles.set(id, shared);
@@ -162,11 +162,20 @@ async function lock(path: string): Promise<number> {
     throw new WorkerFileError('locked', `${path} is already locked or open`);
   }
   const access = await (await fileHandle(path, true)).createSyncAccessHandle();
-  access.truncate(0);
+  empty(access);
   lockedPaths.set(path, access);
   const id = nextId++;
   locks.set(id, path);
   return id;
+}
+
+/**
+ * Cuts the file to 0 bytes, unless it is already empty: Chromium reserves at least 1 MiB of
+ * quota for every cut or write through a sync handle and gives it back only when the handle
+ * closes, so each lock file, held for the whole session, would count 1 MiB for nothing.
+ */
+function empty(access: SyncAccessHandle): void {
+  if (access.getSize() > 0) access.truncate(0);
 }
 
 function release(id: number): void {
