@@ -101,9 +101,12 @@ describe('unit backup', () => {
     const dialog = page.getByRole('dialog', { name: texts.backup.title });
     await dialog.waitFor();
     const first = await importFile(page, path);
-    expect(first.split('\n')[0]).toBe('2 unités importées, 0 déjà présente, 1 déjà envoyée.');
-    // Exported signed in, imported signed out: another user's device as far as it can tell.
-    expect(first).toContain('envoyez-les désormais depuis un seul appareil');
+    // Exported signed in by the demo account (n° 7), imported signed out.
+    expect(first.split('\n')).toEqual([
+      '2 unités importées, 0 déjà présente.',
+      "1 déjà envoyée, non importée : le serveur l'a et le prochain téléchargement la ramène.",
+      'Ces unités ont été exportées par un autre compte (n° 7) : envoyez-les depuis ce compte.',
+    ]);
     await dialog.getByRole('button', { name: texts.backup.close }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -112,7 +115,7 @@ describe('unit backup', () => {
 
     await openProfile(page);
     expect(await importFile(page, path)).toBe(
-      '0 unité importée, 2 déjà présentes, 1 déjà envoyée.',
+      "0 unité importée, 2 déjà présentes.\n1 déjà envoyée, non importée : le serveur l'a et le prochain téléchargement la ramène.",
     );
     await page.goBack();
     await screen(page, 'unit-list').waitFor();

@@ -3,7 +3,7 @@ import { Unite } from '../../model/unite';
 import { UnitStatus } from '../../model/unit-status';
 import { makeUnits } from '../../../test/fixtures/units';
 import { planImport, type ImportPlan } from './import-plan';
-import { importSummary } from './import-summary';
+import { type ImportOrigin, importSummary } from './import-summary';
 
 const base = makeUnits(1)[0];
 const unit = (id: number, statut: string, nom_unite = `Unité ${id}`) =>
@@ -111,31 +111,70 @@ describe('importSummary', () => {
     sent,
   });
 
-  test.each([
-    ['plurals', plan(12, 3, 5), false, '12 unités importées, 3 déjà présentes, 5 déjà envoyées.'],
+  // The file's user id and the device's signed-in one (null: signed out).
+  const own: ImportOrigin = { fileUserId: 12, deviceUserId: 12 };
+  const other =
+    "Ces unités viennent de l'appareil d'un autre utilisateur : envoyez-les désormais depuis un seul appareil.";
+  test.each<[string, ImportPlan, ImportOrigin, string]>([
+    [
+      'plurals; sent units not imported, and why',
+      plan(12, 3, 5),
+      own,
+      '12 unités importées, 3 déjà présentes.\n5 déjà envoyées, non importées : le serveur les a et le prochain téléchargement les ramène.',
+    ],
     [
       'zero and one take the singular',
       plan(1, 0, 1),
-      false,
-      '1 unité importée, 0 déjà présente, 1 déjà envoyée.',
+      own,
+      "1 unité importée, 0 déjà présente.\n1 déjà envoyée, non importée : le serveur l'a et le prochain téléchargement la ramène.",
     ],
     [
-      'a file from another user',
+      'no sent unit: no line about them',
+      plan(2, 1, 0),
+      own,
+      '2 unités importées, 1 déjà présente.',
+    ],
+    [
+      'signed in, a file from another user',
       plan(2, 0, 0),
-      true,
-      "2 unités importées, 0 déjà présente, 0 déjà envoyée.\nCes unités viennent de l'appareil d'un autre utilisateur : envoyez-les désormais depuis un seul appareil.",
+      { fileUserId: 13, deviceUserId: 12 },
+      `2 unités importées, 0 déjà présente.\n${other}`,
+    ],
+    [
+      'signed in, a file exported signed out: nobody else sent them',
+      plan(2, 0, 0),
+      { fileUserId: null, deviceUserId: 12 },
+      '2 unités importées, 0 déjà présente.',
+    ],
+    [
+      'signed out, a file from an account: send them from that account',
+      plan(2, 0, 1),
+      { fileUserId: 12, deviceUserId: null },
+      "2 unités importées, 0 déjà présente.\n1 déjà envoyée, non importée : le serveur l'a et le prochain téléchargement la ramène.\nCes unités ont été exportées par un autre compte (n° 12) : envoyez-les depuis ce compte.",
+    ],
+    [
+      'signed out, a file exported signed out: nothing to warn of',
+      plan(2, 0, 0),
+      { fileUserId: null, deviceUserId: null },
+      '2 unités importées, 0 déjà présente.',
     ],
     [
       'another user, nothing imported: nothing to warn of',
       plan(0, 2, 0),
-      true,
-      '0 unité importée, 2 déjà présentes, 0 déjà envoyée.',
+      { fileUserId: 13, deviceUserId: 12 },
+      '0 unité importée, 2 déjà présentes.',
+    ],
+    [
+      'another account, nothing imported: nothing to warn of',
+      plan(0, 2, 0),
+      { fileUserId: 12, deviceUserId: null },
+      '0 unité importée, 2 déjà présentes.',
     ],
     [
       'the differing units by name and id',
       plan(0, 1, 0, [unit(7, A, 'Savonnerie Koné')]),
-      false,
-      "0 unité importée, 1 déjà présente, 0 déjà envoyée.\nGardée telle quelle sur l'appareil, différente dans le fichier : « Savonnerie Koné » (7).",
+      own,
+      "0 unité importée, 1 déjà présente.\nGardée telle quelle sur l'appareil, différente dans le fichier : « Savonnerie Koné » (7).",
     ],
     [
       'many differing units: five named, then how many more',
@@ -145,10 +184,10 @@ describe('importSummary', () => {
         0,
         [1, 2, 3, 4, 5, 6, 7].map((id) => unit(id, A, `U${id}`)),
       ),
-      false,
-      "0 unité importée, 7 déjà présentes, 0 déjà envoyée.\nGardées telles quelles sur l'appareil, différentes dans le fichier : « U1 » (1), « U2 » (2), « U3 » (3), « U4 » (4), « U5 » (5) et 2 autres.",
+      own,
+      "0 unité importée, 7 déjà présentes.\nGardées telles quelles sur l'appareil, différentes dans le fichier : « U1 » (1), « U2 » (2), « U3 » (3), « U4 » (4), « U5 » (5) et 2 autres.",
     ],
-  ])('%s', (_, given, otherUser, expected) => {
-    expect(importSummary(given, otherUser)).toBe(expected);
+  ])('%s', (_, given, origin, expected) => {
+    expect(importSummary(given, origin)).toBe(expected);
   });
 });

@@ -65,7 +65,7 @@ describe('export then import', () => {
       differing: [],
       sent: units.length - kept.length,
     });
-    expect(first.ok && first.fromOtherUser).toBe(false);
+    expect(first.ok && first.origin).toEqual({ fileUserId: 12, deviceUserId: 12 });
 
     const second = await importUnits(b.c, file);
     expect(second.ok && { ...second.plan, toAdd: second.plan.toAdd.length }).toEqual({
@@ -105,12 +105,12 @@ describe('export then import', () => {
     expect((await b.reopened()).map((u) => u.nom_unite)).toEqual([edited.nom_unite, two.nom_unite]);
   });
 
-  test('a file from another user says so', async () => {
+  test("gives the file's user and the device's", async () => {
     const a = await device(12, makeUnits(3, 4));
     await exportUnits(a.c);
     for (const userId of [13, null]) {
       const done = await importUnits((await device(userId)).c, fileOf(a.files.saved[0]));
-      expect(done.ok && done.fromOtherUser).toBe(true);
+      expect(done.ok && done.origin).toEqual({ fileUserId: 12, deviceUserId: userId });
     }
   });
 

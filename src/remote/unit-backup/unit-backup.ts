@@ -4,6 +4,7 @@ import { readBackupFile, writeBackup } from './backup-file';
 import { backupFileName } from './backup-file-name';
 import type { BackupProblem } from './backup-problem';
 import type { ImportPlan } from './import-plan';
+import type { ImportOrigin } from './import-summary';
 import { unitsCsv } from './units-csv';
 
 /** What the three backup actions use; the screens hand in the real ones, tests fakes. */
@@ -24,7 +25,7 @@ export interface ExportDone {
 }
 
 export type ImportDone =
-  { ok: true; plan: ImportPlan; fromOtherUser: boolean } | { ok: false; problem: BackupProblem };
+  { ok: true; plan: ImportPlan; origin: ImportOrigin } | { ok: false; problem: BackupProblem };
 
 /** The accept list of the file chooser of an import. */
 export const BACKUP_ACCEPT = '.json,application/json';
@@ -58,12 +59,13 @@ export async function exportUnitsCsv(c: UnitBackupCollaborators): Promise<Export
 
 /**
  * Reads a backup file and, when every check passes, adds its new drafts and pending units
- * in one batch; a bad file stores nothing. `fromOtherUser` when the file was exported by
- * another user (or signed out, or by a user when nobody is signed in now).
+ * in one batch; a bad file stores nothing. `origin` gives who exported the file and who
+ * is signed in now.
  */
 export async function importUnits(c: UnitBackupCollaborators, file: Blob): Promise<ImportDone> {
   const reading = await readBackupFile(file);
   if (!reading.ok) return reading;
   const plan = await c.units.importUnits(reading.backup.units);
-  return { ok: true, plan, fromOtherUser: reading.backup.header.user_id !== c.userId() };
+  const origin = { fileUserId: reading.backup.header.user_id, deviceUserId: c.userId() };
+  return { ok: true, plan, origin };
 }

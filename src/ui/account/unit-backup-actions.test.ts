@@ -98,7 +98,7 @@ describe('the backup buttons', () => {
     await runUnitImport(c);
     expect(c.overlay.calls).toEqual([
       ['progress', texts.backup.importProgress],
-      ['success', '3 unités importées, 0 déjà présente, 0 déjà envoyée.', summaryShown],
+      ['success', '3 unités importées, 0 déjà présente.', summaryShown],
       ['close'],
       ['progress', texts.backup.importProgress],
       ['error', "Ce fichier n'est pas une sauvegarde d'unités ORVA.", summaryShown],

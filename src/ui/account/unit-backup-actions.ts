@@ -57,7 +57,7 @@ export async function runUnitImport(c: UnitBackupActionCollaborators): Promise<v
   try {
     const done = await importUnits(c, file);
     const shown = { durationMs: SUMMARY_MS, dismissOnTap: true };
-    if (done.ok) overlay.success(importSummary(done.plan, done.fromOtherUser), shown);
+    if (done.ok) overlay.success(importSummary(done.plan, done.origin), shown);
     else overlay.error(problemMessage(done.problem), shown);
   } catch {
     overlay.error(texts.backup.importFailed, { durationMs: SUMMARY_MS, dismissOnTap: true });
