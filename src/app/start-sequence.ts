@@ -2,16 +2,17 @@ import { AppEnvironment, type EnvironmentPlatform } from '../environment/app-env
 
 /**
  * The steps of the start, each given by `main`, so that their order and their failures can
- * be checked without a browser.
+ * be checked without a browser. They run in the order `runStartSequence` calls them, which
+ * is the order they are listed in here.
  */
 export interface StartSteps {
-  /** 1. Binds the interface to the page (the root element exists from here on). */
+  /** Binds the interface to the page (the root element exists from here on). */
   bindUi(): void;
-  /** 2. What AppEnvironment.init loads. */
+  /** What AppEnvironment.init loads. */
   environment: EnvironmentPlatform;
   /** Registers the platform ports in the ServiceLocator. */
   registerPlatform(): void;
-  /** 3-4. Registers the services in the ServiceLocator. */
+  /** Registers the services in the ServiceLocator. */
   registerServices(): void;
   /**
    * Takes the app-wide lock, before any box is opened; false when another tab holds it. The
@@ -19,13 +20,13 @@ export interface StartSteps {
    */
   takeAppLock(): Promise<boolean>;
   refused(): void;
-  /** 5-6. Initialises the store in the store folder and registers the record adapters. */
+  /** Initialises the store in the store folder and registers the record adapters. */
   initStore(storeFolder: string): Promise<void>;
-  /** 7. Starts opening the boxes, without waiting. */
+  /** Starts opening the boxes, without waiting. */
   openBoxes(): void;
-  /** 8. Refreshes from the server as far as the online check; its result is not used. */
+  /** Refreshes from the server as far as the online check; its result is not used. */
   refresh(): Promise<unknown>;
-  /** 9. Hands the root of the interface to the page. */
+  /** Hands the root of the interface to the page. */
   render(): void;
 }
 
