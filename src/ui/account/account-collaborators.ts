@@ -30,7 +30,7 @@ export function photoUploadCollaborators(signOut: () => void): PhotoUploadCollab
   const api = ServiceLocator.get(ApiClient);
   return {
     isOnline,
-    validateToken: () => api.validateToken(),
+    checkToken: () => api.checkToken(),
     uploadProfilePhoto: async (file) => {
       const uploaded = await api.uploadProfilePhoto(file);
       // The token check may have signed the user out meanwhile; the upload's answer has then
@@ -48,7 +48,7 @@ export function passwordChangeCollaborators(signOut: () => void): PasswordChange
   return {
     isConnected: () => SignInStore.isConnected(),
     isOnline,
-    validateToken: () => api.validateToken(),
+    checkToken: () => api.checkToken(),
     changePassword: (oldPassword, newPassword) => api.changePassword(oldPassword, newPassword),
     overlay: LoadingOverlay,
     signOut,

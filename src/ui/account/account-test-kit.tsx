@@ -12,7 +12,7 @@ import { createMemoryFiles } from '../../platform/memory/memory-files';
 import { createMemoryPreferences } from '../../platform/memory/preferences';
 import { createMemorySecretStore } from '../../platform/memory/secret-store';
 import type { ImagePicker } from '../../platform/image-picker';
-import { ApiClient } from '../../remote/api-client';
+import { ApiClient, type TokenCheck } from '../../remote/api-client';
 import { UnitService } from '../../remote/unit-service';
 import { LoginScreen } from './LoginScreen';
 import { PasswordScreen } from './PasswordScreen';
@@ -39,7 +39,7 @@ export async function initEnvironment(preferences: Record<string, unknown> = {},
 export function fakeApi() {
   return {
     login: vi.fn(async (_identifiant: string, _password: string) => true),
-    validateToken: vi.fn(async () => true),
+    checkToken: vi.fn(async (): Promise<TokenCheck> => 'accepted'),
     uploadProfilePhoto: vi.fn(async (_file: unknown) => true),
     changePassword: vi.fn(async (_old: string, _new: string) => true),
   };

@@ -4,8 +4,10 @@ import {
   passwordChangeProblem,
   submitPasswordChange,
   type PasswordChangeCollaborators,
+  type PasswordChangeOutcome,
   type PasswordFields,
 } from './password-change';
+import type { TokenCheck } from '../../remote/api-client';
 import { texts } from './texts';
 
 const t = texts.password;
@@ -65,7 +67,7 @@ describe('submitPasswordChange', () => {
     const collaborators: PasswordChangeCollaborators = {
       isConnected: () => true,
       isOnline: vi.fn(async () => true),
-      validateToken: vi.fn(async () => true),
+      checkToken: vi.fn(async (): Promise<TokenCheck> => 'accepted'),
       changePassword: vi.fn(async () => true),
       overlay,
       signOut: vi.fn(),
@@ -102,12 +104,14 @@ describe('submitPasswordChange', () => {
   it('reports no connection without checking the token', async () => {
     const { overlay, collaborators } = setup({ isOnline: vi.fn(async () => false) });
     expect(await submitPasswordChange(valid, collaborators)).toBe('offline');
-    expect(collaborators.validateToken).not.toHaveBeenCalled();
+    expect(collaborators.checkToken).not.toHaveBeenCalled();
     expect(overlay.calls[1]).toEqual(['error', texts.noConnection]);
   });
 
   it('signs out without sending the password when the token is refused', async () => {
-    const { overlay, collaborators } = setup({ validateToken: vi.fn(async () => false) });
+    const { overlay, collaborators } = setup({
+      checkToken: vi.fn(async (): Promise<TokenCheck> => 'refused'),
+    });
     expect(await submitPasswordChange(valid, collaborators)).toBe('token-refused');
     expect(collaborators.changePassword).not.toHaveBeenCalled();
     expect(collaborators.signOut).toHaveBeenCalledOnce();
@@ -116,6 +120,20 @@ describe('submitPasswordChange', () => {
       ['info', texts.notConnected],
       ['close'],
     ]);
+  });
+
+  // Only a refusal signs out; a check the server did not answer fails like a change that
+  // did not go through, and sends nothing.
+  it.each<[TokenCheck, PasswordChangeOutcome, unknown[], boolean]>([
+    ['accepted', 'changed', ['success', t.success], true],
+    ['refused', 'token-refused', ['info', texts.notConnected], true],
+    ['unreachable', 'token-unreachable', ['error', t.failed], false],
+  ])('a token check %s: %s', async (token, outcome, message, signsOut) => {
+    const { overlay, collaborators } = setup({ checkToken: vi.fn(async () => token) });
+    expect(await submitPasswordChange(valid, collaborators)).toBe(outcome);
+    expect(collaborators.changePassword).toHaveBeenCalledTimes(token === 'accepted' ? 1 : 0);
+    expect(collaborators.signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(overlay.calls).toEqual([['progress', t.progress], message, ['close']]);
   });
 
   it('keeps the user signed in when the server refuses the change', async () => {

@@ -1,3 +1,4 @@
+import type { TokenCheck } from '../../remote/api-client';
 import type { AccountOverlay } from './account-overlay';
 import { texts } from './texts';
 
@@ -28,7 +29,8 @@ export function passwordChangeProblem({
 export interface PasswordChangeCollaborators {
   isConnected(): boolean;
   isOnline(): Promise<boolean>;
-  validateToken(): Promise<boolean>;
+  /** Only 'refused' signs out; 'unreachable' fails the change as the server's refusal does. */
+  checkToken(): Promise<TokenCheck>;
   changePassword(oldPassword: string, newPassword: string): Promise<boolean>;
   overlay: AccountOverlay;
   /** Signs out from the change-password screen. */
@@ -36,7 +38,13 @@ export interface PasswordChangeCollaborators {
 }
 
 export type PasswordChangeOutcome =
-  'not-connected' | 'invalid' | 'offline' | 'token-refused' | 'refused' | 'changed';
+  | 'not-connected'
+  | 'invalid'
+  | 'offline'
+  | 'token-refused'
+  | 'token-unreachable'
+  | 'refused'
+  | 'changed';
 
 /**
  * Checks the fields and sends the trimmed current and new passwords; the confirmation never
@@ -64,10 +72,16 @@ export async function submitPasswordChange(
       overlay.error(texts.noConnection);
       return 'offline';
     }
-    if (!(await collaborators.validateToken())) {
+    const token = await collaborators.checkToken();
+    if (token === 'refused') {
       overlay.info(texts.notConnected);
       collaborators.signOut();
       return 'token-refused';
+    }
+    if (token === 'unreachable') {
+      // The screen's one failure text already says "ou connexion internet non disponible".
+      overlay.error(texts.password.failed);
+      return 'token-unreachable';
     }
     if (await collaborators.changePassword(fields.current.trim(), fields.next.trim())) {
       overlay.success(texts.password.success);

@@ -1,10 +1,11 @@
 import type { PickedFile } from '../../platform/image-picker';
+import type { TokenCheck } from '../../remote/api-client';
 import type { AccountOverlay } from './account-overlay';
 import { texts } from './texts';
 
 export interface PhotoUploadCollaborators {
   isOnline(): Promise<boolean>;
-  validateToken(): Promise<boolean>;
+  checkToken(): Promise<TokenCheck>;
   /** On success the sign-in value "Avatar" holds the server's new photo path. */
   uploadProfilePhoto(file: PickedFile): Promise<boolean>;
   overlay: AccountOverlay;
@@ -14,7 +15,9 @@ export interface PhotoUploadCollaborators {
 
 /**
  * Uploads the picked picture. The token check runs alongside the upload and signs the user
- * out when it is refused, whatever the upload's outcome. Yields whether the upload succeeded.
+ * out when the server refuses the token, whatever the upload's outcome; a check the server
+ * did not answer changes nothing, the upload's own result telling the user how it went.
+ * Yields whether the upload succeeded.
  */
 export async function uploadPhoto(
   file: PickedFile,
@@ -27,9 +30,9 @@ export async function uploadPhoto(
       overlay.error(texts.noConnection);
       return false;
     }
-    void collaborators.validateToken().then(
-      (valid) => {
-        if (valid) return;
+    void collaborators.checkToken().then(
+      (token) => {
+        if (token !== 'refused') return;
         overlay.info(texts.notConnected);
         collaborators.signOut();
       },
