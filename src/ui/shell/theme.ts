@@ -38,6 +38,8 @@ const DAY_GAP = 4;
 const DAY = `min(${TAP_SIZE}px, calc((100vw - ${2 * DATE_DIALOG_MARGIN + 7 * DAY_GAP}px) / 7))`;
 const WEEK = `calc(7 * (${DAY} + ${DAY_GAP}px))`;
 
+const LARGEST_TOOLBAR_TITLE = 'min(2.125rem, 10vw)';
+
 /** Fixed title shown by the task switcher. */
 export const TASK_TITLE = 'ZEVUD ORVA';
 
@@ -130,11 +132,20 @@ export function createAppTheme(language: AppLanguage): Theme {
         MuiDateCalendar: {
           styleOverrides: { root: { width: WEEK, maxHeight: 'none', height: 'auto' } },
         },
+        // At large text the month's name may take two lines: the header grows instead of
+        // spilling over the weekdays.
         MuiPickersCalendarHeader: {
           styleOverrides: {
-            root: { paddingLeft: 16, paddingRight: 8 },
+            root: { paddingLeft: 16, paddingRight: 8, maxHeight: 'none', minHeight: TAP_SIZE },
+            labelContainer: { overflow: 'visible' },
             switchViewButton: { minWidth: TAP_SIZE, minHeight: TAP_SIZE },
           },
+        },
+        // The day shown on top grows with the text up to a tenth of the screen's width, so
+        // that its longest word never widens the dialog past the screen.
+        MuiDatePickerToolbar: { styleOverrides: { title: { fontSize: LARGEST_TOOLBAR_TITLE } } },
+        MuiPickersLayout: {
+          styleOverrides: { root: { minWidth: 0 }, actionBar: { flexWrap: 'wrap' } },
         },
         MuiPickersArrowSwitcher: {
           styleOverrides: {

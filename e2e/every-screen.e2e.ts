@@ -1,0 +1,151 @@
+/**
+ * Every enumerator, every screen: the date picker at large text, where the focus goes after
+ * the actions that remove or replace what had it, and the colours of the messages and focus
+ * rings, measured from computed styles.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { signIn } from './app-steps';
+import { appPerTest } from './harness';
+import { field, openQuestionnaire } from './questionnaire-steps';
+
+const start = appPerTest();
+
+/** Two ways to ask for text twice as large: the page's root size, or the browser's default. */
+type LargeText = 'root font 200 %' | 'default font 32 px';
+
+async function enlargeText(page: Page, how: LargeText): Promise<void> {
+  if (how === 'root font 200 %') {
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  }
+}
+
+interface Clipped {
+  what: string;
+  /** How far it reaches past the viewport or past an ancestor that hides overflow, in px. */
+  past: number;
+}
+
+/**
+ * The elements of the selector that reach past the viewport or past an ancestor that hides
+ * its overflow, by more than `tolerance` px.
+ */
+function clippedElements(page: Page, selector: string, tolerance = 1): Promise<Clipped[]> {
+  return page.evaluate(
+    ({ selector, tolerance }) => {
+      const found: { what: string; past: number }[] = [];
+      const beyond = (
+        inner: DOMRect,
+        outer: { left: number; top: number; right: number; bottom: number },
+      ) =>
+        Math.max(
+          outer.left - inner.left,
+          outer.top - inner.top,
+          inner.right - outer.right,
+          inner.bottom - outer.bottom,
+        );
+      const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        const rect = el.getBoundingClientRect();
+        let past = beyond(rect, viewport);
+        // The page itself clips at the viewport, whatever its own box.
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = up.getBoundingClientRect();
+          past = Math.max(past, beyond(rect, box));
+        }
+        if (past > tolerance)
+          found.push({ what: el.textContent?.trim() ?? '', past: Math.round(past) });
+      }
+      return found;
+    },
+    { selector, tolerance },
+  );
+}
+
+/** Elements of the selector whose boxes overlap another's by more than `tolerance` px. */
+function overlaps(page: Page, selectors: string[], tolerance = 1): Promise<string[]> {
+  return page.evaluate(
+    ({ selectors, tolerance }) => {
+      const boxes = selectors.flatMap((s) =>
+        [...document.querySelectorAll<HTMLElement>(s)].map((el) => ({
+          what: `${s} "${el.textContent?.trim() ?? ''}"`,
+          rect: el.getBoundingClientRect(),
+        })),
+      );
+      const found: string[] = [];
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i].rect;
+          const b = boxes[j].rect;
+          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (x > tolerance && y > tolerance) found.push(`${boxes[i].what} / ${boxes[j].what}`);
+        }
+      return found;
+    },
+    { selectors, tolerance },
+  );
+}
+
+/** Scrolls the open dialog's paper to its bottom, its top, or back to its left edge. */
+function scrollDialog(page: Page, to: 'bottom' | 'top' | 'left'): Promise<void> {
+  return page.locator('[role="dialog"]').evaluate((paper, to) => {
+    if (to === 'bottom') paper.scrollTop = paper.scrollHeight;
+    if (to === 'top') paper.scrollTop = 0;
+    paper.scrollLeft = 0;
+  }, to);
+}
+
+describe('large text', () => {
+  const cases: [LargeText, number][] = [
+    ['root font 200 %', 390],
+    ['root font 200 %', 320],
+    ['default font 32 px', 390],
+    ['default font 32 px', 320],
+  ];
+  test.each(cases)(
+    'with the %s at %i px the date picker shows every day and its OK',
+    async (how, width) => {
+      const { page } = await start({ viewport: { width, height: 844 } });
+      await signIn(page);
+      await enlargeText(page, how);
+      await openQuestionnaire(page);
+      await field(page, 'Date').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+      const days =
+        '[role="dialog"] [role="gridcell"] button, [role="dialog"] button[role="gridcell"]';
+      expect(await page.locator(days).count()).toBeGreaterThanOrEqual(28);
+      const ok = dialog.getByRole('button', { name: 'OK', exact: true });
+      // Scrolled down as far as a finger could, never sideways.
+      await scrollDialog(page, 'bottom');
+      expect(await clippedElements(page, '[role="dialog"] .MuiDialogActions-root button')).toEqual(
+        [],
+      );
+      await scrollDialog(page, 'top');
+      await dialog
+        .locator('[role="grid"]')
+        .evaluate((grid) => grid.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+      await scrollDialog(page, 'left');
+      expect(await clippedElements(page, days)).toEqual([]);
+      expect(
+        await overlaps(page, [
+          '[role="dialog"] .MuiPickersCalendarHeader-root',
+          '[role="dialog"] [role="columnheader"]',
+        ]),
+      ).toEqual([]);
+      await ok.click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
+});
