@@ -50,6 +50,22 @@ export const BOXES: readonly BoxSpec<unknown>[] = [
   Boxes.unites,
 ];
 
+/** A box kept beside the store folder, in a folder of its own, holding built-in values only. */
+export interface DeviceBoxSpec extends BoxSpec<Map<string, unknown>> {
+  /** The folder in the documents folder, beside "Vyre"; it must never change either. */
+  readonly folder: string;
+}
+
+/**
+ * What the device notes for itself and keeps through sign-outs: the answers the one-time
+ * notices were last shown for (src/environment/device-flags.ts).
+ */
+export const DEVICE_FLAGS_BOX: DeviceBoxSpec = {
+  folder: 'Appareil/',
+  name: 'appareil',
+  recordClass: Map<string, unknown>,
+};
+
 /** Opens (or joins the opening of) a box of the catalogue. */
 export function openBox<T>(vyre: Vyre, spec: BoxSpec<T>): Promise<Box<T>> {
   return vyre.openBox(spec.name, spec.recordClass);

@@ -14,6 +14,8 @@ import { NavigatorContext, type Navigator } from '../shell/navigation';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { SCREENS } from '../../app/screens';
+import { DeviceFlags } from '../../environment/device-flags';
+import { memoryDeviceFlags } from '../../environment/device-flags-test-kit';
 import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { createMemoryConnectivity } from '../../platform/memory/connectivity';
@@ -313,6 +315,7 @@ describe('what the list tells of the device and the server', () => {
   it('explains storage that is not persistent once, and says nothing when it is', async () => {
     const storage = createMemoryDeviceStorage({ persistent: true, estimate: null });
     ServiceLocator.register(DeviceStorageKey, storage);
+    ServiceLocator.register(DeviceFlags, await memoryDeviceFlags());
     renderList();
     await act(async () => {});
     expect(screen.queryByTestId('notice')).toBeNull();
@@ -322,8 +325,19 @@ describe('what the list tells of the device and the server', () => {
     expect((await screen.findByTestId('notice')).textContent).toContain('Stockage non garanti');
     cleanup();
     Notices.clear();
+    // Neither a sign-out nor "Ignorer" brings it back: both clear the preferences.
+    SignInStore.clearAll();
     renderList();
     await act(async () => {});
     expect(screen.queryByTestId('notice')).toBeNull();
+    // Told again once the browser has kept the storage and then no longer does.
+    cleanup();
+    storage.state.persistent = true;
+    renderList();
+    await act(async () => {});
+    cleanup();
+    storage.state.persistent = false;
+    renderList();
+    expect((await screen.findByTestId('notice')).textContent).toContain('Stockage non garanti');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { DeviceFlags } from '../../environment/device-flags';
 import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
@@ -34,8 +35,9 @@ const SESSION_NOTICE_MS = 6000;
 const STORAGE_NOTICE_MS = 15000;
 
 /**
- * The list's one-time messages: a refused token (the user stays signed in), and storage
- * the browser does not promise to keep. Each is shown once until the notes are cleared.
+ * The list's one-time messages: a refused token (the user stays signed in), shown once
+ * until the notes are cleared, and storage the browser does not promise to keep, shown once
+ * per device until the browser's answer changes.
  */
 export function useOnceNotices(): void {
   const refused = useFollowed(DeviceNotes.subscribe, tokenRefused);
@@ -46,15 +48,22 @@ export function useOnceNotices(): void {
   }, [refused]);
 
   useEffect(() => {
-    if (!ServiceLocator.has(DeviceStorageKey)) return;
+    if (!ServiceLocator.has(DeviceStorageKey) || !ServiceLocator.has(DeviceFlags)) return;
+    const flags = ServiceLocator.get(DeviceFlags);
     let live = true;
+    // Told once per device until the browser's answer changes; the answer is kept in the
+    // device's own box, which sign-outs leave alone.
     void ServiceLocator.get(DeviceStorageKey)
       .persistent()
-      .then((persistent) => {
-        if (!live || persistent !== false || DeviceNotes.wasShown('stockageNonPersistant')) return;
-        DeviceNotes.markShown('stockageNonPersistant');
-        Notices.show(SHELL_TEXTS.storageNotPersistent, STORAGE_NOTICE_MS);
-      });
+      .then(async (persistent) => {
+        if (persistent === null || !live) return;
+        const changed = await flags.changed('stockagePersistant', persistent);
+        // Once noted, it is shown even if the list has gone meanwhile: it would not come back.
+        if (changed && !persistent) {
+          Notices.show(SHELL_TEXTS.storageNotPersistent, STORAGE_NOTICE_MS);
+        }
+      })
+      .catch((error: unknown) => console.error('Could not read the device flags:', error));
     return () => {
       live = false;
     };

@@ -1,0 +1,57 @@
+import type { Box } from '../store/box';
+import type { Vyre } from '../store/vyre';
+import { DEVICE_FLAGS_BOX } from './boxes';
+
+/**
+ * The one-time notices whose answer the device keeps. Each is told once per device until
+ * the answer it is about changes, whoever is signed in: the preferences, which every
+ * sign-out and "Ignorer" empty, cannot hold them.
+ *
+ * Stored keys and values depend on these names: "stockagePersistant" holds, under
+ * "reponse", whether the browser last said it keeps the app's storage.
+ */
+export type DeviceFlag = 'stockagePersistant';
+
+/** A flag's stored value: a map of built-in values, so that the box needs no record type. */
+type FlagValue = Map<string, unknown>;
+
+const ANSWER = 'reponse';
+
+/** The flags in their own box (DEVICE_FLAGS_BOX), outside the store folder "Vyre". */
+export class DeviceFlags {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** `vyre` is a store initialised in the flags' folder. */
+  constructor(private readonly vyre: Vyre) {}
+
+  /**
+   * Notes `answer` under the flag and says whether it differs from the one noted before
+   * (true when there was none): the notice about it is then due. Calls run one after the
+   * other, so that two screens asking at once do not both see a change.
+   */
+  changed(flag: DeviceFlag, answer: boolean | string): Promise<boolean> {
+    const run = this.queue.then(() =>
+      this.withBox(async (box) => {
+        const before = box.toMap().get(flag);
+        if (before instanceof Map && before.get(ANSWER) === answer) return false;
+        await box.put(flag, new Map([[ANSWER, answer]]));
+        return true;
+      }),
+    );
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Runs `work` on the open box, then closes it: the flags change rarely, and a box file
+   * held open keeps the quota the browser reserved for its last write.
+   */
+  private async withBox<T>(work: (box: Box<FlagValue>) => Promise<T>): Promise<T> {
+    const box = await this.vyre.openBox(DEVICE_FLAGS_BOX.name, DEVICE_FLAGS_BOX.recordClass);
+    try {
+      return await work(box);
+    } finally {
+      await box.close().catch(() => undefined);
+    }
+  }
+}
