@@ -25,6 +25,10 @@ describe('ByteWriter', () => {
     ['an integer key above 4294967295', () => Frame.value(2 ** 32, 1)],
     ['a fractional key', () => Frame.value(1.5, 1)],
     ['a text key of 256 bytes', () => Frame.value('é'.repeat(128), 1)],
+    // It would be written as U+FFFD, the key of another entry.
+    ['a text key with a lone high surrogate', () => Frame.value('a\ud800', 1)],
+    ['a text key with a lone low surrogate', () => Frame.value('\udc00b', 1)],
+    ['a text key with a surrogate pair reversed', () => Frame.value('\ude00\ud83d', 1)],
     ['a big integer of 256 digits', () => Frame.value(0, 10n ** 255n)],
     [
       'a VyreList with a box name of 256 characters',
@@ -39,6 +43,7 @@ describe('ByteWriter', () => {
     const frames = [
       Frame.value(0xffffffff, 10n ** 254n),
       Frame.value('é'.repeat(127) + 'a', -(10n ** 253n)),
+      Frame.value('\u{1F600}'.repeat(63), 1),
     ];
     for (const f of frames) writeFrame(w, f);
     const r = new ByteReader(w.toBytes(), registry);

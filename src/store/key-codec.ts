@@ -1,5 +1,5 @@
 import type { Key } from './frame';
-import { utf8Length } from './utf8';
+import { hasLoneSurrogate, utf8Length } from './utf8';
 import { VyreError } from './vyre-error';
 
 /**
@@ -31,10 +31,15 @@ export interface KeySource {
 
 /**
  * Fails with a `VyreError` unless the key fits the layout: an integer 0..4294967295 or a
- * text of at most 255 bytes of UTF-8. Gives the size of the text's UTF-8 (0 for integers).
+ * well-formed text of at most 255 bytes of UTF-8. Gives the size of the text's UTF-8 (0 for
+ * integers). A lone surrogate would be written as U+FFFD, so that two keys apart in memory
+ * would be one in the file, and a completed write would be gone at the next open.
  */
 export function checkKey(key: Key): number {
   if (typeof key === 'string') {
+    if (hasLoneSurrogate(key)) {
+      throw new VyreError('Text key must be well-formed UTF-16: it holds a lone surrogate.');
+    }
     const count = utf8Length(key);
     if (count > MAX_TEXT_KEY_BYTES) {
       throw new VyreError('Text key must be at most 255 bytes of UTF-8.');

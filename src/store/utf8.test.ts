@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format-error';
-import { decodeUtf8, encodeUtf8Into, isUtf8, maxUtf8Length, utf8Length } from './utf8';
+import {
+  decodeUtf8,
+  encodeUtf8Into,
+  hasLoneSurrogate,
+  isUtf8,
+  maxUtf8Length,
+  utf8Length,
+} from './utf8';
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -113,6 +120,23 @@ describe('utf8Length', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         expect(utf8Length(text)).toBe(encode(text).length);
       }),
+    );
+  });
+});
+
+describe('hasLoneSurrogate', () => {
+  it('finds the surrogates the encoder would replace by U+FFFD, in any order', () => {
+    // In a pattern with the u flag, a surrogate matches only when it is not part of a pair.
+    const lone = /[\ud800-\udfff]/u;
+    fc.assert(
+      // Surrogates, and the code units on either side of their range, in any order.
+      fc.property(
+        fc.array(fc.constantFrom('a', '\ud7ff', '\ud800', '\udbff', '\udc00', '\udfff', '\ue000')),
+        (units) => {
+          const text = units.join('');
+          expect(hasLoneSurrogate(text)).toBe(lone.test(text));
+        },
+      ),
     );
   });
 });

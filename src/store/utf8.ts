@@ -2,7 +2,7 @@ import { FormatError } from './format-error';
 
 /**
  * UTF-8 for the codec. Encoding replaces a lone surrogate by U+FFFD, like every UTF-8
- * encoder. Decoding is strict: malformed input is a `FormatError`, never replaced. Short
+ * encoder (text keys with one are refused before they get here). Decoding is strict: malformed input is a `FormatError`, never replaced. Short
  * texts are decoded by hand (most stored texts are short and mostly ASCII, and a call into
  * TextDecoder costs more than the decoding); long ones go to TextDecoder with fatal set.
  * A leading byte-order mark is kept as part of the text.
@@ -40,6 +40,20 @@ export function utf8Length(text: string): number {
     }
   }
   return count;
+}
+
+/** Whether `text` holds a surrogate that is not half of a high-low pair. */
+export function hasLoneSurrogate(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff || i + 1 === n) return true;
+    const next = text.charCodeAt(i + 1);
+    if (next < 0xdc00 || next > 0xdfff) return true;
+    i++;
+  }
+  return false;
 }
 
 /** Writes the UTF-8 of `text` at `offset`; the caller has made room for `maxUtf8Length`. */
