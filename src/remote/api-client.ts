@@ -10,6 +10,7 @@ import {
 } from './answer-reading';
 import { exchange, type ExchangeOptions, type Outcome } from './http-exchange';
 import { multipartBody } from './multipart-body';
+import { classifySend, type SendOutcome } from './send-outcome';
 
 export interface ApiClientOptions {
   /** Scheme and host of the central server, without a final "/". */
@@ -146,16 +147,21 @@ export class ApiClient {
   }
 
   async sendUnits(units: readonly JsonWritable[]): Promise<boolean> {
-    return this.guard(() =>
-      this.sendJson(
-        '/api/unites',
-        units.map((unit) => unit.toJson()),
-      ),
-    );
+    return (await this.sendUnitsOutcome(units)) === 'accepted';
   }
 
   async sendUnit(unit: JsonWritable): Promise<boolean> {
-    return this.guard(() => this.sendJson('/api/unite', unit.toJson()));
+    return (await this.sendUnitOutcome(unit)) === 'accepted';
+  }
+
+  /** As `sendUnits`, telling an upload the server may hold from one it surely lacks. */
+  async sendUnitsOutcome(units: readonly JsonWritable[]): Promise<SendOutcome> {
+    return this.upload('/api/unites', () => units.map((unit) => unit.toJson()));
+  }
+
+  /** As `sendUnit`, telling an upload the server may hold from one it surely lacks. */
+  async sendUnitOutcome(unit: JsonWritable): Promise<SendOutcome> {
+    return this.upload('/api/unite', () => unit.toJson());
   }
 
   /** Uploads a new profile photo; on success stores the server's path under "Avatar". */
@@ -204,12 +210,31 @@ export class ApiClient {
     );
   }
 
-  private sendJson(path: string, json: unknown): Promise<boolean> {
-    return this.accepted(path, this.longLimitMs, {
-      method: 'POST',
-      headers: [['Content-Type', 'application/json'], ...this.signedInHeaders()],
-      body: JSON.stringify(json),
-    });
+  private async upload(path: string, json: () => unknown): Promise<SendOutcome> {
+    let body: string;
+    try {
+      body = JSON.stringify(json());
+    } catch {
+      return 'notSent';
+    }
+    let outcome: Outcome;
+    try {
+      outcome = await this.send(
+        path,
+        {
+          method: 'POST',
+          headers: [['Content-Type', 'application/json'], ...this.signedInHeaders()],
+          body,
+        },
+        { limitMs: this.longLimitMs, keepBody: false },
+      );
+    } catch {
+      // The request may have left: the server may hold the units.
+      return 'uncertain';
+    }
+    const result = classifySend(outcome);
+    if (result === 'accepted') this.noteSuccess();
+    return result;
   }
 
   private fixedHeaders(): Headers {
