@@ -6,6 +6,7 @@ import { LoadingOverlay } from '../shell/loading-overlay';
 import { FileExchangeKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
+import { DeviceNotes } from '../../environment/device-notes';
 import { createMemoryFileExchange } from '../../platform/memory/file-exchange';
 import { UnitService } from '../../remote/unit-service';
 import { isOnline } from '../../remote/is-online';
@@ -53,6 +54,23 @@ describe('LoginScreen', () => {
       kind: 'success',
       message: texts.login.success,
     });
+  });
+
+  it('takes away a refused token only when the sign-in succeeds', async () => {
+    await initEnvironment();
+    SignInStore.setConnected();
+    DeviceNotes.setTokenRefused(true);
+    const user = userEvent.setup();
+    renderScreens('login');
+    api.login.mockResolvedValueOnce(false);
+    await user.type(identifierField(), 'demo');
+    await user.type(passwordField(), 'faux{Enter}');
+    await waitFor(() => expect(api.login).toHaveBeenCalledOnce());
+    expect(DeviceNotes.tokenRefused()).toBe(true);
+    await user.clear(passwordField());
+    await user.type(passwordField(), 'demo1234{Enter}');
+    await waitFor(() => expect(screenNames()).toEqual(['unit-list']));
+    expect(DeviceNotes.tokenRefused()).toBe(false);
   });
 
   it('masks the password until the eye is tapped, and again on a second tap', async () => {

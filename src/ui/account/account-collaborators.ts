@@ -1,5 +1,6 @@
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { appVersion } from '../../environment/config';
+import { DeviceNotes } from '../../environment/device-notes';
 import { FileExchangeKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
@@ -20,7 +21,12 @@ export function signInCollaborators(): SignInCollaborators {
   const api = ServiceLocator.get(ApiClient);
   return {
     isOnline,
-    login: (identifiant, password) => api.login(identifiant, password),
+    login: async (identifiant, password) => {
+      const signedIn = await api.login(identifiant, password);
+      // A new token: the list's "Session expirée" line has nothing left to ask for.
+      if (signedIn) DeviceNotes.setTokenRefused(false);
+      return signedIn;
+    },
     refreshFromServer,
     overlay: LoadingOverlay,
   };

@@ -24,6 +24,7 @@ import { sendAllUnits } from './send-units';
 import { PendingStatusIcon, SentStatusIcon } from './status-icons';
 import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
+import { SessionExpiredLine } from './SessionExpiredLine';
 import { SyncStatusLine } from './SyncStatusLine';
 import { UnitListBody } from './UnitListBody';
 import { useUnits } from './use-units';
@@ -107,6 +108,7 @@ export function UnitListScreen() {
         </Toolbar>
       </AppBar>
       <SyncStatusLine />
+      <SessionExpiredLine />
       <UpdateOffer />
 
       <UnitListBody units={units} />

@@ -22,6 +22,7 @@ export const texts = {
   oneFieldMissing: '1 champ manquant',
   fieldsMissing: ' champs manquants',
   sessionExpired: 'Session expirée : reconnectez-vous pour envoyer vos unités',
+  reconnect: 'Se reconnecter',
 
   searchPlaceholder: 'Recherche unité de Trans.',
   noResult: 'Aucun résultat trouvé.',
