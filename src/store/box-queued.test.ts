@@ -182,6 +182,8 @@ describe('keys the format cannot hold', () => {
     ['a fraction', 1.5],
     ['2^32', 2 ** 32],
     ['a text of 256 bytes', 'é'.repeat(128)],
+    ['a text with a lone high surrogate', 'a\udbff'],
+    ['a text with a lone low surrogate', '\udc00b'],
   ];
 
   it.each(bad)('refuse %s before anything changes', async (_, key) => {
