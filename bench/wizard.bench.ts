@@ -4,16 +4,22 @@
  * of its searchable choices (products, arrondissements). Both run in Chromium on the
  * production build, with the reference data served by the stand-in server and brought in
  * by the app's own sign-in refresh. The goal is a ratio of at most 2 for both.
+ *
+ * Every control is found by its role and the name the app's text modules give it.
  */
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/app-steps';
 import { buildApp, findChromium, freePort, openApp, tempFolder, type App } from '../e2e/launch';
 import { next } from '../e2e/questionnaire-steps';
+import { T as wizardTexts } from '../src/ui/questionnaire/texts';
+import { texts as listTexts } from '../src/ui/units/texts';
+import { printGoals, sized } from './smoke';
 
 const SMALL = { produits: 50, arrondissements: 50 };
 const LARGE = { produits: 5000, arrondissements: 1000 };
-const OPENINGS = 8;
+const OPENINGS = sized(8, 1);
+const TYPING_ROUNDS = sized(3, 1);
 
 const WORDS = ['Farine', 'Jus', 'Beurre', 'Savon', 'Huile', 'Lait', 'Miel', 'Couscous', 'Sirop'];
 const PLACES = ['Sirakoro', 'Kalaban', 'Niaréla', 'Dioila', 'Baguineda', 'Kati', 'Ouéléssébougou'];
@@ -52,21 +58,25 @@ function referenceData(size: { produits: number; arrondissements: number }) {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const addButton = (page: Page) =>
+  page.getByRole('button', { name: listTexts.labels.add, exact: true });
+const backButton = (page: Page) =>
+  page.getByRole('button', { name: wizardTexts.back, exact: true });
+const searchField = (page: Page) => page.getByRole('textbox', { name: wizardTexts.search });
+
 /** Click on the add button to the wizard drawn, its reference lists read and painted. */
 async function timeOpening(page: Page): Promise<number> {
-  // Given as text: the bench runner's transpiler would wrap named functions in helpers
-  // that do not exist in the page.
-  const ms = (await page.evaluate(`(async () => {
+  const add = await addButton(page).elementHandle();
+  const ms = await page.evaluate(async (button) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const add = document.querySelector('[aria-label="Nouvelle unité"]');
     const started = performance.now();
-    add.click();
+    (button as HTMLElement).click();
     while (!document.querySelector('[data-screen="wizard"] [data-step-page="10"]')) await frame();
     await frame();
     await frame();
     return performance.now() - started;
-  })()`)) as number;
-  await page.getByRole('button', { name: 'Retour' }).click();
+  }, add);
+  await backButton(page).click();
   await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
   return ms;
 }
@@ -74,34 +84,36 @@ async function timeOpening(page: Page): Promise<number> {
 /** Types the query one character at a time into the open search field; ms per keystroke. */
 async function timeKeystrokes(page: Page, name: string, query: string): Promise<number[]> {
   await page.locator(`[name="${name}"]`).click();
-  const search = page.getByRole('textbox', { name: 'Rechercher' });
-  await search.waitFor();
-  const times = (await page.evaluate(`(async (query) => {
-    const input = document.activeElement;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const shows = (typed) => {
-      const first = document.querySelector('[role="option"]');
-      if (first) return first.textContent.toLowerCase().includes(typed.toLowerCase());
-      return document.body.textContent.includes('Aucun résultat trouvé');
-    };
-    const out = [];
-    for (let round = 0; round < 3; round++) {
-      for (let i = 1; i <= query.length; i++) {
-        const typed = query.slice(0, i);
-        const started = performance.now();
-        setValue.call(input, typed);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        do await frame();
-        while (!shows(typed));
-        out.push(performance.now() - started);
+  const search = await searchField(page).elementHandle();
+  const times = await page.evaluate(
+    async ([input, query, noResult, rounds]) => {
+      const field = input as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const shows = (typed: string) => {
+        const first = document.querySelector('[role="option"]');
+        if (first) return first.textContent!.toLowerCase().includes(typed.toLowerCase());
+        return document.body.textContent!.includes(noResult);
+      };
+      const out: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        for (let i = 1; i <= query.length; i++) {
+          const typed = query.slice(0, i);
+          const started = performance.now();
+          setValue.call(field, typed);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          do await frame();
+          while (!shows(typed));
+          out.push(performance.now() - started);
+        }
+        setValue.call(field, '');
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await frame();
       }
-      setValue.call(input, '');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await frame();
-    }
-    return out;
-  })(${JSON.stringify(query)})`)) as number[];
+      return out;
+    },
+    [search, query, wizardTexts.noResult, TYPING_ROUNDS] as const,
+  );
   await page.keyboard.press('Escape');
   return times;
 }
@@ -110,28 +122,30 @@ async function measure(app: App, size: typeof SMALL) {
   app.server.referenceData = referenceData(size);
   const { page } = app;
   await signIn(page);
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
   // Wait for the refresh to have filled the boxes: the last product is offered.
-  await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+  await addButton(page).click();
   await next(page, 4);
   const last = `${WORDS[(size.produits - 1) % WORDS.length]} variété ${size.produits}`;
   for (;;) {
     await page.locator('[name="produit"]').click();
-    await page.getByRole('textbox', { name: 'Rechercher' }).fill(last);
+    await searchField(page).fill(last);
     const found = await page.getByRole('option', { name: last }).count();
     await page.keyboard.press('Escape');
     if (found > 0) break;
-    await page.getByRole('button', { name: 'Retour' }).click();
+    await backButton(page).click();
     await page.waitForTimeout(300);
-    await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+    await addButton(page).click();
     await next(page, 4);
   }
-  await page.getByRole('button', { name: 'Retour' }).click();
+  await backButton(page).click();
   await page.locator('[data-screen="wizard"]').waitFor({ state: 'detached' });
 
   const openings: number[] = [];
   for (let i = 0; i < OPENINGS; i++) openings.push(await timeOpening(page));
 
-  await page.getByRole('button', { name: 'Nouvelle unité' }).click();
+  await addButton(page).click();
   const arrondissement = await timeKeystrokes(page, 'arrondissement', 'koro 1');
   await next(page, 4);
   const produit = await timeKeystrokes(page, 'produit', 'rine variété 1');
@@ -145,10 +159,8 @@ async function main() {
   try {
     await buildApp(buildDir, `http://127.0.0.1:${serverPort}`);
     const results: Record<string, { open: number; keystroke: number }> = {};
-    for (const [label, size] of [
-      ['small', SMALL],
-      ['large', LARGE],
-    ] as const) {
+    const sizes = [['small', SMALL] as const, ['large', LARGE] as const];
+    for (const [label, size] of sized(sizes, sizes.slice(0, 1))) {
       const app = await openApp({ buildDir, serverPort, chromiumPath });
       try {
         results[label] = await measure(app, size);
@@ -157,13 +169,15 @@ async function main() {
       }
     }
     const { small, large } = results;
-    const row = (name: string, a: number, b: number) =>
+    const cell = (ms?: number) => (ms === undefined ? '' : `${ms.toFixed(1).padStart(8)} ms`);
+    const row = (name: string, a: number, b?: number) =>
       console.log(
-        `${name.padEnd(22)} ${a.toFixed(1).padStart(8)} ms ${b.toFixed(1).padStart(8)} ms   ratio ${(b / a).toFixed(2)}`,
+        `${name.padEnd(22)} ${cell(a)} ${cell(b)}${b === undefined ? '' : `   ratio ${(b / a).toFixed(2)}`}`,
       );
     console.log(`${''.padEnd(22)} ${'50/50'.padStart(11)} ${'5000/1000'.padStart(11)}`);
-    row('open the wizard', small.open, large.open);
-    row('keystroke in a search', small.keystroke, large.keystroke);
+    row('open the wizard', small.open, large?.open);
+    row('keystroke in a search', small.keystroke, large?.keystroke);
+    printGoals('Goal: both ratios <= 2.');
   } finally {
     await rm(buildDir, { recursive: true, force: true });
   }
