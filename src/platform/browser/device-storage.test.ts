@@ -34,3 +34,66 @@ describe('browser device storage', () => {
     expect(await storage.estimate()).toBeNull();
   });
 });
+
+/** A folder of the fake file system: a number is a file of that size, `gone` a vanished file. */
+type Tree = { [name: string]: number | 'gone' | Tree };
+
+function folder(tree: Tree): unknown {
+  return {
+    kind: 'directory',
+    async *values() {
+      for (const entry of Object.values(tree)) {
+        if (typeof entry === 'object') yield folder(entry);
+        else
+          yield {
+            kind: 'file',
+            getFile: () =>
+              entry === 'gone'
+                ? Promise.reject(Object.assign(new Error('x'), { name: 'NotFoundError' }))
+                : Promise.resolve({ size: entry }),
+          };
+      }
+    },
+  };
+}
+
+describe("the app's own files", () => {
+  test.each([
+    ['an empty origin', {}, { files: 0, bytes: 0 }],
+    [
+      'every folder walked, empty lock files counted',
+      {
+        Vyre: { 'unites.vyre': 1200, 'unites.lock': 0, 'unites.1700.cut': 40 },
+        Saisie: { 'saisie.vyre': 300, 'saisie.lock': 0 },
+        Envois: { deeper: { 'x.vyre': 5 } },
+      },
+      { files: 6, bytes: 1545 },
+    ],
+    [
+      'a file removed during the walk left out',
+      { Vyre: { 'a.vyrec': 'gone', 'a.vyre': 9 } },
+      { files: 1, bytes: 9 },
+    ],
+  ] as const)('%s', async (_name, tree, expected) => {
+    const storage = createBrowserDeviceStorage({
+      persist: async () => true,
+      getDirectory: async () => folder(tree as Tree) as FileSystemDirectoryHandle,
+    });
+    expect(await storage.appFiles()).toEqual(expected);
+  });
+
+  test('null without a file system, or when a file cannot be read', async () => {
+    expect(await createBrowserDeviceStorage({ persist: async () => true }).appFiles()).toBeNull();
+    const broken = {
+      kind: 'directory',
+      async *values() {
+        yield { kind: 'file', getFile: () => Promise.reject(new Error('io')) };
+      },
+    };
+    const storage = createBrowserDeviceStorage({
+      persist: async () => true,
+      getDirectory: async () => broken as unknown as FileSystemDirectoryHandle,
+    });
+    expect(await storage.appFiles()).toBeNull();
+  });
+});

@@ -45,9 +45,16 @@ export const texts = {
     persistentYes: 'Oui : le navigateur garde les données de l’application',
     persistentNo: 'Non',
     unknown: 'Inconnu',
-    spaceCaption: 'Espace utilisé',
+    appFilesCaption: "Fichiers de l'application",
+    /** "23,1 Ko dans 18 fichiers". */
+    appFiles: (size: string, files: number) =>
+      `${size} dans ${files} ${files > 1 ? 'fichiers' : 'fichier'}`,
+    spaceCaption: 'Espace compté par le navigateur',
     /** "1,2 Mo utilisés, 2,3 Go disponibles". */
     space: (used: string, available: string) => `${used} utilisés, ${available} disponibles`,
+    /** Under the two figures when the browser counts much more than the files hold. */
+    spaceReserved:
+      "Le navigateur compte aussi l'espace qu'il réserve aux fichiers ouverts et la copie de l'application gardée pour le hors-ligne.",
   },
 
   password: {
