@@ -19,12 +19,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+// A port in use or a data folder it cannot write: one line, not a stack trace.
 const server = await startStandInServer({
   port,
   host: option('--host') ?? '127.0.0.1',
   dataFile: option('--data'),
   testRoutes: process.argv.includes('--test-routes'),
   ...appSettingsFrom(process.argv, process.env),
+}).catch((error: unknown) => {
+  console.error(`Stand-in server: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 console.log(`Stand-in central server listening on ${server.url}`);
 console.log('Demo account: identifiant "demo", password "demo1234" (Awa Traoré)');

@@ -10,7 +10,15 @@ export interface MultipartPart {
   data: Uint8Array;
 }
 
-export class BadRequest extends Error {}
+/** A request the server refuses: 400, or 413 for a body, a text or a total past its limit. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 413 = 400,
+  ) {
+    super(message);
+  }
+}
 
 /** Fields of a URL-encoded UTF-8 form, in the order they were sent. */
 export function parseForm(body: Uint8Array): FormFields {

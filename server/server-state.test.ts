@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
-import { ServerState } from './server-state';
+import { MAX_TOKENS_PER_ACCOUNT, ServerState } from './server-state';
 
 /** The file calls the state makes, in order, with the paths of the descriptors. */
 const calls = vi.hoisted(() => ({ log: [] as string[], paths: new Map<number, string>() }));
@@ -45,4 +45,18 @@ it('flushes the data file and each photo before the data file names them', () =>
     'fsync data.json.tmp',
     'rename data.json.tmp data.json',
   ]);
+});
+
+it("forgets an account's oldest sign-in past the bound, and no other account's", () => {
+  folder = mkdtempSync(join(tmpdir(), 'stand-in-state-'));
+  const state = new ServerState(undefined, { placeholderImageAddress: 'https://images.test' });
+  const demo = state.accountByIdentifiant('demo')!;
+  const other = state.issueToken(state.accountByIdentifiant('mkeita')!);
+  const tokens = Array.from({ length: MAX_TOKENS_PER_ACCOUNT + 1 }, () => state.issueToken(demo));
+  expect(state.accountForToken(tokens[0])).toBeUndefined();
+  expect([tokens[1], tokens[MAX_TOKENS_PER_ACCOUNT]].map((t) => state.accountForToken(t))).toEqual([
+    demo,
+    demo,
+  ]);
+  expect(state.accountForToken(other)?.identifiant).toBe('mkeita');
 });

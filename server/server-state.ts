@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -13,7 +13,8 @@ import {
 import { join } from 'node:path';
 import { type Account, DEMO_AVATAR_NAME, DEMO_AVATAR_PNG, demoAccounts } from './accounts';
 import { demoReferenceData } from './demo-data';
-import { acceptUnit } from './unit-records';
+import { BadRequest } from './request-body';
+import { acceptUnit, checkStoredUnit } from './unit-records';
 
 export interface StoredUnit {
   owner: number;
@@ -25,14 +26,24 @@ interface Upload {
   bytes: Uint8Array;
 }
 
-/** What the data file keeps between runs. Tokens are not kept: a restart signs everyone out. */
+/**
+ * What the data file keeps between runs. Sign-in tokens are kept as the hexadecimal SHA-256
+ * of the token, never the token itself, so that a restart keeps every device signed in.
+ * Files written before tokens were kept have no "tokens".
+ */
 interface SavedState {
   nextUnitId: number;
   nextLineId: number;
   units: StoredUnit[];
   accounts: { id: number; photo: string; passwordHash: string }[];
   uploads: { name: string; contentType: string }[];
+  tokens?: { digest: string; account: number }[];
 }
+
+/** The own-units answer of one user stays under this size (the app reads up to 32 MiB). */
+export const MAX_USER_UNITS_BYTES = 24 * 1024 * 1024;
+/** Sign-ins kept per account; an older one is forgotten, as a real server lets them expire. */
+export const MAX_TOKENS_PER_ACCOUNT = 100;
 
 const IMAGE_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -55,7 +66,10 @@ export class ServerState {
   readonly units: StoredUnit[] = [];
   /** The reference-data answer; tests may replace it. */
   referenceData: unknown = demoReferenceData();
+  /** Account ids by token digest, oldest first. */
   private readonly tokens = new Map<string, number>();
+  /** The bytes of each user's own-units answer, as the server sends it. */
+  private readonly answerBytes = new Map<number, number>();
   private readonly uploads = new Map<string, Upload>();
   private unitId = 1000;
   private lineId = 5000;
@@ -75,13 +89,17 @@ export class ServerState {
 
   issueToken(account: Account): string {
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, account.id);
+    const own = [...this.tokens].filter(([, id]) => id === account.id);
+    const over = own.length + 1 - MAX_TOKENS_PER_ACCOUNT;
+    for (const [digest] of own.slice(0, Math.max(0, over))) this.tokens.delete(digest);
+    this.tokens.set(tokenDigest(token), account.id);
+    this.save();
     return token;
   }
 
   /** The account a bearer token was issued to, if it was. */
   accountForToken(token: string): Account | undefined {
-    const id = this.tokens.get(token);
+    const id = this.tokens.get(tokenDigest(token));
     return id === undefined ? undefined : this.accounts.find((account) => account.id === id);
   }
 
@@ -107,10 +125,17 @@ export class ServerState {
         complete,
       ),
     );
+    const bytes = withUnits(this.answerBytes.get(owner) ?? EMPTY_ANSWER_BYTES, accepted);
+    if (bytes > MAX_USER_UNITS_BYTES)
+      throw new BadRequest(
+        "Les unités enregistrées de l'utilisateur dépasseraient la limite de 24 Mio",
+        413,
+      );
     if (dryRun) return accepted;
     this.unitId = numbering.unitId;
     this.lineId = numbering.lineId;
     for (const unit of accepted) this.units.push({ owner, unit });
+    this.answerBytes.set(owner, bytes);
     this.save();
     return accepted;
   }
@@ -161,6 +186,7 @@ export class ServerState {
       uploads: [...this.uploads]
         .filter(([name]) => name !== DEMO_AVATAR_NAME)
         .map(([name, upload]) => ({ name, contentType: upload.contentType })),
+      tokens: [...this.tokens].map(([digest, account]) => ({ digest, account })),
     };
     const temporary = `${this.dataFile}.tmp`;
     // Flushed before it replaces the file, so that a crash leaves the old file or the new one.
@@ -169,8 +195,9 @@ export class ServerState {
   }
 
   /**
-   * Loads the data file; one that does not read is moved aside (to `<file>.bad-<time>`),
-   * said in one line, and the server starts with the demo data alone.
+   * Loads the data file; one that does not read, or holds a unit an upload could not have
+   * stored, is moved aside (to `<file>.bad-<time>`), said in one line naming the problem,
+   * and the server starts with the demo data alone.
    */
   private loadOrSetAside(dataFile: string): void {
     let saved: SavedState;
@@ -188,6 +215,8 @@ export class ServerState {
     this.unitId = saved.nextUnitId;
     this.lineId = saved.nextLineId;
     this.units.push(...saved.units);
+    for (const [owner, bytes] of answersBytes(saved.units)) this.answerBytes.set(owner, bytes);
+    for (const { digest, account } of saved.tokens ?? []) this.tokens.set(digest, account);
     for (const { id, photo, passwordHash } of saved.accounts) {
       const account = this.accounts.find((candidate) => candidate.id === id);
       if (!account) continue;
@@ -250,5 +279,57 @@ function readSaved(text: string): SavedState {
       /^[\w-]+(\.[A-Za-z]+)?$/.test(entry.name) &&
       typeof entry.contentType === 'string',
   );
+  if (value.tokens !== undefined)
+    list(
+      'tokens',
+      (entry) =>
+        typeof entry.digest === 'string' &&
+        /^[0-9a-f]{64}$/.test(entry.digest) &&
+        Number.isSafeInteger(entry.account),
+    );
+  checkUnits(value as unknown as SavedState);
   return saved as SavedState;
+}
+
+/** Every stored unit as an upload is checked, each id given once and before the next one. */
+function checkUnits(saved: SavedState): void {
+  const seen = new Set<unknown>();
+  saved.units.forEach(({ owner, unit }, index) => {
+    try {
+      checkStoredUnit(unit, owner);
+      if (seen.has(unit.id)) throw new Error(`"id" ${unit.id} given twice`);
+      if ((unit.id as number) > saved.nextUnitId) throw new Error('"id" past "nextUnitId"');
+      seen.add(unit.id);
+    } catch (error) {
+      throw new Error(`units[${index}]: ${(error as Error).message}`);
+    }
+  });
+  for (const [owner, bytes] of answersBytes(saved.units))
+    if (bytes > MAX_USER_UNITS_BYTES)
+      throw new Error(`units of user ${owner}: ${bytes} bytes, past ${MAX_USER_UNITS_BYTES}`);
+}
+
+function tokenDigest(token: string): string {
+  // The tokens are 24 random bytes: a plain digest is as hard to reverse as a salted one.
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** "[]": the answer of a user with no unit. */
+const EMPTY_ANSWER_BYTES = 2;
+
+/** The size of an answer of `bytes` once `units` are added to it, with their commas. */
+function withUnits(bytes: number, units: readonly Record<string, unknown>[]): number {
+  let total = bytes;
+  // A comma before every unit but the first.
+  for (const unit of units)
+    total += Buffer.byteLength(JSON.stringify(unit)) + (total > EMPTY_ANSWER_BYTES ? 1 : 0);
+  return total;
+}
+
+/** The size of each owner's own-units answer. */
+function answersBytes(units: readonly StoredUnit[]): Map<number, number> {
+  const sizes = new Map<number, number>();
+  for (const { owner, unit } of units)
+    sizes.set(owner, withUnits(sizes.get(owner) ?? EMPTY_ANSWER_BYTES, [unit]));
+  return sizes;
 }

@@ -1,14 +1,17 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNIT_JSON_KEYS } from '../test/fixtures/unit-json-keys';
+import { MAX_USER_UNITS_BYTES } from './server-state';
 import {
   MAX_RECORDED,
   MAX_RECORDED_BYTES,
   type StandInServer,
   startStandInServer,
 } from './stand-in-server';
+import { MAX_TEXT_CHARS } from './unit-records';
 
 const APP = { Accept: 'application/json', 'App-Name': 'ZEVUDOR' };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -292,6 +295,74 @@ describe('units', () => {
     });
     expect(answer.status).toBe(401);
     expect(server.units).toHaveLength(0);
+  });
+
+  const long = 'é'.repeat(MAX_TEXT_CHARS);
+  it.each([
+    ['a unit text at its limit', '/api/unite', { ...UNIT, nom_unite: long }, 202, ''],
+    ['a unit text past it', '/api/unite', { ...UNIT, nom_unite: `${long}x` }, 413, '"nom_unite"'],
+    [
+      'a line text past it, in a list',
+      '/api/unites',
+      [UNIT, { ...UNIT, produits_conditionnements: [{ ...PACKAGING, volume_poids: `${long}x` }] }],
+      413,
+      '"produits_conditionnements.volume_poids"',
+    ],
+    [
+      'a body past the request limit',
+      '/api/unites',
+      Array.from({ length: 600 }, () => ({ ...UNIT, nom_unite: long })),
+      413,
+      '10 Mio',
+    ],
+  ])('answers %s as it should, naming what is too large', async (_n, path, sent, status, named) => {
+    const { auth } = await login();
+    const answer = await call(path, {
+      headers: signedIn(auth, { 'Content-Type': 'application/json' }),
+      body: JSON.stringify(sent),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toContain(named);
+    expect(server.units).toHaveLength(status === 202 ? 1 : 0);
+  });
+
+  it("refuses a unit that would take the user's own-units answer past its limit", async () => {
+    const texts = Object.fromEntries(
+      ['rue', 'porte', 'quartier', 'subventions', 'source_appro', 'equipements_utilises'].map(
+        (key) => [key, 'é'.repeat(MAX_TEXT_CHARS)],
+      ),
+    );
+    const heavy = { ...UNIT, ...texts };
+    const { auth } = await login();
+    const own = () =>
+      call('/api/myunites', {
+        headers: signedIn(auth, FORM),
+        body: new URLSearchParams({ user_id: '7' }),
+      });
+    // Seeded as the test helper does, until the limit refuses one.
+    let seeded = 0;
+    while (seeded < 1000) {
+      try {
+        server.addUnits('demo', [heavy]);
+        seeded++;
+      } catch {
+        break;
+      }
+    }
+    const bytes = Buffer.byteLength((await own()).text);
+    const one = Buffer.byteLength(JSON.stringify(server.units[0])) + 1;
+    expect(bytes).toBeLessThanOrEqual(MAX_USER_UNITS_BYTES);
+    expect(bytes).toBeGreaterThan(MAX_USER_UNITS_BYTES - one);
+
+    const sent = await call('/api/unite', {
+      headers: signedIn(auth, { 'Content-Type': 'application/json' }),
+      body: JSON.stringify(heavy),
+    });
+    expect(sent.status).toBe(413);
+    expect(sent.json.message).toContain('24 Mio');
+    expect(Buffer.byteLength((await own()).text)).toBe(bytes);
+    // Another user's units have a limit of their own.
+    expect(() => server.addUnits('mkeita', [heavy])).not.toThrow();
   });
 
   it("returns only the signed-in user's units and refuses another user's id", async () => {
@@ -626,6 +697,76 @@ describe('data file', () => {
     expect((await fetch(`${server.url}/${first}`)).status).toBe(404);
     expect((await fetch(`${server.url}/${second}`)).status).toBe(200);
     expect((await fetch(`${server.url}/uploads/avatar-demo.png`)).status).toBe(200);
+  });
+
+  it('keeps sign-ins across a restart, as SHA-256 digests only', async () => {
+    const dataFile = join(folder, 'data.json');
+    await server.close();
+    server = await startStandInServer({ dataFile });
+    const { auth, json } = await login();
+    await server.close();
+    const text = readFileSync(dataFile, 'utf8');
+    expect(text).not.toContain(json.token);
+    expect(text).toContain(createHash('sha256').update(json.token).digest('hex'));
+
+    server = await startStandInServer({ dataFile });
+    const validate = await call('/api/user/token/validate', { headers: signedIn(auth) });
+    expect(validate.status).toBe(202);
+    expect((await call('/api/user/token/validate', { headers: signedIn('Bearer x') })).status).toBe(
+      401,
+    );
+  });
+
+  /** The data file a server writes after a unit and a sign-in, as an object. */
+  async function savedFile(dataFile: string) {
+    await server.close();
+    server = await startStandInServer({ dataFile });
+    server.addUnits('demo', [UNIT]);
+    await login();
+    await server.close();
+    return JSON.parse(readFileSync(dataFile, 'utf8'));
+  }
+
+  it('reads a data file written before sign-ins were kept', async () => {
+    const dataFile = join(folder, 'data.json');
+    const { tokens, ...older } = await savedFile(dataFile);
+    expect(tokens).toHaveLength(1);
+    writeFileSync(dataFile, JSON.stringify(older));
+    server = await startStandInServer({ dataFile });
+    expect(server.units).toHaveLength(1);
+  });
+
+  it.each<[string, (saved: any) => void]>([
+    ['a unit that is null', (saved) => (saved.units[0].unit = null)],
+    ['a text where an integer belongs', (saved) => (saved.units[0].unit.nb_employe = '4')],
+    ['a unit without one of its keys', (saved) => delete saved.units[0].unit.coordonnees_gps],
+    [
+      'a packaging line without its reference',
+      (saved) => (saved.units[0].unit.produits_conditionnements[0].conditionnement_id = null),
+    ],
+    [
+      'a text past its limit',
+      (saved) => (saved.units[0].unit.nom_unite = 'x'.repeat(MAX_TEXT_CHARS + 1)),
+    ],
+    ['a unit of another owner', (saved) => (saved.units[0].owner = 8)],
+    ['a code that is not its own', (saved) => (saved.units[0].unit.code = 'UT-000001')],
+    [
+      'a unit id the server has not given',
+      (saved) => (saved.units[0].unit.id = saved.nextUnitId + 1),
+    ],
+    ['one unit id twice', (saved) => saved.units.push(saved.units[0])],
+    ['a sign-in that is not a digest', (saved) => (saved.tokens[0].digest = 'secret')],
+  ])('sets a data file holding %s aside, naming it', async (_name, spoil) => {
+    const dataFile = join(folder, 'data.json');
+    const saved = await savedFile(dataFile);
+    spoil(saved);
+    writeFileSync(dataFile, JSON.stringify(saved));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server = await startStandInServer({ dataFile });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/\bunits\[\d+\]|\btokens\b/);
+    expect(readdirSync(folder).filter((name) => name.startsWith('data.json.bad-'))).toHaveLength(1);
+    expect(server.units).toEqual([]);
   });
 
   it.each([

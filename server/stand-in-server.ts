@@ -124,7 +124,8 @@ export async function startStandInServer(
       return;
     }
     const body = await readBody(request);
-    if (body === null) return sendJson(response, 413, { message: 'Corps trop volumineux' });
+    if (body === null)
+      return sendJson(response, 413, { message: 'Corps de la requête au-delà de 10 Mio' });
 
     if (path.startsWith('/__test/') && testRoutes) {
       return testRoute(request.method ?? '', path, body, response);
@@ -169,7 +170,7 @@ export async function startStandInServer(
         reply = route(apiRequest);
       } catch (error) {
         if (!(error instanceof BadRequest)) throw error;
-        reply = { status: 400, body: { message: error.message } };
+        reply = { status: error.status, body: { message: error.message } };
       }
     }
     await sendWithFaults(response, path, reply);

@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { BadRequest } from './request-body';
 
 /**
@@ -8,6 +9,9 @@ import { BadRequest } from './request-body';
  */
 
 type Kind = 'text' | 'int';
+
+/** The longest text a field may hold, in UTF-16 code units as JavaScript counts them. */
+export const MAX_TEXT_CHARS = 10_000;
 
 const UNIT_FIELDS: [string, Kind][] = [
   ['date_enregistrement', 'text'],
@@ -155,6 +159,36 @@ function acceptLine(
   return line;
 }
 
+/**
+ * Checks a unit the data file kept for `owner` as an upload is checked, and that it is the
+ * copy the server made: its own ids, code and owner, nothing added. Returns the unit.
+ */
+export function checkStoredUnit(stored: unknown, owner: number): Record<string, unknown> {
+  if (!isObject(stored)) throw new BadRequest('Une unité doit être un objet JSON');
+  const id = stored.id;
+  if (!Number.isSafeInteger(id)) throw new BadRequest('"id" n\'a pas le bon type');
+  const lineIds: unknown[] = [];
+  for (const list of Object.keys(LINE_FIELDS)) {
+    const lines = stored[list];
+    if (Array.isArray(lines)) for (const line of lines) lineIds.push(isObject(line) && line.id);
+  }
+  const numbering: Numbering = {
+    nextUnitId: () => id as number,
+    nextLineId: () => {
+      const lineId = lineIds.shift();
+      if (!Number.isSafeInteger(lineId))
+        throw new BadRequest('"id" d\'une ligne n\'a pas le bon type');
+      return lineId as number;
+    },
+  };
+  const copy = acceptUnit(stored, owner, numbering, true);
+  const differing = Object.keys({ ...copy, ...stored }).find(
+    (key) => !isDeepStrictEqual(copy[key], stored[key]),
+  );
+  if (differing !== undefined) throw new BadRequest(`"${differing}" n'est pas celui du serveur`);
+  return stored;
+}
+
 function requireKeys(input: Record<string, unknown>, keys: string[], prefix: string): void {
   const missing = keys.find((key) => !Object.hasOwn(input, key));
   if (missing !== undefined) throw new BadRequest(`"${prefix}${missing}" manquant`);
@@ -162,7 +196,14 @@ function requireKeys(input: Record<string, unknown>, keys: string[], prefix: str
 
 function checked(value: unknown, kind: Kind, key: string): unknown {
   if (value === undefined || value === null) return null;
-  if (kind === 'text' && typeof value === 'string') return value;
+  if (kind === 'text' && typeof value === 'string') {
+    if (value.length > MAX_TEXT_CHARS)
+      throw new BadRequest(
+        `"${key}" dépasse ${MAX_TEXT_CHARS.toLocaleString('fr-FR')} caractères`,
+        413,
+      );
+    return value;
+  }
   if (kind === 'int' && Number.isSafeInteger(value)) return value;
   throw new BadRequest(`"${key}" n'a pas le bon type`);
 }
