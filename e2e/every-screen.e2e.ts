@@ -5,9 +5,21 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { signIn } from './app-steps';
-import { appPerTest } from './harness';
-import { field, openQuestionnaire } from './questionnaire-steps';
+import { texts as accountTexts } from '../src/ui/account/texts';
+import { texts as listTexts } from '../src/ui/units/texts';
+import { button, overlayGone, row, signIn } from './app-steps';
+import { appPerTest, screen } from './harness';
+import {
+  choose,
+  createComplete,
+  createDraft,
+  field,
+  fill,
+  next,
+  openQuestionnaire,
+  search,
+  type Reference,
+} from './questionnaire-steps';
 
 const start = appPerTest();
 
@@ -148,4 +160,113 @@ describe('large text', () => {
       await dialog.waitFor({ state: 'detached' });
     },
   );
+});
+
+/** The focused element as "tag name-or-text", or "body" when nothing has the focus. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const name = el.getAttribute('name') ?? el.getAttribute('aria-label') ?? el.textContent;
+    return `${el.tagName.toLowerCase()} ${name?.trim() ?? ''}`;
+  });
+}
+
+/** Gives the focus to the element and presses the key there, as a keyboard user would. */
+async function press(target: ReturnType<Page['locator']>, key: string): Promise<void> {
+  await target.focus();
+  await target.press(key);
+}
+
+describe('focus', () => {
+  test('never falls to the page after an action removes or replaces what had it', async () => {
+    const { page, server } = await start();
+    const reference = server.referenceData as Reference;
+    const seen: [string, string][] = [];
+    const note = async (action: string) => {
+      // The focus moves once the new content is in place; only its resting place counts
+      // (a focused button's ripple pulses for ever).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      seen.push([action, await focused(page)]);
+    };
+
+    await page.getByPlaceholder(accountTexts.login.identifierPlaceholder).fill('demo');
+    await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).fill('demo1234');
+    await page.getByPlaceholder(accountTexts.login.passwordPlaceholder).press('Enter');
+    await screen(page, 'unit-list').waitFor();
+    await overlayGone(page);
+    await note('sign in with Enter');
+
+    await press(button(page, listTexts.labels.account), 'Enter');
+    await screen(page, 'profile').waitFor();
+    await note('open the profile');
+    await press(button(page, accountTexts.profile.changePassword), 'Enter');
+    await screen(page, 'password').waitFor();
+    await note('open the password screen');
+    await page.goBack();
+    await page.goBack();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+
+    // Lines deleted from the keyboard.
+    await openQuestionnaire(page);
+    await next(page, 4);
+    await search(page, 'produit', reference.produits[0].nom);
+    await search(page, 'produit', reference.produits[1].nom);
+    await press(page.locator('[data-line-card] button').first(), 'Enter');
+    await note('delete a product line with Enter');
+    await next(page);
+    const distribution = (server.referenceData as { distributions: { nom: string }[] })
+      .distributions[0].nom;
+    await choose(page, 'distribution', distribution);
+    await press(page.locator('[data-step-page="6"] [data-line-card] button').first(), ' ');
+    await note('delete a distribution line with Space');
+    await next(page, 4);
+    await button(page, 'Enregistrer').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+
+    await createComplete(page, reference, 'Moulin du Fleuve');
+    await createDraft(page, 'Savonnerie de Ségou');
+    await press(button(page, listTexts.sendUnitNamed('Moulin du Fleuve')), 'Enter');
+    await press(
+      page.getByRole('dialog').getByRole('button', { name: 'Oui', exact: true }),
+      'Enter',
+    );
+    await page.locator('[data-overlay-kind="success"]').waitFor();
+    await overlayGone(page);
+    await note('"Oui" in the send dialog');
+    await press(button(page, listTexts.deleteUnitNamed('Savonnerie de Ségou')), 'Enter');
+    await press(
+      page.getByRole('dialog').getByRole('button', { name: 'Oui', exact: true }),
+      'Enter',
+    );
+    await row(page, 'Savonnerie de Ségou').waitFor({ state: 'detached' });
+    await note('"Oui" in the delete dialog');
+
+    // Work in progress, offered again at the next start.
+    await openQuestionnaire(page);
+    await next(page);
+    await fill(page, { _nom_unite: 'Saisie en cours' });
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.getByText(listTexts.resumeTitle).waitFor();
+    await press(page.getByRole('dialog').getByRole('button', { name: listTexts.abandon }), 'Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await note('"Abandonner" in the resume offer');
+
+    const list = 'h1 Toutes les Unités de Trans.';
+    expect(seen).toEqual([
+      ['sign in with Enter', list],
+      ['open the profile', 'h1 Mon Compte'],
+      ['open the password screen', 'h1 Modification Mot de passe'],
+      ['delete a product line with Enter', `button Supprimer ${reference.produits[1].nom}`],
+      ['delete a distribution line with Space', 'input distribution'],
+      ['"Oui" in the send dialog', list],
+      ['"Oui" in the delete dialog', list],
+      ['"Abandonner" in the resume offer', list],
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -10,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenErrorBoundary } from './ErrorPage';
+import { keepFocus } from './focus-keeper';
 import type { ScreenMap, ScreenName, ScreenProps } from './screens';
 
 /**
@@ -154,18 +156,26 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
   // that had it is now inert or gone, and the focus would otherwise fall to the page.
   const containers = useRef(new Map<number, HTMLDivElement>());
   const shownTop = useRef(entries[entries.length - 1].id);
+  const topTitle = useCallback(() => {
+    const container = containers.current.get(stack.current[stack.current.length - 1].id);
+    return (
+      container?.querySelector<HTMLElement>('[data-screen-title]') ??
+      container?.querySelector<HTMLElement>('h1') ??
+      null
+    );
+  }, []);
   useEffect(() => {
     const top = entries[entries.length - 1].id;
     if (top === shownTop.current) return;
     shownTop.current = top;
-    const container = containers.current.get(top);
-    const title =
-      container?.querySelector<HTMLElement>('[data-screen-title]') ??
-      container?.querySelector<HTMLElement>('h1');
+    const title = topTitle();
     if (!title) return;
     if (title.tabIndex < 0 && !title.hasAttribute('tabindex')) title.tabIndex = -1;
     title.focus({ preventScroll: true });
-  }, [entries]);
+  }, [entries, topTitle]);
+  // A screen whose code arrives later, a row that goes, a dialog closed over a button that
+  // went: the title takes the focus that would otherwise fall to the page.
+  useEffect(() => keepFocus(topTitle), [topTitle]);
 
   useEffect(() => {
     history.follow();
