@@ -296,7 +296,7 @@ function checkUnits(saved: SavedState): void {
   const seen = new Set<unknown>();
   saved.units.forEach(({ owner, unit }, index) => {
     try {
-      checkStoredUnit(unit, owner);
+      checkStoredUnit(unit, owner, saved.nextLineId);
       if (seen.has(unit.id)) throw new Error(`"id" ${unit.id} given twice`);
       if ((unit.id as number) > saved.nextUnitId) throw new Error('"id" past "nextUnitId"');
       seen.add(unit.id);

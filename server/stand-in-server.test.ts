@@ -754,6 +754,10 @@ describe('data file', () => {
       'a unit id the server has not given',
       (saved) => (saved.units[0].unit.id = saved.nextUnitId + 1),
     ],
+    [
+      'a line id the server has not given',
+      (saved) => (saved.units[0].unit.produits_unites[0].id = saved.nextLineId + 1),
+    ],
     ['one unit id twice', (saved) => saved.units.push(saved.units[0])],
     ['a sign-in that is not a digest', (saved) => (saved.tokens[0].digest = 'secret')],
   ])('sets a data file holding %s aside, naming it', async (_name, spoil) => {

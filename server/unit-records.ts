@@ -161,9 +161,14 @@ function acceptLine(
 
 /**
  * Checks a unit the data file kept for `owner` as an upload is checked, and that it is the
- * copy the server made: its own ids, code and owner, nothing added. Returns the unit.
+ * copy the server made: its own ids (none past `lastLineId` for its lines), code and owner,
+ * nothing added. Returns the unit.
  */
-export function checkStoredUnit(stored: unknown, owner: number): Record<string, unknown> {
+export function checkStoredUnit(
+  stored: unknown,
+  owner: number,
+  lastLineId: number,
+): Record<string, unknown> {
   if (!isObject(stored)) throw new BadRequest('Une unité doit être un objet JSON');
   const id = stored.id;
   if (!Number.isSafeInteger(id)) throw new BadRequest('"id" n\'a pas le bon type');
@@ -176,8 +181,8 @@ export function checkStoredUnit(stored: unknown, owner: number): Record<string, 
     nextUnitId: () => id as number,
     nextLineId: () => {
       const lineId = lineIds.shift();
-      if (!Number.isSafeInteger(lineId))
-        throw new BadRequest('"id" d\'une ligne n\'a pas le bon type');
+      if (!Number.isSafeInteger(lineId) || (lineId as number) > lastLineId)
+        throw new BadRequest('"id" d\'une ligne que le serveur n\'a pas donné');
       return lineId as number;
     },
   };
