@@ -224,15 +224,16 @@ export class BoxFileBackend {
   /**
    * Rewrites the box file with the given frames only (those not written yet are left to
    * their own appends). They are asked for when the task starts, once every task queued
-   * before has ended. Completes
-   * at once while a compaction is scheduled; a failed one can be tried again.
+   * before has ended. Gives true once the file is rewritten; gives false at once, doing
+   * nothing, while a compaction is scheduled. A failed one can be tried again.
    */
-  compact(frames: () => readonly Frame[]): Promise<void> {
-    if (this.compactionPending) return Promise.resolve();
+  compact(frames: () => readonly Frame[]): Promise<boolean> {
+    if (this.compactionPending) return Promise.resolve(false);
     this.compactionPending = true;
     return this.queue.queueReadWrite(async () => {
       try {
         await this.runCompaction(frames());
+        return true;
       } finally {
         this.compactionPending = false;
       }

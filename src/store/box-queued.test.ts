@@ -125,6 +125,34 @@ describe('a compaction with a batch queued behind it', () => {
   });
 });
 
+describe('the obsolete count after a compaction', () => {
+  // Each case ends with every call settled; the count must then be the one the next process
+  // finds by replaying the file, so that automatic compaction starts when its rule says.
+  it.each<[string, (box: Box<string>) => Promise<unknown>[]]>([
+    ['a compaction alone', (b) => [b.compact()]],
+    [
+      'three puts queued behind a compaction, then a compact() that returns at once',
+      (b) => [b.compact(), b.put(0, 'A'), b.put(0, 'AA'), b.put(1, 'B'), b.compact()],
+    ],
+    ['a put and a delete queued behind it', (b) => [b.compact(), b.put(2, 'C'), b.delete(1)]],
+    ['puts called before it', (b) => [b.put(0, 'A'), b.put(0, 'AA'), b.compact()]],
+    [
+      'a clear and puts queued behind it',
+      (b) => [b.compact(), b.clear(), b.add('x'), b.put(0, 'y')],
+    ],
+    [
+      'a second compaction called once the first has ended, a put queued behind each',
+      (b) => [b.compact().then(() => Promise.all([b.compact(), b.put(0, 'AA')])), b.put(0, 'A')],
+    ],
+  ])('is that of the file: %s', async (_, calls) => {
+    const { box, files } = await boxWithObsolete(3);
+    await Promise.all(calls(box));
+    const next = await memoryStore(files.crash()).vyre.openBox('things', Text);
+    expect([...next.toMap()]).toEqual([...box.toMap()]);
+    expect(box.obsoleteCount).toBe(next.obsoleteCount);
+  });
+});
+
 describe('clear among other writes', () => {
   it('keeps a write called right after it, in memory and on disk', async () => {
     const { vyre, files } = memoryStore();

@@ -17,6 +17,8 @@ import { VyreError } from './vyre-error';
 export class Box<T> {
   private open = true;
   private readonly fileFrames = new FileFrames();
+  /** How many clears were called, so that a compaction knows whether one came after it. */
+  private clears = 0;
 
   /** Made by Vyre.openBox; `onClosed` lets the facade forget the box. */
   constructor(
@@ -37,6 +39,12 @@ export class Box<T> {
   get length(): number {
     this.checkOpen();
     return this.keyIndex.length;
+  }
+
+  /** How many frames of the file hold no live entry, as far as the box knows. */
+  get obsoleteCount(): number {
+    this.checkOpen();
+    return this.keyIndex.obsoleteCount;
   }
 
   /** The values in key order. */
@@ -119,6 +127,7 @@ export class Box<T> {
     const applied = this.apply(frames);
     // The index is empty already: this resets the automatic keys and the obsolete count.
     this.keyIndex.clear();
+    this.clears++;
     await this.backend.clear({
       reached: () => {
         this.fileFrames.emptied(applied ? keys : []);
@@ -131,13 +140,20 @@ export class Box<T> {
 
   /**
    * Rewrites the file without its obsolete frames: the file as it is when the compaction
-   * runs, not the changes still queued behind it, which follow in the new file.
+   * runs, not the changes still queued behind it, which follow in the new file. A call while
+   * a compaction is scheduled leaves it to that one.
    */
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keyIndex.obsoleteCount === 0) return;
-    await this.backend.compact(() => this.fileFrames.inFile(this.keyIndex.frames));
-    this.keyIndex.resetObsoleteCount();
+    // Changes called from now on are written after the compaction, over frames it keeps: the
+    // frames they make obsolete stay in the new file. A clear since counts from nothing.
+    const before = this.keyIndex.obsoleteCount;
+    const clears = this.clears;
+    const ran = await this.backend.compact(() => this.fileFrames.inFile(this.keyIndex.frames));
+    if (!ran) return;
+    const since = this.keyIndex.obsoleteCount - (this.clears === clears ? before : 0);
+    this.keyIndex.resetObsoleteCount(since);
   }
 
   /** Change events after the emitting call has returned; the result unsubscribes. */

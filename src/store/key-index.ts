@@ -46,8 +46,9 @@ export class KeyIndex {
     return this.obsolete;
   }
 
-  resetObsoleteCount(): void {
-    this.obsolete = 0;
+  /** After a compaction: only the frames `remaining` counts are still obsolete. */
+  resetObsoleteCount(remaining = 0): void {
+    this.obsolete = remaining;
   }
 
   containsKey(key: Key): boolean {
