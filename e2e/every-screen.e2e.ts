@@ -270,3 +270,48 @@ describe('focus', () => {
     ]);
   });
 });
+
+/**
+ * The contrast ratio of an element's text colour on the first opaque background behind it,
+ * both read from computed styles.
+ */
+function textContrast(target: ReturnType<Page['locator']>): Promise<number> {
+  return target.evaluate((el) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) =>
+        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    let back = [255, 255, 255];
+    for (let up: Element | null = el; up; up = up.parentElement) {
+      const color = rgb(getComputedStyle(up).backgroundColor);
+      if (color.length === 3 || (color.length === 4 && color[3] === 1)) {
+        back = color.slice(0, 3);
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(back)];
+    return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100;
+  });
+}
+
+describe('contrast', () => {
+  test('the red texts keep 4.5:1 on their backgrounds', async () => {
+    const { page, setOffline } = await start();
+    await signIn(page);
+    const found: [string, number][] = [];
+    await setOffline(true);
+    const offline = page.getByTestId('offline-indicator').getByText(listTexts.offline);
+    await offline.waitFor();
+    found.push([listTexts.offline, await textContrast(offline)]);
+    await setOffline(false);
+    await openQuestionnaire(page);
+    await field(page, 'region').click();
+    await page.getByRole('textbox', { name: 'Rechercher' }).fill('zzzz');
+    const none = page.getByText('Aucun résultat trouvé', { exact: true });
+    await none.waitFor();
+    found.push(['Aucun résultat trouvé', await textContrast(none)]);
+    expect(found.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+  });
+});

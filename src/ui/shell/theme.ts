@@ -26,6 +26,8 @@ export const FOCUS_RING = BLUE_SWATCH[900];
 export const TAP_SIZE = 48;
 export const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.68)';
 export const MUTED_TEXT = 'rgba(0, 0, 0, 0.6)';
+/** Red text: 5.6:1 on white and 4.9:1 on the list's grey, where the toolkit's red is 4.3:1. */
+export const TEXT_RED = '#C62828';
 
 /**
  * The calendar's days: as large as seven columns with 4 between them fit in the date dialog,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { DRAFT_RED } from './colors';
+import { TEXT_RED } from '../shell/theme';
 import { lastSyncText } from './sync-status';
 import { texts } from './texts';
 import { useDeviceOffline, useLastExchange } from './use-sync-state';
@@ -22,7 +22,7 @@ export function SyncStatusLine() {
         <Box
           data-testid="offline-indicator"
           role="status"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: DRAFT_RED, flexShrink: 0 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: TEXT_RED, flexShrink: 0 }}
         >
           <CloudOff sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 'bold' }}>{texts.offline}</Typography>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import { matchesSearch, searchForm } from '../../shell/text-match';
+import { TEXT_RED } from '../../shell/theme';
 import { T } from '../texts';
 import { ChoiceField } from './ChoiceField';
 
@@ -199,7 +200,7 @@ function SearchMenu<R extends Named>(props: {
         />
       </div>
       {matches.length === 0 ? (
-        <Typography sx={{ color: 'red', fontSize: 16, px: 2, py: 1.5 }}>{T.noResult}</Typography>
+        <Typography sx={{ color: TEXT_RED, fontSize: 16, px: 2, py: 1.5 }}>{T.noResult}</Typography>
       ) : (
         <div
           ref={list}
