@@ -11,6 +11,44 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
   encoding: 'utf8',
 });
 
+/**
+ * How far a measure may stray from its rule before it counts: sub-pixel layout, the scale
+ * and the font's metrics move an edge by a pixel or so, while a fault (a control past the
+ * edge, a label over the text) is off by many.
+ */
+export const LAYOUT_SLACK_PX = 2;
+
+/**
+ * Waits until the page draws as it will stay: the web fonts loaded (or failed), the faces
+ * that its texts use among them, and no animation or transition running (endless ones, as a
+ * spinner's, aside).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = new Set<string>();
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        continue;
+      const style = getComputedStyle(el);
+      faces.add(`${style.fontStyle} ${style.fontWeight} 16px ${style.fontFamily}`);
+    }
+    await Promise.allSettled([...faces].map((face) => document.fonts.load(face, 'Aé')));
+    await document.fonts.ready;
+  });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  // One more frame, so that what the fonts and the animations changed is laid out.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** Colour maths that the contrast measures use inside the page. */
 interface ColourMaths {
   /** An `rgb()` / `rgba()` colour as its channels and its alpha. */
@@ -113,7 +151,8 @@ export interface Target {
  * The tap targets inside `scope` that a user can see and reach: buttons, links, options,
  * menu entries, check boxes and fields (a field's whole outlined box takes the tap).
  */
-export function tapTargets(page: Page, scope = 'body'): Promise<Target[]> {
+export async function tapTargets(page: Page, scope = 'body'): Promise<Target[]> {
+  await settled(page);
   return page.evaluate((scope) => {
     const root = document.querySelector(scope);
     if (!root) return [];
@@ -210,14 +249,12 @@ export async function lowestIconContrast(
 }
 
 /**
- * How far the page scrolls sideways, or anything of the top screen reaches past the edges (0
- * when everything fits the width), once the step animations have ended.
+ * How far the page scrolls sideways, or anything of the top screen reaches past the edges, in
+ * CSS px once the page has settled; 0 when everything fits the width within the slack.
  */
 export async function sidewaysOverflow(page: Page): Promise<number> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  return page.evaluate(() => {
+  await settled(page);
+  return page.evaluate((slack) => {
     let worst = Math.max(0, document.documentElement.scrollWidth - window.innerWidth);
     for (const el of document.querySelectorAll<HTMLElement>('[data-screen] *')) {
       if (el.closest('[inert]')) continue;
@@ -226,8 +263,8 @@ export async function sidewaysOverflow(page: Page): Promise<number> {
       if (rect.width <= 1) continue;
       worst = Math.max(worst, rect.right - window.innerWidth, -rect.left);
     }
-    return Math.round(worst);
-  });
+    return worst > slack ? Math.round(worst) : 0;
+  }, LAYOUT_SLACK_PX);
 }
 
 /**
@@ -283,8 +320,9 @@ export async function lowestMutedContrast(
  * The labels of the top screen whose text is cut: wider or taller than their box, shown
  * with an ellipsis, or reaching past the edges of their field.
  */
-export function cutLabels(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function cutLabels(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate((slack) => {
     const cut: string[] = [];
     for (const label of document.querySelectorAll<HTMLElement>('[data-screen] label')) {
       if (label.closest('[inert]')) continue;
@@ -297,20 +335,23 @@ export function cutLabels(page: Page): Promise<string[]> {
       const ellipsis = style.textOverflow === 'ellipsis' && wider;
       const control = label.closest('.MuiFormControl-root')?.getBoundingClientRect();
       const outside = control
-        ? rect.left < control.left - 1 || rect.right > control.right + 1
+        ? rect.left < control.left - slack || rect.right > control.right + slack
         : false;
       if ((clipped && wider) || taller || ellipsis || outside)
         cut.push((label.textContent ?? '').trim());
     }
     return cut;
-  });
+  }, LAYOUT_SLACK_PX);
 }
 
 /**
  * The labels of the top screen's fields that cover their field's text (a raised label's
- * last line below where the text begins) or spill out of their field at rest.
+ * last line below where the text begins, or a label left at rest on a field that holds
+ * text) or spill out of their field at rest. A quarter of
+ * the text's size is allowed: what fonts move; a label over the text covers half of it or more.
  */
-export function labelsOverText(page: Page): Promise<string[]> {
+export async function labelsOverText(page: Page): Promise<string[]> {
+  await settled(page);
   return page.evaluate(() => {
     const over: string[] = [];
     for (const control of document.querySelectorAll('[data-screen] .MuiFormControl-root')) {
@@ -323,29 +364,36 @@ export function labelsOverText(page: Page): Promise<string[]> {
       const box = label.getBoundingClientRect();
       if (box.width <= 1) continue;
       const field = root.getBoundingClientRect();
-      const textTop =
-        input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop);
+      const inputStyle = getComputedStyle(input);
+      const textTop = input.getBoundingClientRect().top + parseFloat(inputStyle.paddingTop);
+      const slack = parseFloat(inputStyle.fontSize) / 4;
       const raised = label.getAttribute('data-shrink') === 'true';
+      const filled = 'value' in input && (input as HTMLInputElement).value !== '';
       const covers = raised
-        ? box.bottom > textTop + 1
-        : box.top < field.top || box.bottom > field.bottom;
+        ? box.bottom > textTop + slack
+        : filled || box.top < field.top - slack || box.bottom > field.bottom + slack;
       if (covers) over.push((label.textContent ?? '').trim());
     }
     return over;
   });
 }
 
-/** How far the document or any scrolling box of the top screen scrolls sideways. */
-export function sidewaysScroll(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/**
+ * How far the document or any scrolling box of the top screen scrolls sideways; 0 within
+ * the slack (scroll sizes are whole pixels, rounded from a sub-pixel layout).
+ */
+export async function sidewaysScroll(page: Page): Promise<number> {
+  await settled(page);
+  return page.evaluate((slack) => {
     const scrolling = [document.documentElement];
     for (const el of document.querySelectorAll<HTMLElement>('[data-screen], [data-screen] *')) {
       const { overflowX } = getComputedStyle(el);
       if (!el.closest('[inert]') && (overflowX === 'auto' || overflowX === 'scroll'))
         scrolling.push(el);
     }
-    return Math.max(0, ...scrolling.map((el) => el.scrollWidth - el.clientWidth));
-  });
+    const worst = Math.max(0, ...scrolling.map((el) => el.scrollWidth - el.clientWidth));
+    return worst > slack ? worst : 0;
+  }, LAYOUT_SLACK_PX);
 }
 
 /**

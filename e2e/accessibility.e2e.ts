@@ -15,12 +15,13 @@ import {
   lowestIconContrast,
   lowestMutedContrast,
   runAxe,
+  settled,
   sidewaysOverflow,
   tapTargets,
   type AxeFinding,
   type Target,
 } from './accessibility-audit';
-import { button, overlayGone, row, signIn } from './app-steps';
+import { button, overlayGone, row, signIn, workKept } from './app-steps';
 import { screen, startApp, type App, type StartAppOptions } from './harness';
 import { tempFolder } from './launch';
 import { fetchNewVersion, publishNewVersion } from './new-version';
@@ -62,8 +63,8 @@ interface ScreenFigures {
 
 /** Audits the page as it is now under the given name. */
 async function audit(page: Page, name: string, into: ScreenFigures[]): Promise<void> {
-  // Let transitions settle, so that axe sees the colours at rest.
-  await page.waitForTimeout(350);
+  // Axe sees the colours at rest, once transitions have ended.
+  await settled(page);
   const { severe, lowestContrast } = await runAxe(page);
   const targets = await tapTargets(page);
   const smallest = targets.reduce<Target | null>(
@@ -128,13 +129,7 @@ describe('accessibility', () => {
         await closeDialog(page);
         await field(page, 'Date').click();
         await audit(page, 'wizard date picker', figures);
-        expect(await calendarDays(page)).toEqual({
-          month: true,
-          side: 48,
-          square: true,
-          gap: 4,
-          sideways: 0,
-        });
+        expect(await calendarDays(page)).toEqual(fullMonth(48));
         await closeDialog(page);
       }
       if (step === 2) {
@@ -225,7 +220,7 @@ describe('accessibility', () => {
     await dialog(page).waitFor({ state: 'detached' });
 
     // The work kept a moment after the last change is offered when the list opens again.
-    await page.waitForTimeout(800);
+    await workKept(page, 'Saisie en cours');
     await page.reload();
     await page.getByText(listTexts.resumeTitle).waitFor();
     await audit(page, 'resume offer', figures);
@@ -318,13 +313,7 @@ describe('accessibility', () => {
     // Seven days of 48 and the space between them do not fit: the calendar's days take what
     // fits, and the calendar does not scroll sideways.
     await field(page, 'Date').click();
-    expect(await calendarDays(page)).toEqual({
-      month: true,
-      side: 40.6,
-      square: true,
-      gap: 4,
-      sideways: 0,
-    });
+    expect(await calendarDays(page)).toEqual(fullMonth(40.6));
     await closeDialog(page);
     for (let step = 1; step <= 10; step++) {
       expect([step, await sidewaysOverflow(page)]).toEqual([step, 0]);
@@ -339,22 +328,32 @@ describe('accessibility', () => {
     // The row: an open area and, in the 90 wide trailing area, two buttons 40 wide (all that
     // the area leaves beside the 10 between them) and 48 high, 8 or more from the open area.
     const [openArea, send, remove] = await tapTargets(page, '[data-unit-row="Moulin du Fleuve"]');
-    expect(openArea.height).toBeGreaterThanOrEqual(48);
-    expect(openArea.gap).toBeGreaterThanOrEqual(8);
+    expect(openArea.height).toBeGreaterThanOrEqual(48 - ROUNDING);
+    expect(openArea.gap).toBeGreaterThanOrEqual(8 - ROUNDING);
     for (const target of [send, remove]) {
-      expect([target.name, target.width, target.height]).toEqual([target.name, 40, 48]);
-      expect(target.gap).toBeGreaterThanOrEqual(8);
+      expect([target.name, near(target.width, 40), near(target.height, 48)]).toEqual([
+        target.name,
+        true,
+        true,
+      ]);
+      expect(target.gap).toBeGreaterThanOrEqual(8 - ROUNDING);
     }
 
     await row(page, 'Moulin du Fleuve').getByRole('button').last().click();
     await dialog(page).waitFor();
-    await page.waitForTimeout(300);
     expectTargets(await tapTargets(page, '[role="dialog"]'), 2);
     expect(await sidewaysOverflow(page)).toBe(0);
   });
 });
 
 const NARROW = { width: 320, height: 700 };
+
+/**
+ * Sub-pixel layout at a scale other than 1 puts an edge a fraction of a pixel off the size
+ * the styles give; a target too small or a side off its square misses by whole pixels.
+ */
+const ROUNDING = 0.5;
+const near = (value: number, expected: number) => Math.abs(value - expected) <= ROUNDING;
 
 /** Every text of the dialogs met on the way at 4.5:1 or more, and at least one measured. */
 function expectReadableDialogs(figures: ScreenFigures[]): void {
@@ -369,26 +368,39 @@ function expectReadableDialogs(figures: ScreenFigures[]): void {
 function expectTargets(targets: Target[], count: number): void {
   expect(targets).toHaveLength(count);
   for (const t of targets) {
-    expect([t.name, t.width >= 48, t.height >= 48, t.gap >= 8]).toEqual([t.name, true, true, true]);
+    const [side, gap] = [48 - ROUNDING, 8 - ROUNDING];
+    expect([t.name, t.width >= side, t.height >= side, t.gap >= gap]).toEqual([
+      t.name,
+      true,
+      true,
+      true,
+    ]);
   }
 }
 
+/** A whole month of square days of that side, 4 apart, in a dialog that stays put sideways. */
+const fullMonth = (side: number) => ({
+  month: true,
+  // closeTo(x, 0): within half a pixel of x.
+  side: expect.closeTo(side, 0),
+  unsquare: expect.closeTo(0, 0),
+  gap: expect.closeTo(4, 0),
+  sideways: 0,
+});
+
 /**
  * The days of the month in the open calendar: whether they are all there, the smallest side,
- * whether they are square, the smallest space between them, and how far the dialog scrolls
- * sideways.
+ * how far the least square one is from square, the smallest space between them, and how far
+ * the dialog scrolls sideways.
  */
 async function calendarDays(page: Page) {
   await dialog(page).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
   const days = (await tapTargets(page, '[role="dialog"]')).filter((t) => /^\d+$/.test(t.name));
   const sideways = await dialog(page).evaluate((paper) => paper.scrollWidth - paper.clientWidth);
   return {
     month: days.length >= 28,
     side: Math.min(...days.map((d) => Math.min(d.width, d.height))),
-    square: days.every((d) => d.width === d.height),
+    unsquare: Math.max(...days.map((d) => Math.abs(d.width - d.height))),
     gap: Math.min(...days.map((d) => d.gap)),
     sideways,
   };

@@ -3,6 +3,8 @@
  * the demo account, the overlay, and the rows of the unit list.
  */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { WORK_FOLDER } from '../src/environment/work-in-progress-store';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { screen } from './harness';
 
@@ -44,4 +46,29 @@ export const row = (page: Page, name: string) => page.locator(`[data-unit-row="$
 /** The status of every row with that name, top to bottom. */
 export async function statuses(page: Page, name: string): Promise<string[]> {
   return row(page, name).evaluateAll((all) => all.map((r) => r.getAttribute('data-statut') ?? ''));
+}
+
+/**
+ * Waits until the questionnaire's work in progress, as kept in its box file on the device,
+ * holds that text (its last change): the write that follows a change has then been made.
+ */
+export async function workKept(page: Page, text: string): Promise<void> {
+  const found = () =>
+    page.evaluate(
+      async ({ folder, text }) => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle(folder);
+          const file = await (await dir.getFileHandle('saisie.vyre')).getFile();
+          // The store writes texts in UTF-8; a one-byte decoding of both sides compares bytes.
+          const asBytes = new TextDecoder('latin1');
+          const wanted = asBytes.decode(new TextEncoder().encode(text));
+          return asBytes.decode(await file.arrayBuffer()).includes(wanted);
+        } catch {
+          return false;
+        }
+      },
+      { folder: WORK_FOLDER.replace(/\/$/, ''), text },
+    );
+  await expect.poll(found).toBe(true);
 }

@@ -2,12 +2,21 @@
  * Layout measured in Chromium: the outline gap of fields with a larger label, toasts clear of
  * the list's bottom bar, the questionnaire's header on a phone held sideways, the password
  * fields' labels, and the questionnaire's reflow on a narrow screen or with large text.
+ * Each check measures once the page has settled (fonts in, animations over) and states what
+ * must not happen, with `LAYOUT_SLACK_PX` for what fonts, scales and sub-pixels move.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
-import { cutLabels, labelsOverText, sidewaysOverflow, sidewaysScroll } from './accessibility-audit';
+import {
+  cutLabels,
+  LAYOUT_SLACK_PX,
+  labelsOverText,
+  settled,
+  sidewaysOverflow,
+  sidewaysScroll,
+} from './accessibility-audit';
 import { button, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { choose, field, next, openQuestionnaire, search } from './questionnaire-steps';
@@ -27,7 +36,7 @@ const rect = (locator: Locator): Promise<Rect> =>
 
 /** The raised label of a field and the gap cut for it in the outline, once nothing moves. */
 async function labelAndGap(page: Page, name: string): Promise<[Rect, Rect]> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await settled(page);
   return field(page, name).evaluate((input) => {
     const control = input.closest('.MuiFormControl-root')!;
     const box = (element: Element) => {
@@ -121,7 +130,9 @@ describe('layout in Chromium', () => {
     const fits = async (name: string) => {
       const [label, gap] = await labelAndGap(page, name);
       expect(label.height, name).toBeGreaterThan(0);
-      return [name, label.left >= gap.left - 0.5 && label.right <= gap.right + 0.5];
+      // A label past its gap has the outline's line through its text.
+      const slack = LAYOUT_SLACK_PX;
+      return [name, label.left >= gap.left - slack && label.right <= gap.right + slack];
     };
     expect(await fits('vp0')).toEqual(['vp0', true]);
     await page.getByRole('button', { name: 'Précédent' }).click();
@@ -139,11 +150,15 @@ describe('layout in Chromium', () => {
     await button(page, listTexts.labels.sendAll).click();
     const message = page.getByTestId('loading-overlay-message');
     await message.filter({ hasText: listTexts.nothingToSend }).waitFor();
+    await settled(page);
     const toast = await rect(message.locator('xpath=..'));
     const add = await rect(button(page, listTexts.labels.add));
     const badge = await rect(page.getByTestId('pending-badge'));
     const bar = await rect(page.locator('[data-screen="unit-list"] nav'));
-    expect(toast.bottom).toBeLessThanOrEqual(Math.min(add.top, badge.top, bar.top));
+    // A toast over the bar covers it by a good part of its height.
+    expect(toast.bottom).toBeLessThanOrEqual(
+      Math.min(add.top, badge.top, bar.top) + LAYOUT_SLACK_PX,
+    );
   });
 
   test('held sideways, the questionnaire header scrolls away with the step', async () => {
@@ -153,21 +168,26 @@ describe('layout in Chromium', () => {
     await openQuestionnaire(page);
     const body = page.locator('[data-wizard-body]');
     const header = page.locator('[data-wizard-body] > header');
+    await settled(page);
     const before = await rect(header);
+    // A field counts as shown when no more than the slack of it is hidden.
     const fieldsInView = () =>
       page.locator('[data-step-page="1"] input').evaluateAll(
-        (inputs) =>
+        (inputs, slack) =>
           inputs.filter((input) => {
             const r = input.getBoundingClientRect();
             const footer = document.querySelector('[data-screen="wizard"] footer')!;
-            return r.height > 0 && r.top >= 0 && r.bottom <= footer.getBoundingClientRect().top;
+            const bottom = footer.getBoundingClientRect().top + slack;
+            return r.height > 0 && r.top >= -slack && r.bottom <= bottom;
           }).length,
+        LAYOUT_SLACK_PX,
       );
     const shownWithHeader = await fieldsInView();
     await body.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await settled(page);
     const after = await rect(header);
     const bodyTop = (await rect(body)).top;
-    expect(after.bottom).toBeLessThanOrEqual(bodyTop);
+    expect(after.bottom).toBeLessThanOrEqual(bodyTop + LAYOUT_SLACK_PX);
     expect(after.height).toBe(before.height);
     expect(await fieldsInView()).toBeGreaterThan(shownWithHeader);
     expect(await fieldsInView()).toBeGreaterThanOrEqual(3);
@@ -181,33 +201,45 @@ describe('layout in Chromium', () => {
     await signIn(page);
     await openQuestionnaire(page);
     const header = page.locator('[data-wizard-body] > header');
+    await settled(page);
     const before = await rect(header);
     await page.locator('[data-wizard-body]').evaluate((element) => (element.scrollTop = 1000));
     await page.locator('[data-step-page="1"]').evaluate((element) => (element.scrollTop = 1000));
+    await settled(page);
+    // The same element before and after a scroll: any move at all is the header scrolling.
     expect((await rect(header)).top).toBe(before.top);
   });
 
-  test('filled password fields keep their labels in view', async () => {
-    app = await startApp();
-    const { page } = app;
-    await signIn(page);
-    await button(page, listTexts.labels.account).click();
-    await screen(page, 'profile').waitFor();
-    await page.getByRole('button', { name: accountTexts.profile.changePassword }).click();
-    await screen(page, 'password').waitFor();
-    const pw = accountTexts.password;
-    const names = [pw.currentPlaceholder, pw.newPlaceholder, pw.confirmationPlaceholder];
-    for (const name of names) await page.getByPlaceholder(name).fill('abcdef');
-    for (const name of names) {
-      const control = page
-        .getByPlaceholder(name)
-        .locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
-      const label = control.locator('label');
-      expect(await label.innerText()).toBe(name);
-      const [labelBox, input] = [await rect(label), await rect(page.getByPlaceholder(name))];
-      expect(labelBox.height, name).toBeGreaterThan(0);
-      expect(labelBox.bottom, name).toBeLessThanOrEqual(input.top + 1);
-      expect(await label.evaluate((l) => getComputedStyle(l).visibility)).toBe('visible');
-    }
-  });
+  // Before the web fonts arrive, or where they fail, the text is drawn in a system font.
+  test.each(['its web fonts', 'system fonts only'])(
+    'filled password fields keep their labels in view, with %s',
+    async (fonts) => {
+      app = await startApp({ open: false });
+      const { page } = app;
+      if (fonts === 'system fonts only')
+        await app.context.route(/\.woff2?$/, (request) => request.abort());
+      await page.goto(app.appUrl);
+      await signIn(page);
+      await button(page, listTexts.labels.account).click();
+      await screen(page, 'profile').waitFor();
+      await page.getByRole('button', { name: accountTexts.profile.changePassword }).click();
+      await screen(page, 'password').waitFor();
+      const pw = accountTexts.password;
+      const names = [pw.currentPlaceholder, pw.newPlaceholder, pw.confirmationPlaceholder];
+      for (const name of names) await page.getByPlaceholder(name).fill('abcdef');
+      for (const name of names) {
+        const control = page
+          .getByPlaceholder(name)
+          .locator('xpath=ancestor::div[contains(@class, "MuiFormControl-root")][1]');
+        const label = control.locator('label');
+        expect(await label.innerText()).toBe(name);
+        expect(await label.getAttribute('data-shrink'), name).toBe('true');
+        expect(await label.evaluate((l) => getComputedStyle(l).visibility)).toBe('visible');
+        expect((await rect(label)).height, name).toBeGreaterThan(0);
+      }
+      // Raised above the typed text, and whole.
+      expect(await labelsOverText(page)).toEqual([]);
+      expect(await cutLabels(page)).toEqual([]);
+    },
+  );
 });

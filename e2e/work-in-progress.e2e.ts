@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { texts as listTexts } from '../src/ui/units/texts';
 import { T } from '../src/ui/questionnaire/texts';
-import { button, signIn, statuses } from './app-steps';
+import { button, signIn, statuses, workKept } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { choose, field, fill, next, openQuestionnaire, search } from './questionnaire-steps';
 
@@ -36,7 +36,7 @@ describe('work in progress', () => {
       .poll(() => app!.page.getByText('5 sur 10', { exact: true }).isVisible())
       .toBe(true);
     // Kept a few hundred milliseconds after the last change.
-    await app.page.waitForTimeout(800);
+    await workKept(app.page, 'Farine de mil');
 
     await app.killAndRelaunch();
     const page = app.page;
@@ -77,6 +77,7 @@ describe('work in progress', () => {
     // Saved: nothing is offered any more.
     await page.reload();
     await screen(page, 'unit-list').waitFor();
+    // Proves an absence: an offer would show within this time after the list.
     await page.waitForTimeout(500);
     expect(await page.getByText(listTexts.resumeTitle).count()).toBe(0);
   });
