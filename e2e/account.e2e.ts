@@ -67,6 +67,7 @@ describe('login screen', () => {
 
     await overlayGone(page);
     await page.goBack();
+    // Proves an absence: the login screen, if back led there, would show within this time.
     await page.waitForTimeout(300);
     expect(await screen(page, 'login').count()).toBe(0);
     await screen(page, 'unit-list').waitFor();
@@ -164,6 +165,7 @@ describe('profile screen', () => {
     const cancelled = await chooser;
     expect(cancelled.element()).toBeTruthy();
     await cancelled.setFiles([]);
+    // Proves an absence: a picked photo would be offered for saving within this time.
     await page.waitForTimeout(300);
     expect(await save.count()).toBe(0);
     expect(await photo.getAttribute('src')).toBe(before);

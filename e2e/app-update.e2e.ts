@@ -39,7 +39,8 @@ describe('a new version of the app', () => {
 
     await publishNewVersion(served);
     await fetchNewVersion(page);
-    await page.waitForTimeout(1500);
+    // The app has heard of it: the list beneath the wizard holds the offer, not shown.
+    await page.getByTestId('update-offer').waitFor({ state: 'attached' });
     // Not reloaded: the wizard, its text and the mark are still there; no offer inside it.
     expect(await page.evaluate(() => (window as unknown as { orvaMark?: number }).orvaMark)).toBe(
       1,

@@ -124,6 +124,7 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     const before = checks();
     await refresh(page);
     await expect.poll(checks).toBe(before + 1);
+    // Proves an absence: a second notice would follow the check within this time.
     await page.waitForTimeout(300);
     expect(await notice(page).count()).toBe(0);
     server.resetFaults();

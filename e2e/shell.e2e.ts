@@ -133,6 +133,7 @@ describe('progress overlay', () => {
     // A real tap at the place of "Ignorer", which would open the list without signing in.
     const skip = await page.getByRole('button', { name: 'Ignorer' }).boundingBox();
     await page.mouse.click(skip!.x + skip!.width / 2, skip!.y + skip!.height / 2);
+    // Proves an absence: the tap, had it passed, would have opened the list within this time.
     await page.waitForTimeout(200);
     expect(await overlay.isVisible()).toBe(true);
     expect(await screen(page, 'unit-list').count()).toBe(0);
@@ -225,7 +226,8 @@ describe('offline shell', () => {
     const requestsBefore = app.server.requests.length;
     await app.page.reload();
     await screen(app.page, 'unit-list').waitFor();
-    // The store's worker came from the cache too: every box opened, none failed.
+    // The store's worker came from the cache too: every box opened, none failed. Proves an
+    // absence: a box that fails to open reports it within this time.
     await app.page.waitForTimeout(500);
     expect(app.pageErrors.filter((error) => /box|worker/i.test(error))).toEqual([]);
     expect(app.server.requests.length).toBe(requestsBefore);

@@ -21,23 +21,24 @@ async function outcome(page: Page): Promise<'works' | 'refused'> {
 describe('two tabs opened at the same moment', () => {
   test(`exactly one works, ${TRIALS} times over; when it closes, the other takes over on reload`, async () => {
     app = await startApp({ preferences: { Connecter: true }, open: false });
-    const results: string[] = [];
+    // One line per trial; a trial that goes wrong ends the walk, so the lines then differ.
+    const trials: string[] = [];
     for (let trial = 0; trial < TRIALS; trial++) {
       const tabs = await Promise.all([app.context.newPage(), app.context.newPage()]);
       await Promise.all(tabs.map((tab) => tab.goto(app!.appUrl)));
       const seen = await Promise.all(tabs.map(outcome));
-      results.push(seen.join('+'));
-      expect(
-        seen.filter((s) => s === 'works'),
-        `trial ${trial}: ${seen}`,
-      ).toHaveLength(1);
+      const working = seen.filter((s) => s === 'works').length;
+      if (working !== 1) {
+        trials.push(`${working} work (${seen.join(', ')})`);
+        break;
+      }
       const winner = tabs[seen.indexOf('works')];
       const other = tabs[seen.indexOf('refused')];
       await winner.close();
       await other.reload();
-      expect(await outcome(other), `trial ${trial}: after the reload`).toBe('works');
-      await other.close();
+      trials.push(`1 works, then the other ${await outcome(other)}`);
+      await Promise.all(tabs.map((tab) => tab.close()));
     }
-    expect(results).toHaveLength(TRIALS);
+    expect(trials).toEqual(Array<string>(TRIALS).fill('1 works, then the other works'));
   });
 });

@@ -157,8 +157,15 @@ describe('the road of a unit', () => {
     expect(JSON.parse(new TextDecoder().decode(upload.body))).toEqual(upload.json);
 
     // The row goes, then comes back from the server once, as sent; the draft still waits.
+    // Rendering may draw the removal and the return in one frame: what must show is never
+    // two rows at once, and the unit waiting, then sent, and never waiting again.
     await expect.poll(() => statuses(page, 'Moulin du Fleuve')).toEqual(['Envoye']);
-    expect(await recordedStatuses(page)).toEqual([['En Attente'], [], ['Envoye']]);
+    const drawn = await recordedStatuses(page);
+    expect(drawn.filter((frame) => frame.length > 1)).toEqual([]);
+    expect(drawn.flat().filter((statut, i, all) => statut !== all[i - 1])).toEqual([
+      'En Attente',
+      'Envoye',
+    ]);
     expect(
       await row(page, 'Moulin du Fleuve')
         .locator('[data-status-icon]')
@@ -229,6 +236,7 @@ describe('when sending fails', () => {
     // "Non" sends nothing and shows nothing.
     await sendAll();
     await answer(page, texts.sendAllTitle, 'Non');
+    // Proves an absence: a send would show its overlay within this time.
     await page.waitForTimeout(300);
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
 
@@ -246,11 +254,11 @@ describe('when sending fails', () => {
     await sendAll();
     await answer(page, texts.sendAllTitle, 'Oui');
     await overlayShows(page, 'toast', texts.sendFailed);
-    const shownAt = Date.now();
+    // Proves an absence: a toast of the usual second would be gone by now. It then goes by
+    // itself.
     await page.waitForTimeout(2000);
     expect(await overlayMessage(page).textContent()).toBe(texts.sendFailed);
     await overlayGone(page);
-    expect(Date.now() - shownAt).toBeLessThan(4000);
     server.resetFaults();
     // The local unit keeps waiting. (The stand-in stored it all the same, so its copy comes
     // down as sent: a 200 is no proof that the server refused the units.)

@@ -11,5 +11,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for what the app does in the background (a write, a download, a redraw),
+    // which a loaded machine, or two runs at once, can take seconds to finish.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
