@@ -21,6 +21,17 @@
  *   await app.close();
  *
  * Run: `npx vitest run --config e2e/vitest.config.ts [e2e/some.e2e.ts]`.
+ *
+ * The same suite on another screen, from the environment:
+ * - E2E_VIEWPORT=412x915: the window size (CSS px) of every test that sets no viewport of its
+ *   own (412x860 otherwise);
+ * - E2E_DEVICE_SCALE_FACTOR=2.625: device pixels per CSS pixel (1 otherwise), for every test
+ *   that sets no scale of its own;
+ * - FONTCONFIG_FILE (read by Chromium itself): another set of system fonts. The app brings its
+ *   own Roboto; the system fonts show in the fallback and before the web fonts have loaded.
+ * Checks of a layout measure once the fonts are in and the animations over
+ * (`settled` in e2e/accessibility-audit.ts), and each states what must not happen with a
+ * margin that a fault exceeds by far and that fonts and scales never reach.
  */
 import { afterEach, inject } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from './launch';

@@ -105,6 +105,24 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 export type PreferenceValues = Record<string, boolean | string>;
 
+/** The window size and scale a test gets when it sets none of its own; see e2e/harness.ts. */
+export function defaultScreen(env: NodeJS.ProcessEnv = process.env): {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+} {
+  const size = env.E2E_VIEWPORT ?? '412x860';
+  const match = /^(\d+)x(\d+)$/.exec(size.trim());
+  if (!match) throw new Error(`E2E_VIEWPORT must read WIDTHxHEIGHT, as 412x915: ${size}`);
+  const scale = Number(env.E2E_DEVICE_SCALE_FACTOR ?? '1');
+  if (!(scale > 0)) {
+    throw new Error(`E2E_DEVICE_SCALE_FACTOR must be a positive number: ${scale}`);
+  }
+  return {
+    viewport: { width: Number(match[1]), height: Number(match[2]) },
+    deviceScaleFactor: scale,
+  };
+}
+
 export interface OpenAppOptions {
   /** Folder of the production build. */
   buildDir: string;
@@ -118,7 +136,10 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** navigator.language; French by default. */
   locale?: string;
+  /** The window size; E2E_VIEWPORT (or 412x860) when none is given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; E2E_DEVICE_SCALE_FACTOR (or 1) when none is given. */
+  deviceScaleFactor?: number;
   /** Navigate the first page to the app (default true). */
   open?: boolean;
   server?: Omit<StandInServerOptions, 'port' | 'host'>;
@@ -188,6 +209,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
     const profile = await tempFolder('orva-e2e-profile-');
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
 
+    const screenDefaults = defaultScreen();
     // A persistent profile keeps OPFS on disk; the default context keeps it in memory, slowly.
     const launch = () =>
       chromium.launchPersistentContext(profile, {
@@ -195,7 +217,8 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
         headless: true,
         args: CHROMIUM_ARGS,
         locale: options.locale ?? 'fr-FR',
-        viewport: options.viewport ?? { width: 412, height: 860 },
+        viewport: options.viewport ?? screenDefaults.viewport,
+        deviceScaleFactor: options.deviceScaleFactor ?? screenDefaults.deviceScaleFactor,
         geolocation: options.geolocation,
         permissions: options.permissions,
         bypassCSP: options.bypassCSP,
