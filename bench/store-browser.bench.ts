@@ -10,6 +10,10 @@
  * the profile holding the data, timed from making the file worker (the store) or opening the
  * database (IndexedDB). Run with `npx tsx bench/store-browser.bench.ts cold` (or `warm`) for
  * one mode only.
+ *
+ * Beside the warm and cold opens: one flush of the same box file alone, timed between the
+ * opens (in the same fresh browser for the cold ones): what flushing the loaded file once at
+ * open costs.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,19 +32,21 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-type Figures = Record<'open' | 'add' | 'addAll', number> & { compact: number };
+type Figures = Record<'open' | 'add' | 'addAll', number> & { compact: number; flush: number };
 
 /** Both peers measured step by step, taking turns; the first open of each is not counted. */
 async function measure(page: Page, count: number, rounds: number) {
   await page.evaluate((n) => window.storeBench.setup(n), count);
-  const result = { store: {} as Figures, peer: {} as Omit<Figures, 'compact'> };
+  const result = { store: {} as Figures, peer: {} as Omit<Figures, 'compact' | 'flush'> };
   const opens = { store: [] as number[], peer: [] as number[] };
+  const flushes: number[] = [];
   for (let r = 0; r <= rounds; r++) {
     for (const who of ['store', 'peer'] as const) {
       const took = await page.evaluate((w) => window.storeBench.open[w](), who);
       if (r > 0) opens[who].push(took);
       if (r < rounds) await page.evaluate(() => window.storeBench.close());
     }
+    if (r < rounds) flushes.push(await page.evaluate(() => window.storeBench.flushFile()));
   }
   const adds = { store: [] as number[], peer: [] as number[] };
   for (let i = 0; i < SINGLE_ADDS; i++) {
@@ -66,6 +72,7 @@ async function measure(page: Page, count: number, rounds: number) {
     result[who].addAll = median(addAlls[who]);
   }
   result.store.compact = median(compactions);
+  result.store.flush = median(flushes);
   return result;
 }
 
@@ -84,22 +91,32 @@ async function inBrowser<T>(
 }
 
 /** Cold opens of both peers, taking turns, a fresh browser each; the first round is not counted. */
-async function measureCold(url: string): Promise<{ store: number; peer: number }> {
+async function measureCold(url: string): Promise<{ store: number; peer: number; flush: number }> {
   const profile = await mkdtemp(join(tmpdir(), 'store-bench-cold-'));
   try {
     await inBrowser(profile, url, (page) =>
       page.evaluate((n) => window.storeBench.setup(n), COLD_SIZE),
     );
     const opens = { store: [] as number[], peer: [] as number[] };
+    const flushes: number[] = [];
     for (let r = 0; r <= COLD_ROUNDS; r++) {
       for (const who of ['store', 'peer'] as const) {
-        const took = await inBrowser(profile, url, (page) =>
-          page.evaluate(([w, n]) => window.storeBench.coldOpen[w](n), [who, COLD_SIZE] as const),
-        );
+        const took = await inBrowser(profile, url, async (page) => {
+          const open = await page.evaluate(([w, n]) => window.storeBench.coldOpen[w](n), [
+            who,
+            COLD_SIZE,
+          ] as const);
+          if (who === 'store' && r > 0) {
+            // In the same fresh browser, once the box has let its file go.
+            await page.evaluate(() => window.storeBench.close());
+            flushes.push(await page.evaluate(() => window.storeBench.flushFile()));
+          }
+          return open;
+        });
         if (r > 0) opens[who].push(took);
       }
     }
-    return { store: median(opens.store), peer: median(opens.peer) };
+    return { store: median(opens.store), peer: median(opens.peer), flush: median(flushes) };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -119,6 +136,9 @@ async function main(): Promise<void> {
       console.log(' units  cold open      OPFS store   IndexedDB  store/IndexedDB');
       console.log(
         `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
+      );
+      console.log(
+        `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(0)}% of the open)`,
       );
       console.log('');
       printGoals('Goal: cold open ratio <= 0.45.');
@@ -142,6 +162,12 @@ async function main(): Promise<void> {
         console.log(
           `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(peer[key])}  ${ratio(store[key], peer[key])}`,
         );
+        if (key === 'open') {
+          const share = `${((store.flush / store.open) * 100).toFixed(0)}% of the open`;
+          console.log(
+            `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
+          );
+        }
       }
       console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(14)} ${ms(store.compact)}`);
       perUnit.push(

@@ -4,6 +4,8 @@
  * (the whole box read into memory), one completed add (flushed), an addAll of 1,000 and a
  * compaction (VACUUM for SQLite). Prints medians, the ratios store / SQLite measured in this
  * run, the time per unit (to see it grow linearly) and the heap held per unit after opening.
+ * Beside the open: one flush of the same box file alone, timed between the opens: what
+ * flushing the loaded file once at open costs.
  */
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { recordAdapters } from '../src/model/adapters';
 import { Unite } from '../src/model/unite';
 import { createNodeFiles } from '../src/platform/node/node-files';
 import type { Box } from '../src/store/box';
+import { boxPaths } from '../src/store/box-file-backend';
 import { Vyre } from '../src/store/vyre';
 import { makeUnits } from '../test/fixtures/units';
 import { optionalPackage } from './optional-package';
@@ -54,6 +57,8 @@ interface Peer {
   open(): Promise<void>;
   /** Lets go of what `open` holds. */
   close(): Promise<void>;
+  /** ms of one flush of the closed box file, the cost of one at open (the store only). */
+  flushFile?(): Promise<number>;
   add(unit: Unite): Promise<unknown>;
   addAll(units: Unite[]): Promise<unknown>;
   /** Stores a tenth of the units again, leaving obsolete records to drop. */
@@ -83,6 +88,14 @@ async function storePeer(folder: string, units: Unite[]): Promise<Peer> {
     async close() {
       await box?.close();
       box = null;
+    },
+    async flushFile() {
+      const file = await createNodeFiles().open(boxPaths(folder, 'unites').box);
+      try {
+        return await timed(() => file.flush());
+      } finally {
+        await file.close();
+      }
     },
     add: (unit) => held().add(unit),
     addAll: (batch) => held().addAll(batch),
@@ -141,6 +154,8 @@ async function sqlitePeer(folder: string, units: Unite[]): Promise<Peer> {
 
 interface Figures {
   open: number;
+  /** One flush of the box file alone (the store only). */
+  flush: number;
   add: number;
   addAll: number;
   compact: number;
@@ -154,6 +169,7 @@ interface Figures {
 async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<Figures[]> {
   const figures = peers.map(() => ({
     opens: [] as number[],
+    flushes: [] as number[],
     adds: [] as number[],
     addAlls: [] as number[],
     compactions: [] as number[],
@@ -165,7 +181,10 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
       const took = await timed(() => peer.open());
       figures[i].heap = (heapAfterGc() - before) / units.length;
       if (r > 0) figures[i].opens.push(took);
-      if (r < rounds) await peer.close();
+      if (r < rounds) {
+        await peer.close();
+        if (peer.flushFile) figures[i].flushes.push(await peer.flushFile());
+      }
     }
   }
   for (let n = 0; n < SINGLE_ADDS; n++) {
@@ -186,6 +205,7 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
   for (const peer of peers) await peer.close();
   return figures.map((f) => ({
     open: median(f.opens),
+    flush: f.flushes.length > 0 ? median(f.flushes) : NaN,
     add: median(f.adds),
     addAll: median(f.addAlls),
     compact: median(f.compactions),
@@ -246,6 +266,12 @@ async function main(): Promise<void> {
         rows.push(
           `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(sqlite[key])}  ${ratio(store[key], sqlite[key])}`,
         );
+        if (key === 'open') {
+          const share = `${((store.flush / store.open) * 100).toFixed(0)}% of the open`;
+          rows.push(
+            `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
+          );
+        }
       }
       const floor = await bareAppendFloor(folder, 1200);
       const direct = heapOfUnitsBuilt(size);
