@@ -4,6 +4,7 @@ import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
 import { KEPT_STYLES_ATTRIBUTE, KEPT_STYLES_KEY } from '../src/environment/page-names';
 import type { KeptStyles } from '../src/ui/shell/kept-styles';
+import { settled } from './accessibility-audit';
 import { row, SENT_DEMO_UNIT, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 
@@ -42,7 +43,7 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
   await screen(page, 'unit-list').waitFor();
   await row(page, SENT_DEMO_UNIT.nom_unite).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await settled(page);
 }
 
 /** The list as drawn, without the time of the last exchange, which moves on. */
