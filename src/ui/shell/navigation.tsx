@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenErrorBoundary } from './ErrorPage';
-import { keepFocus } from './focus-keeper';
 import type { ScreenMap, ScreenName, ScreenProps } from './screens';
 
 /**
@@ -175,7 +174,18 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
   }, [entries, topTitle]);
   // A screen whose code arrives later, a row that goes, a dialog closed over a button that
   // went: the title takes the focus that would otherwise fall to the page.
-  useEffect(() => keepFocus(topTitle), [topTitle]);
+  // Its code is not needed for the first screen to show, so it comes in a chunk of its own.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void import('./focus-keeper').then(({ keepFocus }) => {
+      if (live) stop = keepFocus(topTitle);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [topTitle]);
 
   useEffect(() => {
     history.follow();
