@@ -138,7 +138,7 @@ async function main(): Promise<void> {
         `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
       );
       console.log(
-        `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(0)}% of the open)`,
+        `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(1)}% of the open)`,
       );
       console.log('');
       printGoals('Goal: cold open ratio <= 0.45.');
@@ -163,7 +163,7 @@ async function main(): Promise<void> {
           `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(peer[key])}  ${ratio(store[key], peer[key])}`,
         );
         if (key === 'open') {
-          const share = `${((store.flush / store.open) * 100).toFixed(0)}% of the open`;
+          const share = `${((store.flush / store.open) * 100).toFixed(1)}% of the open`;
           console.log(
             `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
           );

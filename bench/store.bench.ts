@@ -267,7 +267,7 @@ async function main(): Promise<void> {
           `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(sqlite[key])}  ${ratio(store[key], sqlite[key])}`,
         );
         if (key === 'open') {
-          const share = `${((store.flush / store.open) * 100).toFixed(0)}% of the open`;
+          const share = `${((store.flush / store.open) * 100).toFixed(1)}% of the open`;
           rows.push(
             `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
           );
