@@ -11,6 +11,9 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** A smoke run that takes longer than this is stuck: it is ended and counted as failed. */
+const SMOKE_LIMIT_MS = 240_000;
+
 /** Fetches its tool from the registry at each run: never part of a smoke run. */
 const NOT_IN_SMOKE = ['lighthouse.bench.ts'];
 
@@ -33,7 +36,9 @@ for (const name of files) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(folder, name)], {
     stdio: 'inherit',
     env,
+    timeout: smoke ? SMOKE_LIMIT_MS : undefined,
   });
+  if (run.signal !== null) console.error(`${name} ended by ${run.signal}`);
   took.push(`${name.padEnd(24)} ${((performance.now() - start) / 1000).toFixed(1).padStart(6)} s`);
   if (run.status !== 0) failed.push(name);
 }
