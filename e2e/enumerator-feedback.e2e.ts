@@ -31,7 +31,9 @@ const stepMark = (page: Page) => page.getByTestId('step-missing').filter({ visib
 /** Closes the notices shown, so that nothing lies over the rows. */
 async function closeNotices(page: Page): Promise<void> {
   while ((await notice(page).count()) > 0) {
-    await notice(page).getByRole('button', { name: 'Fermer le message' }).click();
+    await notice(page)
+      .getByRole('button', { name: /^Fermer( le message)?$/ })
+      .click();
   }
 }
 

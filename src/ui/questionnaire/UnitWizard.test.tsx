@@ -109,9 +109,10 @@ describe('the wizard in create mode', () => {
     expect(Notices.current()).toBeNull();
     fireEvent.click(button('Enregistrer'));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
-    expect(Notices.current()?.message).toBe(
-      'Brouillon enregistré : 13 champs obligatoires manquants (étapes 1, 2, 3, 4, 5, 9)',
-    );
+    expect(Notices.current()).toMatchObject({
+      message: 'Brouillon enregistré : 13 champs obligatoires manquants (étapes 1, 2, 3, 4, 5, 9)',
+      durationMs: null,
+    });
     Notices.clear();
   });
 

@@ -148,7 +148,7 @@ export function UnitWizard(props: UnitWizardProps) {
       else await service.addUnit(unite);
       if (!complete) {
         const { total, steps } = summariseMissing(missingPerStep(saved, lists));
-        Notices.show(draftSavedMessage(total, steps));
+        Notices.showLasting(draftSavedMessage(total, steps));
       }
       await work.finish().catch(() => undefined);
       if (live.current) close();

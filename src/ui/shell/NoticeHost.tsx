@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -38,14 +39,20 @@ function NoticeBar({ notice, bottom }: { notice: Notice; bottom: number }) {
         role="none"
         message={<span style={{ whiteSpace: 'pre-line' }}>{notice.message}</span>}
         action={
-          <IconButton
-            size="small"
-            color="inherit"
-            aria-label={SHELL_TEXTS.closeNotice}
-            onClick={dismiss}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          notice.durationMs === null ? (
+            <Button color="inherit" onClick={dismiss} sx={{ textTransform: 'none' }}>
+              {SHELL_TEXTS.close}
+            </Button>
+          ) : (
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label={SHELL_TEXTS.closeNotice}
+              onClick={dismiss}
+            >
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          )
         }
       />
     </Snackbar>

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ScreenErrorBoundary } from './ErrorPage';
+import { Notices } from './notices';
 import type { ScreenMap, ScreenName, ScreenProps } from './screens';
 
 /**
@@ -133,12 +134,14 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
     };
     return {
       push(name, props) {
+        Notices.screenOpened();
         commit([...stack.current, entry(name, props)]);
       },
       pop() {
         if (stack.current.length > 1) commit(stack.current.slice(0, -1));
       },
       replaceAll(name, props) {
+        Notices.screenOpened();
         generation.current++;
         commit([entry(name, props)]);
       },

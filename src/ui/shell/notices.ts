@@ -6,8 +6,8 @@
 export interface Notice {
   readonly id: number;
   readonly message: string;
-  /** How long it stays, in ms. */
-  readonly durationMs: number;
+  /** How long it stays, in ms; null for a lasting notice (see `showLasting`). */
+  readonly durationMs: number | null;
 }
 
 export const DEFAULT_NOTICE_MS = 5000;
@@ -24,6 +24,19 @@ function publish(next: readonly Notice[]): void {
 export const Notices = {
   show(message: string, durationMs = DEFAULT_NOTICE_MS): void {
     publish([...queue, { id: nextId++, message, durationMs }]);
+  },
+  /**
+   * A notice too long to read in a few seconds: it stays until it is closed or another
+   * screen opens (`screenOpened`), whatever the user does on the screen meanwhile.
+   */
+  showLasting(message: string): void {
+    publish([...queue, { id: nextId++, message, durationMs: null }]);
+  },
+  /** A screen opened on top or in place of the others: lasting notices have had their time. */
+  screenOpened(): void {
+    if (queue.some((notice) => notice.durationMs === null)) {
+      publish(queue.filter((notice) => notice.durationMs !== null));
+    }
   },
   /** The notice to draw now, or null. */
   current(): Notice | null {

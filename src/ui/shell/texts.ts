@@ -8,6 +8,8 @@ export const SHELL_TEXTS = {
   yes: 'Oui',
   no: 'Non',
   closeNotice: 'Fermer le message',
+  /** The button of a notice that stays until it is closed. */
+  close: 'Fermer',
   updateAvailable: 'Nouvelle version disponible',
   updateNow: 'Mettre à jour',
   /** Shown on the profile, and once on the unit list, when storage is not persistent. */
