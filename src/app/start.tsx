@@ -28,8 +28,6 @@ import {
 } from '../environment/platform-services';
 import { ServiceLocator } from '../environment/service-locator';
 import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
-import { DEVICE_FLAGS_BOX } from '../environment/boxes';
-import { DeviceFlags } from '../environment/device-flags';
 import { SignInStore } from '../environment/sign-in-store';
 import { preloadScreen } from './screens';
 import { runStartSequence } from './start-sequence';
@@ -94,10 +92,6 @@ async function main(): Promise<void> {
       const workVyre = createVyre(files, documents);
       await workVyre.initInDocuments(WORK_FOLDER);
       ServiceLocator.register(WorkInProgressStore, new WorkInProgressStore(workVyre));
-      // What the device notes for itself through sign-outs, in a folder of its own too.
-      const flagsVyre = createVyre(files, documents);
-      await flagsVyre.initInDocuments(DEVICE_FLAGS_BOX.folder);
-      ServiceLocator.register(DeviceFlags, new DeviceFlags(flagsVyre));
     },
     openBoxes() {
       openAllBoxes(vyre);

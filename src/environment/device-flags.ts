@@ -1,6 +1,8 @@
 import type { Box } from '../store/box';
-import type { Vyre } from '../store/vyre';
+import { Vyre } from '../store/vyre';
 import { DEVICE_FLAGS_BOX } from './boxes';
+import { DocumentsKey, StoreFilesKey } from './platform-services';
+import { ServiceLocator } from './service-locator';
 
 /**
  * The one-time notices whose answer the device keeps. Each is told once per device until
@@ -21,8 +23,8 @@ const ANSWER = 'reponse';
 export class DeviceFlags {
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** `vyre` is a store initialised in the flags' folder. */
-  constructor(private readonly vyre: Vyre) {}
+  /** `vyre` is a store initialised in the flags' folder, or will be once the promise settles. */
+  constructor(private readonly vyre: Vyre | Promise<Vyre>) {}
 
   /**
    * Notes `answer` under the flag and says whether it differs from the one noted before
@@ -47,11 +49,27 @@ export class DeviceFlags {
    * held open keeps the quota the browser reserved for its last write.
    */
   private async withBox<T>(work: (box: Box<FlagValue>) => Promise<T>): Promise<T> {
-    const box = await this.vyre.openBox(DEVICE_FLAGS_BOX.name, DEVICE_FLAGS_BOX.recordClass);
+    const vyre = await this.vyre;
+    const box = await vyre.openBox(DEVICE_FLAGS_BOX.name, DEVICE_FLAGS_BOX.recordClass);
     try {
       return await work(box);
     } finally {
       await box.close().catch(() => undefined);
     }
   }
+}
+
+/**
+ * The device's flags: those registered (by a test), or else made at the first call over the
+ * files and documents folder the start registered, so that the first screen's code does
+ * not carry them. Null before the platform is registered.
+ */
+export function deviceFlags(): DeviceFlags | null {
+  if (!ServiceLocator.has(DeviceFlags)) {
+    if (!ServiceLocator.has(StoreFilesKey) || !ServiceLocator.has(DocumentsKey)) return null;
+    const vyre = new Vyre(ServiceLocator.get(StoreFilesKey), ServiceLocator.get(DocumentsKey));
+    const ready = vyre.initInDocuments(DEVICE_FLAGS_BOX.folder).then(() => vyre);
+    ServiceLocator.register(DeviceFlags, new DeviceFlags(ready));
+  }
+  return ServiceLocator.get(DeviceFlags);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { DeviceFlags } from '../../environment/device-flags';
+import { deviceFlags } from '../../environment/device-flags';
 import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
@@ -48,8 +48,8 @@ export function useOnceNotices(): void {
   }, [refused]);
 
   useEffect(() => {
-    if (!ServiceLocator.has(DeviceStorageKey) || !ServiceLocator.has(DeviceFlags)) return;
-    const flags = ServiceLocator.get(DeviceFlags);
+    const flags = deviceFlags();
+    if (!ServiceLocator.has(DeviceStorageKey) || !flags) return;
     let live = true;
     // Told once per device until the browser's answer changes; the answer is kept in the
     // device's own box, which sign-outs leave alone.
