@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/memory/memory-files';
 import type { Box } from './box';
 import type { Key } from './frame';
-import { Text, frameBytes, memoryStore } from './store-test-kit';
+import type { StoreFile } from '../platform/store-files';
+import { BOX, Text, concat, frameBytes, memoryStore } from './store-test-kit';
 
 /**
  * A session on one box, with the content it should have: an operation that completes
@@ -225,6 +226,29 @@ describe('box across a power cut', () => {
     }
     expect(expected.length).toBe(80);
   });
+
+  it.each<[string, [Key, string][], (box: StoreFile, end: number) => Promise<void>]>([
+    ['a frame', [[1, 'b']], (f, end) => f.write(end, frameBytes([1, 'b']))],
+    [
+      'frames and a torn one',
+      [[1, 'b']],
+      (f, end) => f.write(end, concat(frameBytes([1, 'b']), frameBytes([2, 'c']).subarray(0, 9))),
+    ],
+    ['the cut of a clear', [], (f) => f.truncate(0)],
+  ])(
+    'makes what an open shows outlive a power cut: %s a killed process never flushed',
+    async (_, after, change) => {
+      const files = createMemoryFiles({ entriesNeedSync: true });
+      const first = await memoryStore(files).vyre.openBox('things', Text);
+      await first.put(0, 'a');
+      const raw = await files.open(BOX);
+      await change(raw, files.snapshot(BOX)!.length);
+      const next = files.crash();
+      const shown = [...(await memoryStore(next).vyre.openBox('things', Text)).toMap()];
+      expect(shown).toEqual(after.length > 0 ? [[0, 'a'], ...after] : []);
+      expect(await reopened(next.powerCut())).toEqual(shown);
+    },
+  );
 
   it('keeps a box empty after a clear with no later write', async () => {
     const files = createMemoryFiles();

@@ -112,14 +112,14 @@ function roundTrips(files: StoreFiles): { files: StoreFiles; groups: string[][] 
 
 describe('BoxFileBackend: requests at open', () => {
   it.each([
-    // The folder sync rides along with the read: still three round trips.
+    // The file's flush and the folder sync ride along with the read: still three round trips.
     [
       'an existing box',
       true,
       [
         ['folderExists', 'lock'],
         ['exists', 'open'],
-        ['read', 'syncFolder'],
+        ['read', 'flush', 'syncFolder'],
       ],
     ],
     [

@@ -48,8 +48,9 @@ export function boxPaths(folder: string, name: string) {
  * and compacts the file, and lets everything go at close. Every file task of the box runs
  * through one FileTaskQueue, so they never overlap.
  *
- * Durability: a batch is flushed before its write completes, and a compaction file is
- * flushed (and the folder synced after the rename) before the box relies on it.
+ * Durability: a batch is flushed before its write completes, a compaction file is flushed
+ * (and the folder synced after the rename) before the box relies on it, and the file an
+ * open loads is flushed before the box shows what it holds.
  */
 export class BoxFileBackend {
   private readonly queue = new FileTaskQueue();
@@ -85,7 +86,7 @@ export class BoxFileBackend {
    * Requests that do not wait on each other's answers are sent together (in the browser
    * each answer is a round trip to the file worker): the folder check with the lock, the
    * compaction file check with the opening of the box file, and the reading of the whole
-   * file as soon as it is open.
+   * file, with its flush, as soon as it is open.
    */
   static async open(
     env: BackendEnvironment,
@@ -104,6 +105,7 @@ export class BoxFileBackend {
     setTimeout(prepareCrc32, 0);
     const lock = await locking;
     let file: StoreFile | null = null;
+    let made = false;
     try {
       // The lock is held: nothing changes the files between these answers.
       const compacted = files.exists(paths.compaction);
@@ -115,17 +117,25 @@ export class BoxFileBackend {
       if (file !== null) {
         if (await compacted) await files.remove(paths.compaction);
       } else {
-        if (await compacted) {
+        const restoring = await compacted;
+        if (restoring) {
           env.diagnostics('Restoring compacted file.');
           await files.rename(paths.compaction, paths.box);
         }
+        made = !restoring;
         file = await files.open(paths.box, { create: true });
       }
       const loading = file.read(0, Number.MAX_SAFE_INTEGER);
       loading.catch(() => undefined);
+      // What the box is about to show must outlive a power cut: a process killed between a
+      // change and its flush left the change where reads see it, but not yet on storage.
+      // Sent with the read, which it follows.
+      const flushed = made ? Promise.resolve() : file.flush();
+      flushed.catch(() => undefined);
       // A new or renamed entry must outlive a power cut as much as the frames put in it; so
       // must the rename of a compaction whose process was killed before it synced the folder.
       await files.syncFolder(dir);
+      await flushed;
       return new BoxFileBackend(env, dir, name, file, lock, loading);
     } catch (error) {
       await file?.close().catch(() => undefined);
