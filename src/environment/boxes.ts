@@ -66,6 +66,16 @@ export const DEVICE_FLAGS_BOX: DeviceBoxSpec = {
   recordClass: Map<string, unknown>,
 };
 
+/**
+ * The boxes kept in folders of their own beside "Vyre", holding built-in values only (no
+ * record type): they outlive what happens to the records, a sign-out included. Their folder
+ * and box names are file names on the device: they must never change.
+ */
+export const DeviceBoxes = {
+  /** The marks of uploads the server may hold. */
+  envois: { folder: 'Envois/', name: 'envois' },
+} as const;
+
 /** Opens (or joins the opening of) a box of the catalogue. */
 export function openBox<T>(vyre: Vyre, spec: BoxSpec<T>): Promise<Box<T>> {
   return vyre.openBox(spec.name, spec.recordClass);

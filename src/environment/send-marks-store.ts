@@ -1,4 +1,5 @@
 import type { Box } from '../store/box';
+import { DeviceBoxes } from './boxes';
 import type { Vyre } from '../store/vyre';
 
 /**
@@ -6,8 +7,8 @@ import type { Vyre } from '../store/vyre';
  * eight box files). Its box holds built-in values only: no record type of its own. Sign-out
  * and "Ignorer" leave it alone: a mark outlives the session of the user who sent the unit.
  */
-export const SENDS_FOLDER = 'Envois/';
-const BOX_NAME = 'envois';
+export const SENDS_FOLDER = DeviceBoxes.envois.folder;
+const BOX_NAME = DeviceBoxes.envois.name;
 
 /**
  * One mark, under the key of its unit's `id` in decimal. Stored marks depend on these keys:

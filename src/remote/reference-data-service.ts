@@ -1,3 +1,4 @@
+import { SyncTimes } from '../environment/sync-times';
 import { Boxes, type BoxSpec } from '../environment/boxes';
 import type { RecordClass } from '../store/type-adapter';
 import { BackgroundService } from './background-service';
@@ -37,6 +38,7 @@ export class ReferenceDataService extends BackgroundService {
         .filter(({ records }) => records.length > 0)
         .map(({ kind, records }) => this.replace(kind, records)),
     );
+    SyncTimes.recordReference();
   }
 
   private async replace(kind: ReferenceKind, records: unknown[]): Promise<void> {

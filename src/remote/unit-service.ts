@@ -1,4 +1,6 @@
 import { Boxes, openBox } from '../environment/boxes';
+import { SignInStore } from '../environment/sign-in-store';
+import { SyncTimes } from '../environment/sync-times';
 import { Unite } from '../model/unite';
 import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
@@ -13,6 +15,21 @@ import type { ImportPlan } from './unit-backup/import-plan';
  */
 export type DownloadOutcome = 'saved' | 'requestFailed' | 'notSaved';
 
+/** The server's list of the user's units as the last download that succeeded brought it. */
+export interface OwnUnitsList {
+  /** Who was signed in, and with which token, when it was asked for. */
+  readonly signIn: string;
+  /** When it was asked for and when it was in the box, in ms since 1970. */
+  readonly startedAt: number;
+  readonly endedAt: number;
+  readonly units: readonly Unite[];
+}
+
+/** The current sign-in: a list asked for under another is not this user's. */
+export function currentSignIn(): string {
+  return `${SignInStore.getString('IDUser')}\n${SignInStore.getString('Token')}`;
+}
+
 /**
  * The only writer of the box "unites": adds, replaces and removes units, brings the user's
  * sent units down from the server, takes them off the device at sign-out, and holds the
@@ -23,6 +40,13 @@ export class UnitService extends BackgroundService {
   readonly statusFilter = new ObservableText('');
   /** The last own-units download started; it always resolves, with how it ended. */
   lastDownload: Promise<DownloadOutcome> = Promise.resolve('saved');
+  /** The last list that came down whole since the start; null before the first. */
+  private lastList: OwnUnitsList | null = null;
+
+  /** The last list that came down whole under the current sign-in, or null. */
+  ownUnitsList(): OwnUnitsList | null {
+    return this.lastList?.signIn === currentSignIn() ? this.lastList : null;
+  }
 
   /** The open box "unites"; joins an opening already under way. */
   openUnitsBox(): Promise<Box<Unite>> {
@@ -92,10 +116,25 @@ export class UnitService extends BackgroundService {
 
   /** Starts the download and returns at once. */
   downloadOwnUnits(): void {
-    this.lastDownload = this.download().catch((error: unknown) => {
+    void this.downloadNow();
+  }
+
+  /** Runs a download and gives the list it brought, or null when it failed. */
+  async downloadNow(): Promise<OwnUnitsList | null> {
+    const signIn = currentSignIn();
+    const startedAt = Date.now();
+    let list: Unite[] | null = null;
+    const run = this.download((units) => (list = units)).catch((error: unknown) => {
       this.onError(error);
       return 'notSaved' as const;
     });
+    this.lastDownload = run;
+    if ((await run) !== 'saved' || list === null) return null;
+    const done: OwnUnitsList = { signIn, startedAt, endedAt: Date.now(), units: list };
+    // An older download that ends later does not replace a newer list.
+    if (this.lastList === null || this.lastList.startedAt <= startedAt) this.lastList = done;
+    SyncTimes.recordOwnUnits(done.endedAt);
+    return done;
   }
 
   setStatusFilter(value: string): void {
@@ -106,7 +145,7 @@ export class UnitService extends BackgroundService {
    * Replaces every sent unit by the server's list. A failed request leaves the box as it is,
    * so that a time-out does not take the sent units off the device; a malformed list too.
    */
-  private async download(): Promise<DownloadOutcome> {
+  private async download(saved: (units: Unite[]) => void): Promise<DownloadOutcome> {
     const box = await this.openUnitsBox();
     const answer = await this.api.fetchOwnUnits();
     if (answer === false) return 'requestFailed';
@@ -123,6 +162,7 @@ export class UnitService extends BackgroundService {
     const writes: Promise<unknown>[] = [this.deleteSent(box)];
     if (units.length > 0) writes.push(box.addAll(units));
     await Promise.all(writes);
+    saved(units);
     return 'saved';
   }
 

@@ -83,7 +83,8 @@ export function UnitWizard(props: UnitWizardProps) {
   useEffect(() => {
     live.current = true;
     const unit = props.unit;
-    if (unit && unit.statut_juridique === 'N/A' && stored.current === unit) {
+    // A unit whose upload is being checked is compared with the server's copy as it is.
+    if (unit && !props.readOnlyNote && unit.statut_juridique === 'N/A' && stored.current === unit) {
       const replacement = unit.withEmptyStatutJuridique();
       stored.current = replacement;
       ServiceLocator.get(UnitService)
@@ -96,7 +97,7 @@ export function UnitWizard(props: UnitWizardProps) {
     return () => {
       live.current = false;
     };
-  }, [props.unit]);
+  }, [props.unit, props.readOnlyNote]);
 
   // Where the header scrolls with the step, each step starts at the top.
   const body = useRef<HTMLDivElement>(null);
@@ -239,6 +240,15 @@ export function UnitWizard(props: UnitWizardProps) {
           </Typography>
         </Toolbar>
       </AppBar>
+      {props.readOnlyNote && (
+        <Typography
+          role="status"
+          data-read-only-note
+          sx={{ px: 2, py: 1, fontSize: 14, bgcolor: '#fff3e0' }}
+        >
+          {props.readOnlyNote}
+        </Typography>
+      )}
       {!loading && (
         <>
           <Box

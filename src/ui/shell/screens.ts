@@ -8,6 +8,8 @@ export interface WizardScreenProps {
   unit?: Unite;
   /** True when the unit must not be changed (a sent unit). */
   readOnly?: boolean;
+  /** A line that says why a unit not yet sent opens read-only. */
+  readOnlyNote?: string;
   /** Work in progress kept on the device, to go on with exactly where it was. */
   resume?: WorkValue;
   /** The unit that work edited is gone or sent: it goes on as a new unit. */

@@ -4,15 +4,15 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import { TEXT_RED } from '../shell/theme';
 import { lastSyncText } from './sync-status';
 import { texts } from './texts';
-import { useDeviceOffline, useLastExchange } from './use-sync-state';
+import { useDeviceOffline, useLastSync } from './use-sync-state';
 
 /**
  * A line under the top bar, in the flow of the screen so that it covers nothing: the
- * offline mark while the device has no network, and the time of the last exchange.
+ * offline mark while the device has no network, and when the server's list last came down.
  */
 export function SyncStatusLine() {
   const offline = useDeviceOffline();
-  const last = useLastExchange();
+  const last = useLastSync();
   return (
     <Box
       data-testid="sync-status"
@@ -29,7 +29,11 @@ export function SyncStatusLine() {
         </Box>
       )}
       <Typography data-testid="last-sync" noWrap sx={{ fontSize: 13, color: '#555' }}>
-        {lastSyncText(last, new Date())}
+        {lastSyncText(
+          last.at,
+          new Date(),
+          last.signedIn ? texts.lastSyncPrefix : texts.referenceSyncPrefix,
+        )}
       </Typography>
     </Box>
   );

@@ -26,6 +26,8 @@ import { UnitRow } from './UnitRow';
 import { useStatusFilter } from './use-units';
 import type { BoxSnapshot } from './use-box';
 import { usePlaceLookups } from './use-place-lookups';
+import { SendLedger } from '../../remote/send-ledger';
+import { sendNoteOf, useSendStates } from './use-send-states';
 import { VirtualList } from './VirtualList';
 
 /** What a draft's row says is missing; nothing for the other units. */
@@ -62,17 +64,32 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
     [index, statusFilter, search],
   );
 
+  const sendState = useSendStates();
   const open = useCallback(
     (unit: Unite) =>
-      navigator.push('wizard', { unit, readOnly: unit.statut === UnitStatus.envoye }),
-    [navigator],
+      sendState(unit.id) !== null
+        ? navigator.push('wizard', { unit, readOnly: true, readOnlyNote: texts.checkingReadOnly })
+        : navigator.push('wizard', { unit, readOnly: unit.statut === UnitStatus.envoye }),
+    [navigator, sendState],
   );
   const send = useCallback(
     (unit: Unite) => void sendOneUnit(syncCollaborators(navigator), unit),
     [navigator],
   );
   const remove = useCallback(
-    (unit: Unite) => void deleteUnit(confirmDialog, service, unit),
+    (unit: Unite) =>
+      void deleteUnit(
+        confirmDialog,
+        {
+          // The unit's upload mark goes with it, once the unit is gone.
+          removeUnit: async (removed: Unite) => {
+            await service.removeUnit(removed);
+            if (ServiceLocator.has(SendLedger))
+              await ServiceLocator.get(SendLedger).forget(removed);
+          },
+        },
+        unit,
+      ),
     [service],
   );
   const renderRow = useCallback(
@@ -82,12 +99,13 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
         place={placeLine(lookups, unit)}
         filiere={lookups.filiereOf(unit)?.nom ?? ''}
         missing={draftMissing(unit, lookups)}
+        sendNote={sendNoteOf(sendState(unit.id))}
         onOpen={open}
         onSend={send}
         onDelete={remove}
       />
     ),
-    [lookups, open, send, remove],
+    [lookups, open, send, remove, sendState],
   );
 
   return (

@@ -16,6 +16,7 @@ import { SignInStore } from '../../environment/sign-in-store';
 import { SCREENS } from '../../app/screens';
 import { DeviceFlags } from '../../environment/device-flags';
 import { memoryDeviceFlags } from '../../environment/device-flags-test-kit';
+import { SyncTimes } from '../../environment/sync-times';
 import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { createMemoryConnectivity } from '../../platform/memory/connectivity';
@@ -284,18 +285,33 @@ describe('what the list tells of the device and the server', () => {
     expect(missing('Laiterie du Fleuve')).toBeNull();
   });
 
-  it('shows the offline mark while the device is offline, and the last exchange', async () => {
+  it('shows the offline mark while the device is offline', async () => {
     const connectivity = createMemoryConnectivity({ type: 'none' });
     ServiceLocator.register(ConnectivityKey, connectivity);
     renderList();
     expect(screen.getByTestId('offline-indicator').textContent).toBe(texts.offline);
-    expect(screen.getByTestId('last-sync').textContent).toBe('Dernière synchronisation : jamais');
     act(() => connectivity.switchTo('wifi'));
     expect(screen.queryByTestId('offline-indicator')).toBeNull();
-    act(() => DeviceNotes.recordExchange());
-    expect(screen.getByTestId('last-sync').textContent).toMatch(
-      /^Dernière synchronisation : aujourd'hui à \d\d:\d\d$/,
-    );
+  });
+
+  // Another exchange that succeeds (the reference data, a token check) says nothing of the
+  // user's units: signed in, only their download moves the line.
+  it.each([
+    ['signed in', true, texts.lastSyncPrefix, () => SyncTimes.recordOwnUnits()],
+    ['signed out', false, texts.referenceSyncPrefix, () => SyncTimes.recordReference()],
+  ])('%s, tells when the list last came down whole', async (_name, signedIn, prefix, record) => {
+    if (signedIn) SignInStore.setConnected();
+    renderList();
+    const line = () => screen.getByTestId('last-sync').textContent;
+    expect(line()).toBe(prefix + 'jamais');
+    act(() => {
+      DeviceNotes.recordExchange();
+      if (signedIn) SyncTimes.recordReference();
+      else SyncTimes.recordOwnUnits();
+    });
+    expect(line()).toBe(prefix + 'jamais');
+    act(record);
+    expect(line()).toMatch(new RegExp(`^${prefix}aujourd'hui à \\d\\d:\\d\\d$`));
   });
 
   it('tells of a refused token once, and the user stays signed in', async () => {

@@ -26,6 +26,8 @@ interface UnitRowProps<U extends RowUnit> {
   filiere: string;
   /** "3 champs manquants" under a draft; empty for a complete unit. */
   missing: string;
+  /** Where the unit's last upload stands, when it may have reached the server; else empty. */
+  sendNote?: string;
   onOpen(unit: U): void;
   onSend(unit: U): void;
   onDelete(unit: U): void;
@@ -71,6 +73,7 @@ function UnitRowView<U extends RowUnit>({
   place,
   filiere,
   missing,
+  sendNote = '',
   onOpen,
   onSend,
   onDelete,
@@ -128,6 +131,14 @@ function UnitRowView<U extends RowUnit>({
             >
               {filiere}
             </Typography>
+            {sendNote !== '' && (
+              <Typography
+                data-row-line="send"
+                sx={{ fontSize: 13, fontWeight: 500, color: '#8a5a00' }}
+              >
+                {sendNote}
+              </Typography>
+            )}
             {missing !== '' && (
               <Typography
                 data-row-line="missing"

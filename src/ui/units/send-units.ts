@@ -10,6 +10,7 @@ import type { ConfirmFunction } from '../shell/confirm-types';
 import { texts } from './texts';
 import { UnitStatus } from '../../model/unit-status';
 import type { TokenCheck } from '../../remote/api-client';
+import type { SendOutcome } from '../../remote/send-outcome';
 
 export interface SendableUnit {
   readonly statut: string | null;
@@ -26,6 +27,27 @@ export interface SyncApi<U> {
   checkToken(): Promise<TokenCheck>;
   sendUnits(units: U[]): Promise<boolean>;
   sendUnit(unit: U): Promise<boolean>;
+}
+
+/** What may be sent once the uncertain uploads are settled (see remote/send-ledger). */
+export interface GuardPrepared<U> {
+  readonly sendable: U[];
+  readonly held: U[];
+  /** Units the server turned out to hold; their pending copy is gone. */
+  readonly received: number;
+  /** The most copies the server got of one of them, when more than one; else 0. */
+  readonly copies: number;
+  /** Whether the server's list could not be had. */
+  readonly unreachable: boolean;
+}
+
+/** Keeps a unit the server may hold from being sent again blindly. */
+export interface SendGuard<U> {
+  prepare(candidates: readonly U[]): Promise<GuardPrepared<U>>;
+  /** Marks, uploads and settles the prepared units, all in one request. */
+  sendAll(prepared: GuardPrepared<U>): Promise<SendOutcome>;
+  /** The same for the one prepared unit. */
+  sendOne(prepared: GuardPrepared<U>): Promise<SendOutcome>;
 }
 
 export interface SyncOverlay {
@@ -45,6 +67,10 @@ export interface SyncCollaborators<U extends SendableUnit> {
   confirm: ConfirmFunction;
   overlay: SyncOverlay;
   signOut: (navigator: Navigator) => void;
+  /** The app always has one; without it the uploads are the plain ones. */
+  guard?: SendGuard<U>;
+  /** Shows a notice that blocks nothing. */
+  notice?: (message: string) => void;
 }
 
 const SEND_ALL_FAILED_MS = 3000;
@@ -102,6 +128,10 @@ async function runSendAll<U extends SendableUnit>(
       return;
     }
     overlay.progress(texts.sending);
+    if (collaborators.guard) {
+      await guardedSend(collaborators, collaborators.guard, selection, 'all');
+      return;
+    }
     if (await collaborators.api.sendUnits(selection)) {
       // Started in order and not awaited: the list follows the deletions through the box.
       for (const unit of selection) void units.removeUnit(unit).catch(reportFailure);
@@ -141,6 +171,12 @@ async function runSendOne<U extends SendableUnit>(
   }
   overlay.progress(texts.sending);
   try {
+    if (collaborators.guard) {
+      if ((await guardedSend(collaborators, collaborators.guard, [unit], 'one')) === 'accepted') {
+        units.downloadOwnUnits();
+      }
+      return;
+    }
     if (await collaborators.api.sendUnit(unit)) {
       // The server holds the unit now; a failed local removal must not hide that success.
       await units.removeUnit(unit).catch(reportFailure);
@@ -152,6 +188,46 @@ async function runSendOne<U extends SendableUnit>(
   } finally {
     overlay.close();
   }
+}
+
+/**
+ * The upload through the guard: the user's uncertain uploads are settled first, a unit in
+ * doubt stays, and the rest go. Gives the upload's outcome, or 'notSent'.
+ */
+async function guardedSend<U extends SendableUnit>(
+  collaborators: SyncCollaborators<U>,
+  guard: SendGuard<U>,
+  candidates: U[],
+  kind: 'all' | 'one',
+): Promise<SendOutcome> {
+  const { overlay } = collaborators;
+  const prepared = await guard.prepare(candidates);
+  if (prepared.copies > 1) collaborators.notice?.(texts.receivedTimes(prepared.copies));
+  if (prepared.sendable.length === 0) {
+    if (prepared.received > 0) {
+      overlay.info(
+        prepared.received === 1
+          ? texts.alreadyReceivedOne
+          : texts.alreadyReceived(prepared.received),
+      );
+    } else if (prepared.held.length > 0) {
+      overlay.info(prepared.unreachable ? texts.sendUnreachable : texts.sendChecking);
+    } else if (kind === 'all') {
+      overlay.toast(texts.nothingToSend);
+    }
+    return 'notSent';
+  }
+  const outcome = kind === 'all' ? await guard.sendAll(prepared) : await guard.sendOne(prepared);
+  if (outcome === 'accepted') {
+    overlay.success(kind === 'all' ? texts.sendAllDone : texts.sendOneDone, {
+      dismissOnTap: true,
+    });
+  } else if (kind === 'all') {
+    overlay.toast(texts.sendFailed, { durationMs: SEND_ALL_FAILED_MS, dismissOnTap: true });
+  } else {
+    overlay.error(texts.sendFailed, { durationMs: SEND_ONE_FAILED_MS, dismissOnTap: true });
+  }
+  return outcome;
 }
 
 async function exclusive<U extends SendableUnit>(

@@ -7,7 +7,20 @@ import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
 import { UnitService } from '../../remote/unit-service';
 import { confirmDialog } from '../shell/confirm-dialog';
-import type { SyncCollaborators } from './send-units';
+import type { SendGuard, SyncCollaborators } from './send-units';
+import { SendLedger, type Prepared } from '../../remote/send-ledger';
+import { Notices } from '../shell/notices';
+
+/** The ledger as the send procedures use it, uploading through the app's client. */
+function ledgerGuard(ledger: SendLedger): SendGuard<Unite> {
+  const api = ServiceLocator.get(ApiClient);
+  return {
+    prepare: (candidates) => ledger.prepare(candidates),
+    sendAll: (prepared) =>
+      ledger.send(prepared as Prepared, (units) => api.sendUnitsOutcome(units)),
+    sendOne: (prepared) => ledger.send(prepared as Prepared, ([unit]) => api.sendUnitOutcome(unit)),
+  };
+}
 
 /** The app's own collaborators of the send procedures, for the screen that starts them. */
 export function syncCollaborators(navigator: Navigator): SyncCollaborators<Unite> {
@@ -19,5 +32,9 @@ export function syncCollaborators(navigator: Navigator): SyncCollaborators<Unite
     confirm: confirmDialog,
     overlay: LoadingOverlay,
     signOut,
+    ...(ServiceLocator.has(SendLedger)
+      ? { guard: ledgerGuard(ServiceLocator.get(SendLedger)) }
+      : {}),
+    notice: (message) => Notices.show(message),
   };
 }

@@ -13,17 +13,22 @@ const sameDay = (a: Date, b: Date) =>
 const dayBefore = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1);
 
 /**
- * The list's line about the last successful exchange with the server: "aujourd'hui à 14:32",
+ * The list's line about the last list that came down whole from the server (the user's
+ * units signed in, the reference data signed out): "aujourd'hui à 14:32",
  * "hier à 09:05", "le 12/03/2026 à 14:32" (device time), or "jamais".
  */
-export function lastSyncText(last: Date | null, now: Date): string {
-  if (last === null) return texts.lastSyncPrefix + texts.lastSyncNever;
+export function lastSyncText(
+  last: Date | null,
+  now: Date,
+  prefix: string = texts.lastSyncPrefix,
+): string {
+  if (last === null) return prefix + texts.lastSyncNever;
   const time = timeOf(last);
   let day: string;
   if (sameDay(last, now)) day = texts.today;
   else if (sameDay(last, dayBefore(now))) day = texts.yesterday;
   else day = 'le ' + dayText(last);
-  return `${texts.lastSyncPrefix}${day} à ${time}`;
+  return `${prefix}${day} à ${time}`;
 }
 
 /** The count a draft's row shows: "3 champs manquants", "1 champ manquant"; none for 0. */

@@ -16,6 +16,7 @@ export const texts = {
   resume: 'Reprendre',
   abandon: 'Abandonner',
   lastSyncPrefix: 'Dernière synchronisation : ',
+  referenceSyncPrefix: 'Données de référence mises à jour : ',
   lastSyncNever: 'jamais',
   today: "aujourd'hui",
   yesterday: 'hier',
@@ -46,6 +47,13 @@ export const texts = {
   sendAllDone: 'Unités de Transformation synchronisées avec succès.',
   sendOneDone: 'Unité de Transformation synchronisée avec succès.',
   sendFailed: 'Une erreur est survenu lors de la Synchronisation, \nVerifier la connexion internet',
+  sendChecking: 'Envoi incertain : vérification en cours',
+  sendUnreachable: "Envoi incertain : le serveur n'a pas pu être consulté",
+  alreadyReceivedOne: 'Unité déjà reçue par le serveur.',
+  alreadyReceived: (count: number) => `${count} unités déjà reçues par le serveur.`,
+  receivedTimes: (count: number) =>
+    `Le serveur a reçu cette unité ${count} fois : signalez-le à votre superviseur.`,
+  checkingReadOnly: 'Envoi en cours de vérification : modification impossible',
 
   // Accessible names of the icon buttons; not shown on screen.
   labels: {

@@ -4,6 +4,7 @@ import { DeviceNotes } from '../../environment/device-notes';
 import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
+import { SyncTimes } from '../../environment/sync-times';
 import { Notices } from '../shell/notices';
 import { useFollowed } from '../shell/use-followed';
 import { SHELL_TEXTS } from '../shell/texts';
@@ -24,6 +25,21 @@ export function useDeviceOffline(): boolean {
 
 const lastExchangeMs = () => DeviceNotes.lastExchange()?.getTime() ?? null;
 const tokenRefused = () => DeviceNotes.tokenRefused();
+
+const syncSignature = () =>
+  SignInStore.isConnected()
+    ? `u${SyncTimes.ownUnits()?.getTime() ?? ''}`
+    : `r${SyncTimes.reference()?.getTime() ?? ''}`;
+
+/**
+ * Signed in, when the user's units last came down whole; signed out, when the reference
+ * data did. A failed download leaves it as it was.
+ */
+export function useLastSync(): { signedIn: boolean; at: Date | null } {
+  const text = useFollowed(SyncTimes.subscribe, syncSignature);
+  const ms = text.slice(1);
+  return { signedIn: text.startsWith('u'), at: ms === '' ? null : new Date(Number(ms)) };
+}
 
 /** The time of the last successful exchange, following the notes. */
 export function useLastExchange(): Date | null {
