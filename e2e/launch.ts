@@ -128,6 +128,8 @@ export interface OpenAppOptions {
   buildDir: string;
   /** The port the build's VITE_SERVER_BASE_ADDRESS names; the stand-in server takes it. */
   serverPort: number;
+  /** Another port for the stand-in server, leaving `serverPort` to a proxy the test starts. */
+  standInPort?: number;
   chromiumPath?: string;
   /** Preferences written before the app's first load (a "Token" among them moves to the secret store). */
   preferences?: PreferenceValues;
@@ -193,7 +195,7 @@ export async function openApp(options: OpenAppOptions): Promise<App> {
       // The tests read what the server received.
       testRoutes: true,
       ...options.server,
-      port: options.serverPort,
+      port: options.standInPort ?? options.serverPort,
       host: '127.0.0.1',
     });
     cleanups.push(() => server.close());
