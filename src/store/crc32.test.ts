@@ -1,7 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { crc32, crc32Of } from './crc32';
 import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
 import { createWasmCrc32 } from './crc32-wasm';
+
+/**
+ * WebAssembly as a page whose content security policy forbids compiling it sees it: every
+ * compile fails. `compiles` counts the attempts.
+ */
+const refusal = { compiles: 0 };
+const { CompileError } = WebAssembly;
+const refusingWebAssembly = {
+  Module: function Module() {
+    refusal.compiles++;
+    throw new CompileError('Refused to compile WebAssembly');
+  },
+} as unknown as typeof WebAssembly;
+
+/** Runs `call` with WebAssembly refused. */
+function refused<T>(call: () => T): T {
+  const real = globalThis.WebAssembly;
+  globalThis.WebAssembly = refusingWebAssembly;
+  try {
+    return call();
+  } finally {
+    globalThis.WebAssembly = real;
+  }
+}
+
+/** A new copy of the CRC module, which has not tried to build its kernel yet. */
+async function freshCrc32Module() {
+  vi.resetModules();
+  return import('./crc32');
+}
+
+const withoutWebAssembly = await freshCrc32Module();
 
 /** The CRC bit by bit, straight from the polynomial: the reference for the fast paths. */
 function reference(bytes: Uint8Array, start: number, end: number): number {
@@ -19,6 +51,14 @@ const paths: [string, (bytes: Uint8Array, start: number, end: number) => number]
   ['TypeScript loop', (bytes, start, end) => ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0],
   ['WebAssembly kernel', (bytes, start, end) => ~wasm!.update(-1, bytes, start, end) >>> 0],
   ['crc32Of', (bytes, start, end) => crc32Of(bytes)(start, end)],
+  [
+    'crc32 where WebAssembly is refused',
+    (bytes, start, end) => refused(() => withoutWebAssembly.crc32(bytes, start, end)),
+  ],
+  [
+    'crc32Of where WebAssembly is refused',
+    (bytes, start, end) => refused(() => withoutWebAssembly.crc32Of(bytes)(start, end)),
+  ],
 ];
 
 function pseudoRandomBytes(length: number, seed: number): Uint8Array {
@@ -60,6 +100,20 @@ describe('CRC-32', () => {
       if (known !== undefined) expect(expected).toBe(known);
       expect(crc(bytes, start, end)).toBe(expected);
     });
+  });
+
+  it('tries to build the kernel once where WebAssembly is refused', async () => {
+    const module = await freshCrc32Module();
+    refusal.compiles = 0;
+    const expected = reference(big, 0, big.length);
+    refused(() => {
+      module.prepareCrc32();
+      for (let i = 0; i < 20; i++) {
+        expect(module.crc32(big)).toBe(expected);
+        expect(module.crc32Of(big)(0, big.length)).toBe(expected);
+      }
+    });
+    expect(refusal.compiles).toBe(1);
   });
 
   it('continues a register across calls, as over the whole range', () => {

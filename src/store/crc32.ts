@@ -1,4 +1,4 @@
-import { createWasmCrc32 } from './crc32-wasm';
+import { createWasmCrc32, type WasmCrc32 } from './crc32-wasm';
 import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
 
 /**
@@ -13,22 +13,31 @@ import { crc32Tables, crc32UpdateSlicing } from './crc32-slicing';
  * The kernel is compiled on the first long range rather than when the module loads, which
  * is part of the app's start on a slow phone.
  */
-let kernel: ReturnType<typeof createWasmCrc32> | undefined;
+let kernel: WasmCrc32 | null | undefined;
 const KERNEL_FROM = 256;
+
+/**
+ * The kernel, built on the first call; null, for good, where the platform refuses to
+ * compile it (null is a result here, not "not tried yet", so `??=` would not do).
+ */
+function builtKernel(): WasmCrc32 | null {
+  if (kernel === undefined) kernel = createWasmCrc32(crc32Tables());
+  return kernel;
+}
 
 /**
  * Builds the kernel now, if it is not built yet: for a caller that waits on something else
  * and has long ranges to check next (the store, while a box file is being opened).
  */
 export function prepareCrc32(): void {
-  kernel ??= createWasmCrc32(crc32Tables());
+  builtKernel();
 }
 
 /** The unsigned CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   if (end - start >= KERNEL_FROM) {
-    kernel ??= createWasmCrc32(crc32Tables());
-    if (kernel !== null) return ~kernel.update(-1, bytes, start, end) >>> 0;
+    const built = builtKernel();
+    if (built !== null) return ~built.update(-1, bytes, start, end) >>> 0;
   }
   return ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0;
 }
@@ -42,8 +51,7 @@ export function crc32Of(bytes: Uint8Array): (start: number, end: number) => numb
   let ranges: ((start: number, end: number) => number) | null | undefined;
   return (start, end) => {
     if (end - start >= KERNEL_FROM) {
-      kernel ??= createWasmCrc32(crc32Tables());
-      ranges ??= kernel?.over(bytes) ?? null;
+      if (ranges === undefined) ranges = builtKernel()?.over(bytes) ?? null;
       if (ranges !== null) return ~ranges(start, end) >>> 0;
     }
     return ~crc32UpdateSlicing(-1, bytes, start, end) >>> 0;
