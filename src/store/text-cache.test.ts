@@ -55,6 +55,8 @@ describe('TextCache', () => {
     ['texts met again', ['Koné', 'Awa', 'Koné', 'Koné', 'Awa', '', '', 'Koné']],
     // Same length, first, middle and last bytes: found in the same place, told apart by the rest.
     ['texts that differ only between the bytes hashed', ['abcdefg', 'aXcdefg', 'abcdefg']],
+    // Found in the same place, and the shorter one's bytes begin the longer one's.
+    ['a text that begins a longer kept one', ['aeg', 'a', 'aeg']],
     ['texts of 32 and 33 bytes', ['a'.repeat(32), 'a'.repeat(32), 'b'.repeat(33), 'b'.repeat(33)]],
     ['non-ASCII texts', ['Médina Coura', 'Ségou 😀', 'Médina Coura', 'Ségou 😀']],
     ['an invalid text with the bytes of a kept one but one', ['aéb', [0x61, 0xc3, 0x28, 0x62]]],
