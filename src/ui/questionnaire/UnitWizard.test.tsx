@@ -116,6 +116,37 @@ describe('the wizard in create mode', () => {
     Notices.clear();
   });
 
+  it('lists the steps with what each misses, from the ring, and moves to the one chosen', async () => {
+    renderWizard();
+    forward(9);
+    fireEvent.click(button('Étapes, 10 sur 10'));
+    const list = await screen.findByRole('dialog', { name: 'Étapes' });
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      "1 – Localité de l'unité de Trans. : 2 champs manquants",
+      "2 – Identification de l'unité de Trans. : 3 champs manquants",
+      '3 – Adresse / Contact : 1 champ manquant',
+      "4 – Promoteur de l'unité de Trans. : 4 champs manquants",
+      '5 – Produits transformés : 1 champ manquant',
+      '6 – Distribution/Vente',
+      '7 – Conditionnement',
+      '8 – Stockage',
+      '9 – Employés : 3 champs manquants',
+      '10 – Comptabilité',
+    ]);
+    // The list itself shows no rule's message.
+    expect(within(list).queryByText(T.required)).toBeNull();
+    fireEvent.click(within(list).getByText(/^2 – /));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
+      "Identification de l'unité de Trans.",
+    );
+    expect(document.activeElement?.textContent).toBe("Identification de l'unité de Trans.");
+  });
+
   it('closes on the back arrow without saving, asking first once something was typed', async () => {
     const { service, navigator } = renderWizard();
     fireEvent.change(field('_quartier'), { target: { value: 'Médina' } });

@@ -46,6 +46,7 @@ import { useReferenceLists } from './use-reference-lists';
 import { useWorkInProgress } from './use-work-in-progress';
 import { readForm } from './work-in-progress';
 import { WizardHeader } from './WizardHeader';
+import { StepListDialog } from './StepListDialog';
 
 export type UnitWizardProps = WizardScreenProps;
 
@@ -171,6 +172,18 @@ export function UnitWizard(props: UnitWizardProps) {
   }, []);
 
   const move = (type: 'next' | 'previous') => dispatch({ type });
+  const [stepsOpen, setStepsOpen] = useState(false);
+  const ring = useRef<HTMLButtonElement>(null);
+  const closeSteps = () => {
+    setStepsOpen(false);
+    ring.current?.focus();
+  };
+  const chooseStep = (step: number) => {
+    setStepsOpen(false);
+    if (step === state.step) ring.current?.focus();
+    else dispatch({ type: 'goTo', step });
+  };
+  const missingShown = state.readOnly ? missing.map(() => 0) : missing;
 
   // A step that comes into view takes the focus on its title (which also closes the
   // on-screen keyboard) and is announced; the first step is not, it opens with the screen.
@@ -268,6 +281,16 @@ export function UnitWizard(props: UnitWizardProps) {
               radius={metrics.scaled40}
               missing={state.readOnly ? 0 : missing[state.step - 1]}
               titleRef={title}
+              ringRef={ring}
+              onOpenSteps={() => setStepsOpen(true)}
+            />
+            <StepListDialog
+              open={stepsOpen}
+              step={state.step}
+              edit={edit}
+              missing={missingShown}
+              onChoose={chooseStep}
+              onClose={closeSteps}
             />
             <StepStack step={state.step} direction={state.direction} pages={pages} />
           </Box>

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { APP_GREEN } from '../shell/theme';
 import { STEP_COUNT, T, stepMissingLabel, titlesFor } from './texts';
 
@@ -22,8 +23,12 @@ export function WizardHeader(props: {
   /** Required fields empty or invalid on this step. */
   missing?: number;
   titleRef?: Ref<HTMLHeadingElement>;
+  /** Opens the list of steps; the ring is its button ("Étapes, 3 sur 10"). */
+  onOpenSteps?: () => void;
+  ringRef?: Ref<HTMLButtonElement>;
 }) {
   const missing = props.missing ?? 0;
+  const markId = useId();
   const { current, second } = titlesFor(props.step, props.edit);
   const size = props.radius * 2;
   // CircularProgress draws in a 44-unit box; its thickness is in those units.
@@ -34,7 +39,15 @@ export function WizardHeader(props: {
       component="header"
       sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, backgroundColor: '#fff' }}
     >
-      <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <ButtonBase
+        ref={props.ringRef}
+        aria-label={T.stepsButton(props.step)}
+        aria-haspopup="dialog"
+        aria-describedby={missing > 0 ? markId : undefined}
+        onClick={props.onOpenSteps}
+        data-step-ring
+        sx={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%' }}
+      >
         <CircularProgress
           variant="determinate"
           value={100}
@@ -49,8 +62,8 @@ export function WizardHeader(props: {
           size={size}
           thickness={thickness}
           sx={{ ...ring, color: APP_GREEN }}
-          aria-label={T.progress}
-          aria-valuetext={props.step + T.ofTen}
+          // The button's name says it all.
+          aria-hidden
         />
         <Box
           aria-hidden
@@ -72,6 +85,7 @@ export function WizardHeader(props: {
         {missing > 0 && (
           <Box
             data-testid="step-missing"
+            id={markId}
             role="img"
             aria-label={stepMissingLabel(missing)}
             sx={{
@@ -93,7 +107,7 @@ export function WizardHeader(props: {
             {missing}
           </Box>
         )}
-      </Box>
+      </ButtonBase>
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"

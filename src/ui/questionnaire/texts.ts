@@ -48,6 +48,9 @@ export const T = {
   locate: 'Position actuelle',
   back: 'Retour',
   progress: 'Progression',
+  /** The ring is also the button that opens the list of steps. */
+  stepsButton: (step: number) => `Étapes, ${step} sur 10`,
+  stepsTitle: 'Étapes',
   /** What the live region says when a step shows: "Étape 3 sur 10 : Adresse / Contact". */
   stepAnnounce: (step: number, title: string) => `Étape ${step} sur 10 : ${title}`,
 } as const;
@@ -57,6 +60,13 @@ export const stepMissingLabel = (count: number) =>
   count === 1
     ? '1 champ obligatoire manquant sur cette étape'
     : `${count} champs obligatoires manquants sur cette étape`;
+
+/** A step in the list of steps: "2 – Identification de l'unité de Trans. : 2 champs manquants". */
+export function stepListEntry(step: number, title: string, missing: number): string {
+  const count =
+    missing === 0 ? '' : missing === 1 ? ' : 1 champ manquant' : ` : ${missing} champs manquants`;
+  return `${step} – ${title}${count}`;
+}
 
 /** The list's message after a save that stored a draft. */
 export function draftSavedMessage(total: number, steps: readonly number[]): string {

@@ -26,6 +26,24 @@ describe('moves and titles', () => {
   });
 
   it.each([
+    { from: 3, to: 7, step: 7, direction: 1 },
+    { from: 7, to: 2, step: 2, direction: -1 },
+    { from: 4, to: 4, step: 4, direction: 1 },
+    { from: 4, to: 11, step: 4, direction: 1 },
+    { from: 4, to: 0, step: 4, direction: 1 },
+  ])('the list of steps moves from $from to $to', ({ from, to, step, direction }) => {
+    let s = createState(today);
+    for (let i = 1; i < from; i++) s = run(s, { type: 'next' });
+    s = run(s, { type: 'goTo', step: to });
+    expect([s.step, s.direction]).toEqual([step, direction]);
+  });
+
+  it('moves through the list of steps in a read-only unit too', () => {
+    const s = run(editState(storedUnit({ statut: 'Envoye' }), true), { type: 'goTo', step: 5 });
+    expect(s.step).toBe(5);
+  });
+
+  it.each([
     [1, false, "Localité de l'unité de Trans.", "Suivant: Identification de l'unité de Trans."],
     [9, false, 'Employés', 'Suivant: Comptabilité'],
     [10, false, 'Comptabilité', 'Précédent  Employés'],

@@ -97,6 +97,7 @@ export function editState(copy: Unite, readOnly: boolean): WizardState {
 export type Action =
   | { type: 'next' }
   | { type: 'previous' }
+  | { type: 'goTo'; step: number }
   | { type: 'text'; key: TextKey; value: string }
   | { type: 'region'; region: Region }
   | { type: 'cercle'; cercle: Cercle }
@@ -122,7 +123,7 @@ export type Action =
   | { type: 'rewriteDates' };
 
 /** Moves between steps; everything else edits the unit. */
-const ALLOWED_READ_ONLY = new Set<Action['type']>(['next', 'previous']);
+const ALLOWED_READ_ONLY = new Set<Action['type']>(['next', 'previous', 'goTo']);
 
 export function reducer(state: WizardState, action: Action): WizardState {
   if (state.readOnly && !ALLOWED_READ_ONLY.has(action.type)) return state;
@@ -131,6 +132,14 @@ export function reducer(state: WizardState, action: Action): WizardState {
       return state.step >= STEP_COUNT ? state : { ...state, step: state.step + 1, direction: 1 };
     case 'previous':
       return state.step <= 1 ? state : { ...state, step: state.step - 1, direction: -1 };
+    case 'goTo': {
+      // From the list of steps: the page comes from the side that "Suivant" or
+      // "Précédent" would bring it from.
+      const step = action.step;
+      if (!Number.isInteger(step) || step < 1 || step > STEP_COUNT || step === state.step)
+        return state;
+      return { ...state, step, direction: step > state.step ? 1 : -1 };
+    }
     case 'text': {
       const picked = state.unpicked.includes(action.key)
         ? { ...state, unpicked: state.unpicked.filter((key) => key !== action.key) }
