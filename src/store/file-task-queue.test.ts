@@ -39,15 +39,20 @@ describe('FileTaskQueue', () => {
     expect(log).toEqual(['a>', '<a', 'b>', '<b', 'c>', '<c', 'd>', '<d']);
   });
 
-  it('does not make a read-write task wait for appends queued after it', async () => {
+  it('starts a read-write task without waiting for the tasks queued after it, which go on when it fails', async () => {
     const queue = new FileTaskQueue();
     const log: string[] = [];
-    const c = gate(log, 'c');
-    const later = queue.queueReadWrite(c.task);
-    const next = queue.queueWrite(async () => log.push('w'));
+    const c = gate(log, 'c', true);
+    const results = [
+      queue.queueReadWrite(c.task),
+      queue.queueWrite(async () => (log.push('w'), 'w')),
+      queue.queueReadWrite(async () => (log.push('r'), 'r')),
+    ].map((p) => p.then(String, (e: Error) => `failed ${e.message}`));
     await tick();
+    // Running, with the later tasks waiting for it: it took the chains as they were.
+    expect(log).toEqual(['c>']);
     c.open();
-    await Promise.all([later, next]);
-    expect(log).toEqual(['c>', '<c', 'w']);
+    expect(await Promise.all(results)).toEqual(['failed c', 'w', 'r']);
+    expect(log).toEqual(['c>', '<c', 'w', 'r']);
   });
 });
