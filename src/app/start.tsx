@@ -30,8 +30,6 @@ import { ServiceLocator } from '../environment/service-locator';
 import { WORK_FOLDER, WorkInProgressStore } from '../environment/work-in-progress-store';
 import { SignInStore } from '../environment/sign-in-store';
 import { SENDS_FOLDER, SendMarksStore } from '../environment/send-marks-store';
-import { SendLedger } from '../remote/send-ledger';
-import { UnitService } from '../remote/unit-service';
 import { preloadScreen } from './screens';
 import { runStartSequence } from './start-sequence';
 import { AppUpdate } from '../ui/shell/app-update';
@@ -98,13 +96,7 @@ async function main(): Promise<void> {
       // The upload marks, in a folder of their own that a sign-out leaves alone.
       const sendsVyre = createVyre(files, documents);
       await sendsVyre.initInDocuments(SENDS_FOLDER);
-      ServiceLocator.register(
-        SendLedger,
-        new SendLedger({
-          units: ServiceLocator.get(UnitService),
-          marks: new SendMarksStore(sendsVyre),
-        }),
-      );
+      ServiceLocator.register(SendMarksStore, new SendMarksStore(sendsVyre));
     },
     openBoxes() {
       openAllBoxes(vyre);

@@ -26,8 +26,7 @@ import { UnitRow } from './UnitRow';
 import { useStatusFilter } from './use-units';
 import type { BoxSnapshot } from './use-box';
 import { usePlaceLookups } from './use-place-lookups';
-import { SendLedger } from '../../remote/send-ledger';
-import { sendNoteOf, useSendStates } from './use-send-states';
+import { sendLedger, sendNoteOf, useSendStates } from './use-send-states';
 import { VirtualList } from './VirtualList';
 
 /** What a draft's row says is missing; nothing for the other units. */
@@ -84,8 +83,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
           // The unit's upload mark goes with it, once the unit is gone.
           removeUnit: async (removed: Unite) => {
             await service.removeUnit(removed);
-            if (ServiceLocator.has(SendLedger))
-              await ServiceLocator.get(SendLedger).forget(removed);
+            await sendLedger()?.forget(removed);
           },
         },
         unit,

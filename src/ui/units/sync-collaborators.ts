@@ -8,7 +8,8 @@ import { isOnline } from '../../remote/is-online';
 import { UnitService } from '../../remote/unit-service';
 import { confirmDialog } from '../shell/confirm-dialog';
 import type { SendGuard, SyncCollaborators } from './send-units';
-import { SendLedger, type Prepared } from '../../remote/send-ledger';
+import type { Prepared, SendLedger } from '../../remote/send-ledger';
+import { sendLedger } from './use-send-states';
 import { Notices } from '../shell/notices';
 
 /** The ledger as the send procedures use it, uploading through the app's client. */
@@ -24,6 +25,7 @@ function ledgerGuard(ledger: SendLedger): SendGuard<Unite> {
 
 /** The app's own collaborators of the send procedures, for the screen that starts them. */
 export function syncCollaborators(navigator: Navigator): SyncCollaborators<Unite> {
+  const ledger = sendLedger();
   return {
     navigator,
     units: ServiceLocator.get(UnitService),
@@ -32,9 +34,7 @@ export function syncCollaborators(navigator: Navigator): SyncCollaborators<Unite
     confirm: confirmDialog,
     overlay: LoadingOverlay,
     signOut,
-    ...(ServiceLocator.has(SendLedger)
-      ? { guard: ledgerGuard(ServiceLocator.get(SendLedger)) }
-      : {}),
+    ...(ledger ? { guard: ledgerGuard(ledger) } : {}),
     notice: (message) => Notices.show(message),
   };
 }
