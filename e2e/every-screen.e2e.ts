@@ -315,3 +315,40 @@ describe('contrast', () => {
     expect(found.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
   });
 });
+
+describe('the list of steps and the draft message', () => {
+  test('the ring lists the steps, moves to one, and the draft message stays until closed', async () => {
+    const { page } = await start();
+    await signIn(page);
+    await openQuestionnaire(page);
+    await next(page, 9);
+    const header = await page
+      .locator('header:has([data-step-ring])')
+      .filter({ visible: true })
+      .boundingBox();
+    await press(button(page, 'Étapes, 10 sur 10'), 'Enter');
+    const list = page.getByRole('dialog', { name: 'Étapes' });
+    await list.waitFor();
+    await list
+      .getByRole('button', { name: "2 – Identification de l'unité de Trans. : 3 champs manquants" })
+      .press('Enter');
+    await list.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe("h2 Identification de l'unité de Trans.");
+    expect(
+      (await page.locator('header:has([data-step-ring])').filter({ visible: true }).boundingBox())
+        ?.height,
+    ).toBe(header?.height);
+
+    await fill(page, { _nom_unite: 'Brouillon durable' });
+    await next(page, 8);
+    await button(page, 'Enregistrer').click();
+    await screen(page, 'unit-list').filter({ visible: true }).waitFor();
+    const notice = page.getByTestId('notice');
+    await notice.getByText(/^Brouillon enregistré : /).waitFor();
+    // Scrolling the list leaves it (that it outlasts its old 5 s is a unit test's, on a fake clock).
+    await page.mouse.wheel(0, 400);
+    expect(await notice.count()).toBe(1);
+    await notice.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+  });
+});
