@@ -8,6 +8,7 @@ import { ApiClient } from './api-client';
 import { deviceUnit, freshEnvironment } from './remote-test-kit';
 import { memoryStore } from './store-test-kit';
 import { UnitService } from './unit-service';
+import { SyncTimes } from '../environment/sync-times';
 
 let server: StandInServer;
 let files: MemoryFiles;
@@ -228,5 +229,20 @@ describe('status filter', () => {
     service.setStatusFilter('');
     expect(heard).toEqual(['En Attente', 'Envoye']);
     expect(service.statusFilter.value).toBe('');
+  });
+});
+
+describe('the time of the last own-units download', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a download that succeeded', {}, true],
+    ['a refused request', { status: 401, paths: ['/api/myunites'] }, false],
+    ['a malformed answer', { malformed: true, paths: ['/api/myunites'] }, false],
+  ])('is noted after %s only', async (_name, faults, noted) => {
+    Object.assign(server.faults, faults);
+    expect(SyncTimes.ownUnits()).toBeNull();
+    const list = await service.downloadNow();
+    expect(list !== null).toBe(noted);
+    expect(SyncTimes.ownUnits() !== null).toBe(noted);
+    expect(service.ownUnitsList() !== null).toBe(noted);
   });
 });
