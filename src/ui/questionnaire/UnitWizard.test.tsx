@@ -229,6 +229,10 @@ describe('the wizard in create mode', () => {
     expect(await options('cercle')).toHaveLength(3);
     fireEvent.click(field('region'));
     fireEvent.click(await screen.findByRole('option', { name: 'Sikasso' }));
+    // A région alone is not stored: the arrondissement says so, and still counts once.
+    const hint = () => within(page(1)).queryByText(T.arrondissementHint, { exact: false });
+    expect(hint()?.textContent).toBe(`${T.required} ${T.arrondissementHint}`);
+    expect(screen.getByTestId('step-missing').textContent).toBe('2');
     expect(await options('cercle')).toEqual(['Koutiala']);
     fireEvent.click(field('cercle'));
     fireEvent.click(await screen.findByRole('option', { name: 'Koutiala' }));
@@ -236,6 +240,7 @@ describe('the wizard in create mode', () => {
     fireEvent.click(field('arrondissement'));
     fireEvent.click(await screen.findByRole('option', { name: 'Molobala' }));
     expect(within(page(1)).getAllByText('Champ Obligatoire.')).toHaveLength(1);
+    expect(hint()).toBeNull();
   }, 60_000);
 
   it('adds a product once, toasts on a repeat, and keeps one main product', async () => {

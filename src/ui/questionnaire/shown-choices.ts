@@ -38,6 +38,11 @@ export function shownRegion(s: WizardState, refs: ReferenceLists): Region | null
 }
 
 /** The cercles offered: all of them until a région is chosen, then that région's. */
+/** A région or cercle is chosen, but no arrondissement: the only one of the three stored. */
+export const placeWithoutArrondissement = (s: WizardState, refs: ReferenceLists) =>
+  shownArrondissement(s, refs) === null &&
+  (shownRegion(s, refs) !== null || shownCercle(s, refs) !== null);
+
 export function offeredCercles(
   regionId: number | undefined,
   all: readonly Cercle[],

@@ -32,6 +32,9 @@ export const T = {
   saveFailed:
     "L'enregistrement a échoué : espace de stockage insuffisant ou stockage indisponible. Vos saisies sont conservées, réessayez.",
   required: 'Champ Obligatoire.',
+  /** Under "Arrondissement" while a région or cercle is chosen without one. */
+  arrondissementHint:
+    'Choisissez un arrondissement : la région et le cercle seuls ne sont pas enregistrés.',
   noResult: 'Aucun résultat trouvé',
   search: 'Rechercher',
   atLeastOneProduct: 'Ajoutez au moins un produit',

@@ -13,6 +13,8 @@ export interface ChoiceFieldProps {
   missing?: boolean;
   /** A custom message in place of "Champ Obligatoire.". */
   message?: string;
+  /** Said after the message while the rule fails (why the value is needed). */
+  hint?: string;
   /** Shows the entry as plain text that does not open (a unit that can no longer change). */
   readOnly?: boolean;
   open: boolean;
@@ -40,7 +42,11 @@ export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
         name={props.name}
         value={props.shown}
         error={props.missing}
-        helperText={props.missing ? (props.message ?? T.required) : undefined}
+        helperText={
+          props.missing
+            ? [props.message ?? T.required, props.hint].filter(Boolean).join(' ')
+            : undefined
+        }
         onClick={open}
         slotProps={{
           inputLabel: { shrink: props.shown !== '' || undefined, sx: props.labelSx },

@@ -26,6 +26,8 @@ export interface SearchableChoiceProps<R extends Named> {
   required?: boolean;
   /** The message of the required rule, when it is not "Champ Obligatoire.". */
   message?: string;
+  /** Said after the message while the rule fails. */
+  hint?: string;
   /** Overrides the required rule (the product step fails on an empty list, not on the value). */
   missing?: boolean;
   /** Shown as text that does not open. */
@@ -56,6 +58,7 @@ function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>)
         shown={props.value?.nom ?? ''}
         missing={missing}
         message={props.message}
+        hint={props.hint}
         readOnly={props.readOnly}
         open={open}
         onOpen={() => setOpen(true)}

@@ -11,8 +11,9 @@ import {
   shownArrondissement,
   shownCercle,
   shownRegion,
+  placeWithoutArrondissement,
 } from '../shown-choices';
-import { L } from '../texts';
+import { L, T } from '../texts';
 import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';
 
@@ -71,6 +72,7 @@ export function Step1Localite({ state, dispatch, refs }: StepProps) {
         value={shownArrondissement(state, refs)}
         onPick={pickArrondissement}
         required
+        hint={placeWithoutArrondissement(state, refs) ? T.arrondissementHint : undefined}
         readOnly={ro}
       />
       <TextControl
