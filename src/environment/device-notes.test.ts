@@ -15,17 +15,17 @@ describe('DeviceNotes', () => {
       expect(DeviceNotes.lastExchange()).toBeNull();
       DeviceNotes.recordExchange();
       DeviceNotes.setTokenRefused(true);
-      DeviceNotes.markShown('stockageNonPersistant');
+      DeviceNotes.markShown('sessionExpiree');
     } finally {
       vi.useRealTimers();
     }
     expect(DeviceNotes.lastExchange()).toEqual(new Date('2026-03-12T14:32:00Z'));
     expect(DeviceNotes.tokenRefused()).toBe(true);
-    expect(DeviceNotes.wasShown('stockageNonPersistant')).toBe(true);
+    expect(DeviceNotes.wasShown('sessionExpiree')).toBe(true);
     SignInStore.clearAll();
     expect(DeviceNotes.lastExchange()).toBeNull();
     expect(DeviceNotes.tokenRefused()).toBe(false);
-    expect(DeviceNotes.wasShown('stockageNonPersistant')).toBe(false);
+    expect(DeviceNotes.wasShown('sessionExpiree')).toBe(false);
   });
 
   it('tells a new refusal again once the token was good in between', () => {

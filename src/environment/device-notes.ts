@@ -17,8 +17,11 @@ export function isDeviceNoteKey(key: string): boolean {
   return key === LAST_EXCHANGE || key === TOKEN_REFUSED || key.startsWith(SHOWN_PREFIX);
 }
 
-/** The messages shown once. */
-export type OnceMessage = 'sessionExpiree' | 'stockageNonPersistant';
+/**
+ * The messages shown once per sign-in. A notice that must stay told through sign-outs keeps
+ * its answer in the device flags (device-flags.ts), which the sign-out leaves alone.
+ */
+export type OnceMessage = 'sessionExpiree';
 
 const listeners = new Set<() => void>();
 
