@@ -67,3 +67,34 @@ describe('browser location', () => {
     ).toBe(true);
   });
 });
+
+describe('browser location watch', () => {
+  test('follows fixes with their accuracy, at the best accuracy and never cached, until stopped', () => {
+    const calls: unknown[] = [];
+    let cleared: number | null = null;
+    const nav = {
+      geolocation: {
+        watchPosition(ok: (p: unknown) => void, fail: (e: unknown) => void, options: unknown) {
+          calls.push(options);
+          ok({ coords: { latitude: 1, longitude: 2, accuracy: 12 } });
+          fail({ code: 3, message: 'Timeout expired' });
+          return 7;
+        },
+        clearWatch: (id: number) => (cleared = id),
+      },
+    };
+    const fixes: unknown[] = [];
+    const errors: string[] = [];
+    const stop = createBrowserLocation(nav as unknown as Navigator).watchPosition(
+      (fix) => fixes.push(fix),
+      (error) => errors.push(error.message),
+    );
+    expect(calls).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
+    expect([fixes, errors]).toEqual([
+      [{ latitude: 1, longitude: 2, accuracy: 12 }],
+      ['Timeout expired'],
+    ]);
+    stop();
+    expect(cleared).toBe(7);
+  });
+});

@@ -1,4 +1,7 @@
-import type { LocationPermission, LocationService, Position } from '../location';
+import type { Fix, LocationPermission, LocationService, Position } from '../location';
+
+const failureText = (error: unknown) =>
+  (error as GeolocationPositionError)?.message || 'Position unavailable';
 
 /**
  * navigator.geolocation with the Permissions API. "prompt" is a denied permission that may
@@ -39,9 +42,21 @@ export function createBrowserLocation(nav: Navigator = globalThis.navigator): Lo
         const { coords } = await fix({ enableHighAccuracy: true, maximumAge: 0 });
         return { latitude: coords.latitude, longitude: coords.longitude };
       } catch (error) {
-        const message = (error as GeolocationPositionError)?.message || 'Position unavailable';
-        throw new Error(message);
+        throw new Error(failureText(error));
       }
+    },
+    watchPosition(onFix: (fix: Fix) => void, onError: (error: Error) => void) {
+      const id = nav.geolocation.watchPosition(
+        ({ coords }) =>
+          onFix({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+          }),
+        (error) => onError(new Error(failureText(error))),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      return () => nav.geolocation.clearWatch(id);
     },
   };
 }

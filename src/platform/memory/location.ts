@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService, Position } from '../location';
+import type { Fix, LocationPermission, LocationService, Position } from '../location';
 
 export interface MemoryLocationState {
   enabled: boolean;
@@ -12,10 +12,15 @@ export interface MemoryLocationState {
 export interface MemoryLocation extends LocationService {
   state: MemoryLocationState;
   requests: number;
+  /** How many watches are running. */
+  watching: number;
+  /** Hands a fix, or an error, to every running watch. */
+  emit(fix: Fix | Error): void;
 }
 
 /** A location service that tests drive; enabled, granted, at Bamako by default. */
 export function createMemoryLocation(initial: Partial<MemoryLocationState> = {}): MemoryLocation {
+  const watches = new Set<{ onFix(fix: Fix): void; onError(error: Error): void }>();
   const fake: MemoryLocation = {
     state: {
       enabled: true,
@@ -25,6 +30,20 @@ export function createMemoryLocation(initial: Partial<MemoryLocationState> = {})
       ...initial,
     },
     requests: 0,
+    get watching() {
+      return watches.size;
+    },
+    emit(fix) {
+      for (const watch of [...watches]) {
+        if (fix instanceof Error) watch.onError(fix);
+        else watch.onFix({ ...fix });
+      }
+    },
+    watchPosition(onFix, onError) {
+      const watch = { onFix, onError };
+      watches.add(watch);
+      return () => void watches.delete(watch);
+    },
     serviceEnabled: () => Promise.resolve(fake.state.enabled),
     checkPermission: () => Promise.resolve(fake.state.permission),
     requestPermission: () => {

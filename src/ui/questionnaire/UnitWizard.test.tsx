@@ -285,9 +285,29 @@ describe('the wizard in create mode', () => {
     await waitFor(() => expect(field('_coordonnees_gps').disabled).toBe(false));
     expect(field('_coordonnees_gps').value).toBe('à la main');
     location.state.permission = 'whileInUse';
-    location.state.position = { latitude: 12, longitude: -8.0029 };
     fireEvent.click(button('Position actuelle'));
+    await waitFor(() => expect(location.watching).toBe(1));
+    act(() => location.emit({ latitude: 12, longitude: -8.0029, accuracy: 12.4 }));
+    expect(within(page(3)).getByRole('status').textContent).toBe('Précision : ± 12 m');
+    // Leaving the step keeps the watch; the user takes the fix shown.
+    forward(1);
+    expect(location.watching).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Utiliser cette position', hidden: true }));
     await waitFor(() => expect(field('_coordonnees_gps').value).toBe('12.0,-8.0029'));
+    expect(location.watching).toBe(0);
+  });
+
+  it('takes a fix within 10 m at once, and ends the watch when the wizard closes', async () => {
+    const { location, unmount } = renderWizard();
+    forward(2);
+    fireEvent.click(button('Position actuelle'));
+    await waitFor(() => expect(location.watching).toBe(1));
+    act(() => location.emit({ latitude: 14.5, longitude: -4.2, accuracy: 10 }));
+    expect(field('_coordonnees_gps').value).toBe('14.5,-4.2');
+    fireEvent.click(button('Position actuelle'));
+    await waitFor(() => expect(location.watching).toBe(1));
+    unmount();
+    expect(location.watching).toBe(0);
   });
 
   it('redraws the choices when a reference box changes', async () => {

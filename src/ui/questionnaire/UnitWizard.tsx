@@ -22,7 +22,8 @@ import { dropFocus } from './controls/focus-next';
 import { dayOf } from './dates';
 import { nextUnitId } from './id-clock';
 import { formatPosition } from './position-text';
-import { requestCurrentPosition } from './request-position';
+import { checkPositionAccess } from './request-position';
+import { watchPosition, type PositionWatch } from './position-watch';
 import { prepareSave } from './build-unite';
 import { readUserId } from './text-parsing';
 import { createState, editState, reducer, type WizardState } from './wizard-state';
@@ -161,15 +162,30 @@ export function UnitWizard(props: UnitWizardProps) {
     }
   }, [close, work]);
 
+  // The watch goes on on other steps; closing the wizard ends it.
+  const watch = useRef<PositionWatch | null>(null);
+  useEffect(() => () => watch.current?.stop(), []);
   const locate = useCallback(() => {
     dispatch({ type: 'positionPending' });
-    requestCurrentPosition(ServiceLocator.get(LocationKey)).then(
-      (p) =>
-        live.current &&
-        dispatch({ type: 'positionDone', text: formatPosition(p.latitude, p.longitude) }),
-      () => live.current && dispatch({ type: 'positionDone' }),
+    const location = ServiceLocator.get(LocationKey);
+    const done = (text?: string) => {
+      watch.current = null;
+      if (live.current) dispatch({ type: 'positionDone', text });
+    };
+    checkPositionAccess(location).then(
+      () => {
+        if (!live.current) return;
+        watch.current = watchPosition(location, {
+          improved: (fix) =>
+            live.current && dispatch({ type: 'positionFix', accuracy: fix.accuracy }),
+          taken: (fix) => done(formatPosition(fix.latitude, fix.longitude)),
+          failed: () => done(),
+        });
+      },
+      () => done(),
     );
   }, []);
+  const usePosition = useCallback(() => watch.current?.take(), []);
 
   const move = (type: 'next' | 'previous') => dispatch({ type });
   const [stepsOpen, setStepsOpen] = useState(false);
@@ -207,7 +223,7 @@ export function UnitWizard(props: UnitWizardProps) {
   const pages = [
     <Step1Localite key={1} {...stepProps} />,
     <Step2Identification key={2} {...stepProps} />,
-    <Step3Adresse key={3} {...stepProps} onLocate={locate} />,
+    <Step3Adresse key={3} {...stepProps} onLocate={locate} onUsePosition={usePosition} />,
     <Step4Promoteur key={4} {...stepProps} />,
     <Step5Produits key={5} {...stepProps} />,
     <Step6Distribution key={6} {...stepProps} />,

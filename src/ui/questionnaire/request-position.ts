@@ -12,6 +12,12 @@ export const POSITION_FAILURES = {
  * an Error whose message is one of the texts above, or the fix's own error.
  */
 export async function requestCurrentPosition(location: LocationService): Promise<Position> {
+  await checkPositionAccess(location);
+  return location.currentPosition();
+}
+
+/** The steps before a fix: the service on, the permission asked when denied (not for good). */
+export async function checkPositionAccess(location: LocationService): Promise<void> {
   if (!(await location.serviceEnabled())) throw new Error(POSITION_FAILURES.disabled);
   let permission = await location.checkPermission();
   if (permission === 'denied') {
@@ -19,5 +25,4 @@ export async function requestCurrentPosition(location: LocationService): Promise
     if (permission === 'denied') throw new Error(POSITION_FAILURES.denied);
   }
   if (permission === 'deniedForever') throw new Error(POSITION_FAILURES.deniedForever);
-  return location.currentPosition();
 }

@@ -49,6 +49,9 @@ export const T = {
   volumePoids: 'Volume/Poids',
   delete: 'Supprimer',
   locate: 'Position actuelle',
+  /** While the position is refined: "Précision : ± 12 m". */
+  accuracy: (metres: number) => `Précision : ± ${Math.round(metres)} m`,
+  usePosition: 'Utiliser cette position',
   back: 'Retour',
   progress: 'Progression',
   /** The ring is also the button that opens the list of steps. */

@@ -47,6 +47,8 @@ export interface WizardState {
   /** The arrondissement the unit was opened with: the source of the région and cercle shown at first. */
   readonly initialArrondissementId: number | null;
   readonly positionPending: boolean;
+  /** While a position is pending, the accuracy of the best fix so far, in metres. */
+  readonly positionAccuracy?: number;
   /** The fixed choices still showing nothing: no entry was picked since a new unit was started. */
   readonly unpicked: readonly TextKey[];
 }
@@ -119,6 +121,7 @@ export type Action =
   | { type: 'addStockage'; nom: string }
   | { type: 'deleteStockage'; index: number }
   | { type: 'positionPending' }
+  | { type: 'positionFix'; accuracy: number }
   | { type: 'positionDone'; text?: string }
   | { type: 'rewriteDates' };
 
@@ -192,9 +195,11 @@ export function reducer(state: WizardState, action: Action): WizardState {
     case 'deleteStockage':
       return { ...state, stockages: lines.removeAt(state.stockages, action.index) };
     case 'positionPending':
-      return { ...state, positionPending: true };
+      return { ...state, positionPending: true, positionAccuracy: undefined };
+    case 'positionFix':
+      return state.positionPending ? { ...state, positionAccuracy: action.accuracy } : state;
     case 'positionDone': {
-      const done = { ...state, positionPending: false };
+      const done = { ...state, positionPending: false, positionAccuracy: undefined };
       return action.text === undefined ? done : withText(done, 'coordonnees_gps', action.text);
     }
     case 'rewriteDates':

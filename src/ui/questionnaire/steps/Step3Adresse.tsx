@@ -1,6 +1,9 @@
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import MyLocation from '@mui/icons-material/MyLocation';
 import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
@@ -10,7 +13,12 @@ import { StepPage } from './StepPage';
 import { useTextSetters, type StepProps } from './step-props';
 
 /** Step 3: the unit's contact data and its GPS position. */
-export function Step3Adresse({ state, dispatch, onLocate }: StepProps & { onLocate(): void }) {
+export function Step3Adresse({
+  state,
+  dispatch,
+  onLocate,
+  onUsePosition,
+}: StepProps & { onLocate(): void; onUsePosition(): void }) {
   const set = useTextSetters(dispatch);
   const t = state.texts;
   const ro = state.readOnly;
@@ -84,6 +92,16 @@ export function Step3Adresse({ state, dispatch, onLocate }: StepProps & { onLoca
         disabled={pending}
         end={locate}
       />
+      {pending && (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography role="status" aria-live="polite" sx={{ flex: 1, minWidth: 0 }}>
+            {state.positionAccuracy === undefined ? '' : T.accuracy(state.positionAccuracy)}
+          </Typography>
+          <Button onClick={onUsePosition} disabled={state.positionAccuracy === undefined}>
+            {T.usePosition}
+          </Button>
+        </Stack>
+      )}
       <FixedChoice
         label={L.occupation}
         name="_statut_d_occupation"
