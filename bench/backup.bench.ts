@@ -5,13 +5,15 @@
  * Import: the file's bytes to checked units (UTF-8, parse, envelope, SHA-256 of the units'
  * bytes, every unit read back) sorted against the device. A second peer does the file's
  * UTF-8 too, as a plain export or import of a file must. The one box write of an import on
- * OPFS is given apart: it is the store's cost, not the format's.
+ * OPFS is given apart: it is the store's cost, not the format's. The import is printed twice:
+ * as read, and with every unit's lines read after it (every-line.ts) on every side.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
+import { describeTexts, makeBenchUnits } from './bench-units';
 import { printGoals, sized } from './smoke';
 
 const COUNT = sized(5000, 50);
@@ -26,7 +28,7 @@ function median(values: number[]): number {
 const SIDES = ['backup', 'peer', 'peerFile'] as const;
 
 /** The sides in turns; the first rounds warm up and are not counted. */
-async function measure(page: Page, what: 'export' | 'import') {
+async function measure(page: Page, what: 'export' | 'import' | 'importLines') {
   const times = { backup: [] as number[], peer: [] as number[], peerFile: [] as number[] };
   for (let r = 0; r < ROUNDS + WARM_UPS; r++) {
     for (const who of SIDES) {
@@ -56,15 +58,20 @@ async function main(): Promise<void> {
     cleanups.push(() => context.close());
 
     const sizes = await page.evaluate((n) => window.backupBench.setup(n), COUNT);
+    console.log(describeTexts(makeBenchUnits(COUNT)));
     console.log(
       `${COUNT} units: backup file ${(sizes.backupBytes / 1e6).toFixed(2)} MB, plain JSON ${(sizes.plainBytes / 1e6).toFixed(2)} MB`,
     );
     const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
-    console.log('           backup  plain JSON   ratio  plain JSON, file bytes   ratio');
-    for (const what of ['export', 'import'] as const) {
+    console.log('                 backup  plain JSON   ratio  plain JSON, file bytes   ratio');
+    for (const [what, name] of [
+      ['export', 'export'],
+      ['import', 'import'],
+      ['importLines', 'import, lines read'],
+    ] as const) {
       const { backup, peer, peerFile } = await measure(page, what);
       console.log(
-        `${what}  ${ms(backup)}  ${ms(peer)}  ${ratio(backup, peer)}  ${ms(peerFile).padStart(22)}  ${ratio(backup, peerFile)}`,
+        `${name.padEnd(18)} ${ms(backup)}  ${ms(peer)}  ${ratio(backup, peer)}  ${ms(peerFile).padStart(22)}  ${ratio(backup, peerFile)}`,
       );
     }
     console.log(

@@ -11,6 +11,10 @@
  * database (IndexedDB). Run with `npx tsx bench/store-browser.bench.ts cold` (or `warm`) for
  * one mode only.
  *
+ * Every open, warm or cold, is printed twice: as opened, and with every unit's lines read
+ * (every-line.ts) right after, since the store's units keep their lines as bytes until first
+ * used where `getAll` builds them.
+ *
  * Beside the warm and cold opens: one flush of the same box file alone, timed between the
  * opens (in the same fresh browser for the cold ones): what flushing the loaded file once at
  * open costs.
@@ -19,7 +23,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { describeTexts, makeBenchUnits } from './bench-units';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
+import { sameLines } from './every-line';
 import { printGoals, sized } from './smoke';
 
 const SIZES = sized([1000, 10000, 50000], [1000]);
@@ -32,18 +38,35 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-type Figures = Record<'open' | 'add' | 'addAll', number> & { compact: number; flush: number };
+type Figures = Record<'open' | 'openLines' | 'add' | 'addAll', number> & {
+  compact: number;
+  flush: number;
+};
+
+/** Reads every line of the units `who` opened last: the ms taken, after checking the sums. */
+async function readLines(page: Page, who: 'store' | 'peer', sums: Record<string, number>) {
+  const { ms, sum } = await page.evaluate((w) => window.storeBench.readLines(w), who);
+  sums[who] = sum;
+  if (who === 'peer') sameLines(sums.store, sums.peer, 'IndexedDB');
+  return ms;
+}
 
 /** Both peers measured step by step, taking turns; the first open of each is not counted. */
 async function measure(page: Page, count: number, rounds: number) {
   await page.evaluate((n) => window.storeBench.setup(n), count);
   const result = { store: {} as Figures, peer: {} as Omit<Figures, 'compact' | 'flush'> };
   const opens = { store: [] as number[], peer: [] as number[] };
+  const openLines = { store: [] as number[], peer: [] as number[] };
+  const sums = { store: 0, peer: 0 };
   const flushes: number[] = [];
   for (let r = 0; r <= rounds; r++) {
     for (const who of ['store', 'peer'] as const) {
       const took = await page.evaluate((w) => window.storeBench.open[w](), who);
-      if (r > 0) opens[who].push(took);
+      const lines = await readLines(page, who, sums);
+      if (r > 0) {
+        opens[who].push(took);
+        openLines[who].push(took + lines);
+      }
       if (r < rounds) await page.evaluate(() => window.storeBench.close());
     }
     if (r < rounds) flushes.push(await page.evaluate(() => window.storeBench.flushFile()));
@@ -68,6 +91,7 @@ async function measure(page: Page, count: number, rounds: number) {
   await page.evaluate(() => window.storeBench.close());
   for (const who of ['store', 'peer'] as const) {
     result[who].open = median(opens[who]);
+    result[who].openLines = median(openLines[who]);
     result[who].add = median(adds[who]);
     result[who].addAll = median(addAlls[who]);
   }
@@ -90,14 +114,19 @@ async function inBrowser<T>(
   }
 }
 
-/** Cold opens of both peers, taking turns, a fresh browser each; the first round is not counted. */
-async function measureCold(url: string): Promise<{ store: number; peer: number; flush: number }> {
+/**
+ * Cold opens of both peers, taking turns, a fresh browser each, and in that browser every
+ * unit's lines read after the open; the first round is not counted.
+ */
+async function measureCold(url: string) {
   const profile = await mkdtemp(join(tmpdir(), 'store-bench-cold-'));
   try {
     await inBrowser(profile, url, (page) =>
       page.evaluate((n) => window.storeBench.setup(n), COLD_SIZE),
     );
     const opens = { store: [] as number[], peer: [] as number[] };
+    const openLines = { store: [] as number[], peer: [] as number[] };
+    const sums = { store: 0, peer: 0 };
     const flushes: number[] = [];
     for (let r = 0; r <= COLD_ROUNDS; r++) {
       for (const who of ['store', 'peer'] as const) {
@@ -106,6 +135,8 @@ async function measureCold(url: string): Promise<{ store: number; peer: number; 
             who,
             COLD_SIZE,
           ] as const);
+          const lines = await readLines(page, who, sums);
+          if (r > 0) openLines[who].push(open + lines);
           if (who === 'store' && r > 0) {
             // In the same fresh browser, once the box has let its file go.
             await page.evaluate(() => window.storeBench.close());
@@ -116,7 +147,13 @@ async function measureCold(url: string): Promise<{ store: number; peer: number; 
         if (r > 0) opens[who].push(took);
       }
     }
-    return { store: median(opens.store), peer: median(opens.peer), flush: median(flushes) };
+    return {
+      store: median(opens.store),
+      peer: median(opens.peer),
+      storeLines: median(openLines.store),
+      peerLines: median(openLines.peer),
+      flush: median(flushes),
+    };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -131,17 +168,24 @@ async function main(): Promise<void> {
   const cleanups: Cleanups = [];
   try {
     const url = await serveBenchPage('store-bench', cleanups);
+    console.log(
+      describeTexts(makeBenchUnits(Math.max(COLD_SIZE, ...SIZES.filter((n) => n <= 10000)))),
+    );
+    console.log('');
     if (mode !== 'warm') {
       const cold = await measureCold(url);
-      console.log(' units  cold open      OPFS store   IndexedDB  store/IndexedDB');
+      console.log(' units  cold open        OPFS store   IndexedDB  store/IndexedDB');
       console.log(
-        `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(14)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
+        `${String(COLD_SIZE).padStart(6)}  ${'fresh browser'.padEnd(16)} ${ms(cold.store)} ${ms(cold.peer)}  ${ratio(cold.store, cold.peer)}`,
       );
       console.log(
-        `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(1)}% of the open)`,
+        `${String(COLD_SIZE).padStart(6)}  ${'  lines read'.padEnd(16)} ${ms(cold.storeLines)} ${ms(cold.peerLines)}  ${ratio(cold.storeLines, cold.peerLines)}`,
+      );
+      console.log(
+        `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(16)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(1)}% of the open)`,
       );
       console.log('');
-      printGoals('Goal: cold open ratio <= 0.45.');
+      printGoals('Goal: cold open ratio <= 0.45, with lines read too.');
       console.log('');
     }
     if (mode === 'cold') return;
@@ -150,34 +194,38 @@ async function main(): Promise<void> {
     const { context, page } = await openBenchPage(profile, url);
     cleanups.push(() => context.close());
 
-    console.log(' units  operation        OPFS store   IndexedDB  store/IndexedDB');
+    console.log(' units  operation          OPFS store   IndexedDB  store/IndexedDB');
     const perUnit: string[] = [];
     for (const size of SIZES) {
       const { store, peer } = await measure(page, size, sized(size >= 50000 ? 3 : 5, 1));
       for (const [what, key] of [
         ['open', 'open'],
+        ['open, lines read', 'openLines'],
         ['add (flushed)', 'add'],
         ['addAll 1000', 'addAll'],
       ] as const) {
         console.log(
-          `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(peer[key])}  ${ratio(store[key], peer[key])}`,
+          `${String(size).padStart(6)}  ${what.padEnd(16)} ${ms(store[key])} ${ms(peer[key])}  ${ratio(store[key], peer[key])}`,
         );
-        if (key === 'open') {
+        if (key === 'openLines') {
           const share = `${((store.flush / store.open) * 100).toFixed(1)}% of the open`;
           console.log(
-            `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
+            `${String(size).padStart(6)}  ${'(one flush'.padEnd(16)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
           );
         }
       }
-      console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(14)} ${ms(store.compact)}`);
+      console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(16)} ${ms(store.compact)}`);
       perUnit.push(
-        `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.open * 1000) / size).toFixed(2)} µs)`,
+        `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.open * 1000) / size).toFixed(2)} µs),` +
+          ` lines read ${((store.openLines * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.openLines * 1000) / size).toFixed(2)} µs)`,
       );
     }
     console.log('');
     for (const line of perUnit) console.log(line);
     console.log('');
-    printGoals('Goals: open ratio <= 0.35, add (flushed) ratio <= 1.00, open per unit flat.');
+    printGoals(
+      'Goals: open ratio at 10,000 <= 0.30 with lines read, add (flushed) ratio <= 1.00, open per unit flat.',
+    );
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }

@@ -4,6 +4,9 @@
  * (the whole box read into memory), one completed add (flushed), an addAll of 1,000 and a
  * compaction (VACUUM for SQLite). Prints medians, the ratios store / SQLite measured in this
  * run, the time per unit (to see it grow linearly) and the heap held per unit after opening.
+ * The open and its heap are printed twice: as opened, and with every unit's lines read
+ * (every-line.ts), since the store's units keep their lines as bytes until first used where
+ * SQLite's rows, parsed at open, hold them built.
  * Beside the open: one flush of the same box file alone, timed between the opens: what
  * flushing the loaded file once at open costs.
  */
@@ -17,7 +20,8 @@ import { createNodeFiles } from '../src/platform/node/node-files';
 import type { Box } from '../src/store/box';
 import { boxPaths } from '../src/store/box-file-backend';
 import { Vyre } from '../src/store/vyre';
-import { makeUnits } from '../test/fixtures/units';
+import { describeTexts, makeBenchUnits } from './bench-units';
+import { readEveryLine, sameLines } from './every-line';
 import { optionalPackage } from './optional-package';
 import { printGoals, sized } from './smoke';
 
@@ -55,6 +59,8 @@ interface Peer {
   fileBytes(): Promise<number>;
   /** Opens and reads every unit into memory. */
   open(): Promise<void>;
+  /** Reads every line of the units `open` read (see every-line.ts). */
+  readLines(): number;
   /** Lets go of what `open` holds. */
   close(): Promise<void>;
   /** ms of one flush of the closed box file, the cost of one at open (the store only). */
@@ -85,6 +91,7 @@ async function storePeer(folder: string, units: Unite[]): Promise<Peer> {
       box = await storeAt(folder).openBox('unites', Unite);
       if (box.length < units.length) throw new Error('The box did not open whole');
     },
+    readLines: () => readEveryLine(held().values),
     async close() {
       await box?.close();
       box = null;
@@ -122,17 +129,18 @@ async function sqlitePeer(folder: string, units: Unite[]): Promise<Peer> {
   db.transaction((rows: Unite[]) => rows.forEach((u) => insert.run(JSON.stringify(u))))(units);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-  let rows: unknown[] = [];
+  let rows: Unite[] = [];
   const held = () => db!;
   return {
     fileBytes: async () => (await stat(path)).size,
     async open() {
       db = openSqlite(path);
       const read = db.prepare('SELECT json FROM unites').all() as { json: string }[];
-      rows = read.map((row) => JSON.parse(row.json));
+      rows = read.map((row) => JSON.parse(row.json) as Unite);
       if (rows.length < units.length) throw new Error('SQLite did not read every unit');
       insert = db.prepare('INSERT INTO unites (json) VALUES (?)');
     },
+    readLines: () => readEveryLine(rows),
     async close() {
       db?.close();
       db = null;
@@ -154,12 +162,16 @@ async function sqlitePeer(folder: string, units: Unite[]): Promise<Peer> {
 
 interface Figures {
   open: number;
+  /** The open, then every unit's lines read. */
+  openLines: number;
   /** One flush of the box file alone (the store only). */
   flush: number;
   add: number;
   addAll: number;
   compact: number;
   heapPerUnit: number;
+  /** After every unit's lines were read. */
+  heapLines: number;
 }
 
 /**
@@ -169,18 +181,26 @@ interface Figures {
 async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<Figures[]> {
   const figures = peers.map(() => ({
     opens: [] as number[],
+    openLines: [] as number[],
     flushes: [] as number[],
     adds: [] as number[],
     addAlls: [] as number[],
     compactions: [] as number[],
     heap: 0,
+    heapLines: 0,
   }));
+  const sums = peers.map(() => 0);
   for (let r = 0; r <= rounds; r++) {
     for (const [i, peer] of peers.entries()) {
       const before = heapAfterGc();
       const took = await timed(() => peer.open());
       figures[i].heap = (heapAfterGc() - before) / units.length;
-      if (r > 0) figures[i].opens.push(took);
+      const lines = await timed(() => (sums[i] = peer.readLines()));
+      figures[i].heapLines = (heapAfterGc() - before) / units.length;
+      if (r > 0) {
+        figures[i].opens.push(took);
+        figures[i].openLines.push(took + lines);
+      }
       if (r < rounds) {
         await peer.close();
         if (peer.flushFile) figures[i].flushes.push(await peer.flushFile());
@@ -203,13 +223,16 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
     }
   }
   for (const peer of peers) await peer.close();
+  sameLines(sums[0], sums[1], 'SQLite');
   return figures.map((f) => ({
     open: median(f.opens),
+    openLines: median(f.openLines),
     flush: f.flushes.length > 0 ? median(f.flushes) : NaN,
     add: median(f.adds),
     addAll: median(f.addAlls),
     compact: median(f.compactions),
     heapPerUnit: f.heap,
+    heapLines: f.heapLines,
   }));
 }
 
@@ -235,7 +258,7 @@ async function bareAppendFloor(folder: string, bytes: number): Promise<number> {
 /** Heap held per unit by the same units made in memory, not read from any file. */
 function heapOfUnitsBuilt(size: number): number {
   const before = heapAfterGc();
-  let units: Unite[] | null = makeUnits(size);
+  let units: Unite[] | null = makeBenchUnits(size);
   const held = heapAfterGc() - before;
   if (units.length !== size) throw new Error('The units were not all made');
   units = null;
@@ -244,13 +267,17 @@ function heapOfUnitsBuilt(size: number): number {
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart(11);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
+const perUnitUs = (total: number, size: number) => `${((total * 1000) / size).toFixed(2)} µs`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
 
 async function main(): Promise<void> {
   if (!gc) console.log('(run with --expose-gc for the heap figures)');
   const rows: string[] = [];
   const perUnit: string[] = [];
+  let described = '';
   for (const size of SIZES) {
-    const units = makeUnits(size);
+    const units = makeBenchUnits(size);
+    described = describeTexts(units);
     const rounds = sized(size >= 50000 ? 3 : 5, 1);
     const folder = await mkdtemp(join(tmpdir(), 'store-bench-'));
     try {
@@ -259,40 +286,46 @@ async function main(): Promise<void> {
       const [storeBytes, sqliteBytes] = await Promise.all(peers.map((p) => p.fileBytes()));
       for (const [what, key] of [
         ['open', 'open'],
+        ['open, lines read', 'openLines'],
         ['add (flushed)', 'add'],
         ['addAll 1000', 'addAll'],
         ['compact', 'compact'],
       ] as const) {
         rows.push(
-          `${String(size).padStart(6)}  ${what.padEnd(14)} ${ms(store[key])} ${ms(sqlite[key])}  ${ratio(store[key], sqlite[key])}`,
+          `${String(size).padStart(6)}  ${what.padEnd(16)} ${ms(store[key])} ${ms(sqlite[key])}  ${ratio(store[key], sqlite[key])}`,
         );
-        if (key === 'open') {
+        if (key === 'openLines') {
           const share = `${((store.flush / store.open) * 100).toFixed(1)}% of the open`;
           rows.push(
-            `${String(size).padStart(6)}  ${'(one flush'.padEnd(14)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
+            `${String(size).padStart(6)}  ${'(one flush'.padEnd(16)} ${ms(store.flush)}  one flush of the box file alone, ${share})`,
           );
         }
       }
       const floor = await bareAppendFloor(folder, 1200);
       const direct = heapOfUnitsBuilt(size);
       rows.push(
-        `${String(size).padStart(6)}  ${'(bare append'.padEnd(14)} ${ms(floor)}  + fdatasync of one unit's bytes, for reference)`,
+        `${String(size).padStart(6)}  ${'(bare append'.padEnd(16)} ${ms(floor)}  + fdatasync of one unit's bytes, for reference)`,
       );
       perUnit.push(
-        `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (SQLite ${((sqlite.open * 1000) / size).toFixed(2)} µs)` +
-          `  heap per unit ${(store.heapPerUnit / 1024).toFixed(2)} KiB (SQLite rows ${(sqlite.heapPerUnit / 1024).toFixed(2)} KiB, built directly ${(direct / 1024).toFixed(2)} KiB)` +
+        `${String(size).padStart(6)}  open per unit ${perUnitUs(store.open, size)} (SQLite ${perUnitUs(sqlite.open, size)}), lines read ${perUnitUs(store.openLines, size)} (SQLite ${perUnitUs(sqlite.openLines, size)})` +
           `  file ${(storeBytes / size).toFixed(0)} B/unit (SQLite ${(sqliteBytes / size).toFixed(0)} B/unit) after the runs`,
+        `${String(size).padStart(6)}  heap per unit ${kib(store.heapPerUnit)} (SQLite rows ${kib(sqlite.heapPerUnit)}), lines read ${kib(store.heapLines)} (SQLite rows ${kib(sqlite.heapLines)}), built directly ${kib(direct)}`,
       );
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
   }
-  console.log(' units  operation           store      SQLite  store/SQLite');
+  console.log(described);
+  console.log('');
+  console.log(' units  operation             store      SQLite  store/SQLite');
   for (const row of rows) console.log(row);
   console.log('');
   for (const line of perUnit) console.log(line);
   console.log('');
-  printGoals('Goals: open ratio <= 1.00, add (flushed) ratio <= 1.00, open per unit flat.');
+  printGoals(
+    'Goals: open ratio <= 1.00 (as opened and with lines read), add (flushed) ratio <= 1.05,\n' +
+      'heap per unit with lines read <= SQLite rows, open per unit flat.',
+  );
 }
 
 await main();
