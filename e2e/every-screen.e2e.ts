@@ -1,7 +1,8 @@
 /**
- * Every enumerator, every screen: the date picker at large text, where the focus goes after
- * the actions that remove or replace what had it, and the colours of the messages and focus
- * rings, measured from computed styles.
+ * Every enumerator, every screen: the date picker at large text (root font 200 % and the
+ * browser's default at 32 px, at 390 and 320 px), where the focus goes after the actions that
+ * remove or replace what had it, the red texts' contrast from computed styles, the list of
+ * steps behind the progress ring, the lasting draft message, and the GPS accuracy.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -350,5 +351,21 @@ describe('the list of steps and the draft message', () => {
     expect(await notice.count()).toBe(1);
     await notice.getByRole('button', { name: 'Fermer', exact: true }).click();
     await notice.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the GPS accuracy', () => {
+  test('shows how good the fix is and takes it on "Utiliser cette position"', async () => {
+    const app = await start();
+    const { page } = app;
+    await app.grantPermissions(['geolocation']);
+    await app.setGeolocation({ latitude: 12.6392, longitude: -8, accuracy: 40 });
+    await signIn(page);
+    await openQuestionnaire(page);
+    await next(page, 2);
+    await button(page, 'Position actuelle').click();
+    await page.getByRole('status').filter({ hasText: 'Précision : ± 40 m' }).waitFor();
+    await button(page, 'Utiliser cette position').click();
+    await expect.poll(() => field(page, '_coordonnees_gps').inputValue()).toBe('12.6392,-8.0');
   });
 });
