@@ -46,6 +46,15 @@ async function watchStorageNotice(context: BrowserContext, shown: { count: numbe
   });
 }
 
+/** The size of the device flags' box file. */
+function flagsFileSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('Appareil');
+    return (await (await folder.getFileHandle('appareil.vyre')).getFile()).size;
+  });
+}
+
 async function skipToList(page: Page): Promise<void> {
   await button(page, accountTexts.login.skip).click();
   await screen(page, 'unit-list').waitFor();
@@ -125,9 +134,12 @@ describe('the storage notice', () => {
     expect(shown.count).toBe(1);
 
     // The browser keeps the storage, then no longer does: that is told again, once.
+    const before = await flagsFileSize(app.page);
     await app.page.evaluate(() => localStorage.setItem('e2e.persisted', '1'));
     await app.page.reload();
     await list(app.page);
+    // The new answer is noted once the flags' box file has grown by its frame.
+    await expect.poll(() => flagsFileSize(app.page)).toBeGreaterThan(before);
     await app.page.evaluate(() => localStorage.removeItem('e2e.persisted'));
     await app.page.reload();
     await list(app.page);
