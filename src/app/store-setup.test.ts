@@ -31,14 +31,14 @@ async function stop(vyre: Vyre): Promise<void> {
 }
 
 describe('store start wiring', () => {
-  it('creates "Vyre" with eight empty box files on a first start; a restart keeps the units', async () => {
+  it('creates "Vyre" with an empty file for every box on a first start; a restart keeps the units', async () => {
     documents = await mkdtemp(join(tmpdir(), 'orva-docs-'));
     const first = await start();
     const names = await readdir(join(documents, 'Vyre'));
     expect(names.filter((n) => n.endsWith('.vyre')).sort()).toEqual(
       BOX_NAMES.map((n) => `${n}.vyre`).sort(),
     );
-    expect(names.filter((n) => n.endsWith('.lock'))).toHaveLength(8);
+    expect(names.filter((n) => n.endsWith('.lock'))).toHaveLength(BOX_NAMES.length);
     for (const name of BOX_NAMES) {
       expect((await stat(join(documents, 'Vyre', `${name}.vyre`))).size).toBe(0);
     }

@@ -10,13 +10,13 @@ export function createVyre(files: StoreFiles, documents: DocumentsFolder): Vyre 
   return new Vyre(files, documents);
 }
 
-/** Registers the twelve record adapters (type ids 0 to 11) in the start order. */
+/** Registers the record adapters, type ids from 0 up, in the start order. */
 export function registerRecordAdapters(vyre: Vyre): void {
   for (const adapter of recordAdapters()) vyre.registerAdapter(adapter);
 }
 
 /**
- * Starts opening the eight boxes, one after the other, without waiting. A box that fails
+ * Starts opening every box of the catalogue, one after the other, without waiting. A box that fails
  * stays closed (the next openBox tries again); the failure goes to `onError`, which by
  * default records a lock held by another tab and logs anything else.
  */

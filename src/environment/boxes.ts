@@ -10,7 +10,13 @@ import type { Box } from '../store/box';
 import type { RecordClass } from '../store/type-adapter';
 import type { Vyre } from '../store/vyre';
 
-/** A box of the app: its name (the file "<name>.vyre") and the class of its records. */
+/*
+ * The box catalogue: every box of the app, each listed once. Folder and box names are file
+ * names on the device ("<folder>/<name>.vyre"), and record classes fix how their values are
+ * stored: none of them may ever change.
+ */
+
+/** A box of the store folder "Vyre": its name and the class of its records. */
 export interface BoxSpec<T, C extends RecordClass<T> = RecordClass<T>> {
   readonly name: string;
   readonly recordClass: C;
@@ -23,10 +29,7 @@ function box<C extends RecordClass<any>>(
   return { name, recordClass } as BoxSpec<InstanceType<C>, C>;
 }
 
-/**
- * The box catalogue: every box of the app, by name. Box names are file names on the
- * device: they must never change.
- */
+/** The boxes of the store folder "Vyre", in the order they are opened at start. */
 export const Boxes = {
   regions: box('regions', Region),
   cercles: box('cercles', Cercle),
@@ -38,42 +41,31 @@ export const Boxes = {
   unites: box('unites', Unite),
 } as const;
 
-/** The eight boxes, in the order they are opened at start. */
-export const BOXES: readonly BoxSpec<unknown>[] = [
-  Boxes.regions,
-  Boxes.cercles,
-  Boxes.arrondissements,
-  Boxes.filieres,
-  Boxes.produits,
-  Boxes.conditionnements,
-  Boxes.distributions,
-  Boxes.unites,
-];
+/** Every box of "Vyre", in the order they are opened at start. */
+export const BOXES: readonly BoxSpec<unknown>[] = Object.values(Boxes);
 
-/** A box kept beside the store folder, in a folder of its own, holding built-in values only. */
+/** A box kept beside "Vyre", in a folder of its own, holding built-in values only. */
 export interface DeviceBoxSpec extends BoxSpec<Map<string, unknown>> {
-  /** The folder in the documents folder, beside "Vyre"; it must never change either. */
+  /** The folder in the documents folder, beside "Vyre". */
   readonly folder: string;
 }
 
-/**
- * What the device notes for itself and keeps through sign-outs: the answers the one-time
- * notices were last shown for (src/environment/device-flags.ts).
- */
-export const DEVICE_FLAGS_BOX: DeviceBoxSpec = {
-  folder: 'Appareil/',
-  name: 'appareil',
-  recordClass: Map<string, unknown>,
-};
+function deviceBox(folder: string, name: string): DeviceBoxSpec {
+  return { folder, name, recordClass: Map<string, unknown> };
+}
 
 /**
- * The boxes kept in folders of their own beside "Vyre", holding built-in values only (no
- * record type): they outlive what happens to the records, a sign-out included. Their folder
- * and box names are file names on the device: they must never change.
+ * The boxes kept in folders of their own beside "Vyre", so that "Vyre" holds exactly the
+ * boxes above. They need no record type, and what happens to the records (a sign-out
+ * included) leaves them alone unless their owner says otherwise.
  */
 export const DeviceBoxes = {
-  /** The marks of uploads the server may hold. */
-  envois: { folder: 'Envois/', name: 'envois' },
+  /** The questionnaire's work in progress (work-in-progress-store.ts). */
+  saisie: deviceBox('Saisie/', 'saisie'),
+  /** The marks of uploads the server may hold (send-marks-store.ts). */
+  envois: deviceBox('Envois/', 'envois'),
+  /** The answers the one-time notices were last shown for (device-flags.ts). */
+  appareil: deviceBox('Appareil/', 'appareil'),
 } as const;
 
 /** Opens (or joins the opening of) a box of the catalogue. */

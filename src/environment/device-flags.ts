@@ -1,6 +1,6 @@
 import type { Box } from '../store/box';
 import { Vyre } from '../store/vyre';
-import { DEVICE_FLAGS_BOX } from './boxes';
+import { DeviceBoxes } from './boxes';
 import { DocumentsKey, StoreFilesKey } from './platform-services';
 import { ServiceLocator } from './service-locator';
 
@@ -18,8 +18,9 @@ export type DeviceFlag = 'stockagePersistant';
 type FlagValue = Map<string, unknown>;
 
 const ANSWER = 'reponse';
+const FLAGS_BOX = DeviceBoxes.appareil;
 
-/** The flags in their own box (DEVICE_FLAGS_BOX), outside the store folder "Vyre". */
+/** The flags in their own box (DeviceBoxes.appareil), outside the store folder "Vyre". */
 export class DeviceFlags {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -50,7 +51,7 @@ export class DeviceFlags {
    */
   private async withBox<T>(work: (box: Box<FlagValue>) => Promise<T>): Promise<T> {
     const vyre = await this.vyre;
-    const box = await vyre.openBox(DEVICE_FLAGS_BOX.name, DEVICE_FLAGS_BOX.recordClass);
+    const box = await vyre.openBox(FLAGS_BOX.name, FLAGS_BOX.recordClass);
     try {
       return await work(box);
     } finally {
@@ -68,7 +69,7 @@ export function deviceFlags(): DeviceFlags | null {
   if (!ServiceLocator.has(DeviceFlags)) {
     if (!ServiceLocator.has(StoreFilesKey) || !ServiceLocator.has(DocumentsKey)) return null;
     const vyre = new Vyre(ServiceLocator.get(StoreFilesKey), ServiceLocator.get(DocumentsKey));
-    const ready = vyre.initInDocuments(DEVICE_FLAGS_BOX.folder).then(() => vyre);
+    const ready = vyre.initInDocuments(FLAGS_BOX.folder).then(() => vyre);
     ServiceLocator.register(DeviceFlags, new DeviceFlags(ready));
   }
   return ServiceLocator.get(DeviceFlags);

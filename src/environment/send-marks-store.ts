@@ -3,8 +3,8 @@ import { DeviceBoxes } from './boxes';
 import type { Vyre } from '../store/vyre';
 
 /**
- * The folder of the upload marks, beside the store folder "Vyre" (which keeps exactly its
- * eight box files). Its box holds built-in values only: no record type of its own. Sign-out
+ * The folder of the upload marks, beside the store folder "Vyre" (which keeps exactly the
+ * boxes of the catalogue). Its box holds built-in values only: no record type of its own. Sign-out
  * and "Ignorer" leave it alone: a mark outlives the session of the user who sent the unit.
  */
 export const SENDS_FOLDER = DeviceBoxes.envois.folder;
@@ -109,7 +109,7 @@ export class SendMarksStore {
 
   private box(): Promise<Box<MarkValue>> {
     const opened = (this.opened ??= this.vyre
-      .openBox(BOX_NAME, Map<string, unknown>)
+      .openBox(BOX_NAME, DeviceBoxes.envois.recordClass)
       .then((box) => {
         const refresh = () => {
           this.known = this.read(box);

@@ -1,12 +1,14 @@
 import type { Box } from '../store/box';
 import type { Vyre } from '../store/vyre';
+import { DeviceBoxes } from './boxes';
+
+const WORK_BOX = DeviceBoxes.saisie;
 
 /**
  * The folder of the work in progress, beside the store folder "Vyre" (which keeps exactly
- * its eight box files). Its box holds built-in values only: no record type of its own.
+ * the boxes of the catalogue). Its box holds built-in values only: no record type of its own.
  */
-export const WORK_FOLDER = 'Saisie/';
-const BOX_NAME = 'saisie';
+export const WORK_FOLDER = WORK_BOX.folder;
 const KEY = 'questionnaire';
 
 /** What the box holds: a map of texts, numbers and lists. */
@@ -70,7 +72,7 @@ export class WorkInProgressStore {
 
   private box(): Promise<Box<WorkValue>> {
     const opened = (this.opened ??= this.vyre
-      .openBox(BOX_NAME, Map<string, unknown>)
+      .openBox(WORK_BOX.name, WORK_BOX.recordClass)
       .catch((error: unknown) => {
         this.opened = null;
         throw error;

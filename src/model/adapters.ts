@@ -31,7 +31,7 @@ export {
   UniteAdapter,
 };
 
-/** The twelve record adapters (type ids 0 to 11) in the order the app registers them. */
+/** The record adapters, one per record class, in the order the app registers them. */
 export function recordAdapters(): TypeAdapter<any>[] {
   return [
     new RegionAdapter(),

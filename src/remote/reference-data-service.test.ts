@@ -57,7 +57,7 @@ async function contents(): Promise<Record<string, string[]>> {
 const data = () => structuredClone(server.referenceData) as Record<string, any[]>;
 
 describe('ReferenceDataService.refresh', () => {
-  it("fills the seven boxes with the server's records in the server's order", async () => {
+  it("fills every reference box with the server's records in the server's order", async () => {
     await refreshed();
     const expected = data();
     const boxes = await contents();

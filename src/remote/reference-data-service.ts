@@ -17,7 +17,7 @@ const KINDS: ReferenceKind[] = [
   Boxes.arrondissements,
 ];
 
-/** Replaces the seven reference boxes with the server's current reference data. */
+/** Replaces every reference box (all but "unites") with the server's current reference data. */
 export class ReferenceDataService extends BackgroundService {
   /** The last refresh started; it always resolves. Tests await it. */
   lastRun: Promise<void> = Promise.resolve();
