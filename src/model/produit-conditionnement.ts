@@ -1,54 +1,42 @@
-import { jsonInt, jsonObject, jsonText } from './json-read';
+import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
 
-export interface ProduitConditionnementFields {
-  id: number;
-  nom: string;
-  volume_poids: string;
-  unite_id: number;
-  conditionnement_id: number;
-  add_by_user_id: number;
-}
+/**
+ * The fields of `ProduitConditionnement`, in JSON order (see line-fields.ts for the
+ * columns): in the box, `unite_id` comes before `conditionnement_id`.
+ */
+export const PRODUIT_CONDITIONNEMENT_FIELDS = [
+  { index: 0, key: 'id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 1, key: 'nom', kind: 'text', json: '', since: 1 },
+  { index: 2, key: 'volume_poids', kind: 'text', json: '', since: 1 },
+  { index: 4, key: 'conditionnement_id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 3, key: 'unite_id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 5, key: 'add_by_user_id', kind: 'int', json: REQUIRED, since: 1 },
+] as const satisfies readonly LineField[];
+
+const RECORD = new LineRecord('ProduitConditionnement', PRODUIT_CONDITIONNEMENT_FIELDS);
+
+export type ProduitConditionnementFields = LineFields<typeof PRODUIT_CONDITIONNEMENT_FIELDS>;
+
+// The fields are declared by the table, through this interface merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ProduitConditionnement extends Readonly<ProduitConditionnementFields> {}
 
 /** A packaging of the unit's products; `nom` is copied from the `Conditionnement`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ProduitConditionnement {
-  readonly id: number;
-  readonly nom: string;
-  readonly volume_poids: string;
-  readonly unite_id: number;
-  readonly conditionnement_id: number;
-  readonly add_by_user_id: number;
+  static readonly record = RECORD;
 
   constructor(fields: ProduitConditionnementFields) {
-    this.id = fields.id;
-    this.nom = fields.nom;
-    this.volume_poids = fields.volume_poids;
-    this.unite_id = fields.unite_id;
-    this.conditionnement_id = fields.conditionnement_id;
-    this.add_by_user_id = fields.add_by_user_id;
+    RECORD.assign(this, fields);
   }
 
   static fromJson(map: unknown): ProduitConditionnement {
-    const json = jsonObject(map, 'ProduitConditionnement');
-    return new ProduitConditionnement({
-      id: jsonInt(json, 'id'),
-      nom: jsonText(json, 'nom'),
-      volume_poids: jsonText(json, 'volume_poids'),
-      unite_id: jsonInt(json, 'unite_id'),
-      conditionnement_id: jsonInt(json, 'conditionnement_id'),
-      add_by_user_id: jsonInt(json, 'add_by_user_id'),
-    });
+    return new ProduitConditionnement(RECORD.fromJson(map));
   }
 
   /** The JSON object sent to the server, keys in the server's order. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      nom: this.nom,
-      volume_poids: this.volume_poids,
-      conditionnement_id: this.conditionnement_id,
-      unite_id: this.unite_id,
-      add_by_user_id: this.add_by_user_id,
-    };
+    return RECORD.toJson(this);
   }
 
   copy(): ProduitConditionnement {

@@ -1,49 +1,41 @@
-import { jsonInt, jsonObject, jsonText } from './json-read';
+import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
 
-export interface ProduitDistributionFields {
-  id: number;
-  nom: string;
-  unite_id: number;
-  distribution_id: number;
-  add_by_user_id: number;
-}
+/**
+ * The fields of `ProduitDistribution`, in JSON order (see line-fields.ts for the columns):
+ * in the box, `unite_id` comes before `distribution_id`.
+ */
+export const PRODUIT_DISTRIBUTION_FIELDS = [
+  { index: 0, key: 'id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 1, key: 'nom', kind: 'text', json: '', since: 1 },
+  { index: 3, key: 'distribution_id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 2, key: 'unite_id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 4, key: 'add_by_user_id', kind: 'int', json: REQUIRED, since: 1 },
+] as const satisfies readonly LineField[];
+
+const RECORD = new LineRecord('ProduitDistribution', PRODUIT_DISTRIBUTION_FIELDS);
+
+export type ProduitDistributionFields = LineFields<typeof PRODUIT_DISTRIBUTION_FIELDS>;
+
+// The fields are declared by the table, through this interface merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ProduitDistribution extends Readonly<ProduitDistributionFields> {}
 
 /** A distribution or sale mode of the unit; `nom` is copied from the `Distribution`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ProduitDistribution {
-  readonly id: number;
-  readonly nom: string;
-  readonly unite_id: number;
-  readonly distribution_id: number;
-  readonly add_by_user_id: number;
+  static readonly record = RECORD;
 
   constructor(fields: ProduitDistributionFields) {
-    this.id = fields.id;
-    this.nom = fields.nom;
-    this.unite_id = fields.unite_id;
-    this.distribution_id = fields.distribution_id;
-    this.add_by_user_id = fields.add_by_user_id;
+    RECORD.assign(this, fields);
   }
 
   static fromJson(map: unknown): ProduitDistribution {
-    const json = jsonObject(map, 'ProduitDistribution');
-    return new ProduitDistribution({
-      id: jsonInt(json, 'id'),
-      nom: jsonText(json, 'nom'),
-      unite_id: jsonInt(json, 'unite_id'),
-      distribution_id: jsonInt(json, 'distribution_id'),
-      add_by_user_id: jsonInt(json, 'add_by_user_id'),
-    });
+    return new ProduitDistribution(RECORD.fromJson(map));
   }
 
   /** The JSON object sent to the server, keys in the server's order. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      nom: this.nom,
-      distribution_id: this.distribution_id,
-      unite_id: this.unite_id,
-      add_by_user_id: this.add_by_user_id,
-    };
+    return RECORD.toJson(this);
   }
 
   copy(): ProduitDistribution {

@@ -1,74 +1,43 @@
-import { jsonInt, jsonObject, jsonOptInt, jsonText } from './json-read';
+import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
 
-export interface ProduitUniteFields {
-  id: number;
-  nom: string;
-  code: string | null;
-  capacite_prod: string | null;
-  certification: string | null;
-  produit_principal: number;
-  innovation: number;
-  produit_id: number;
-  unite_id: number;
-  add_by_user_id: number;
-}
+/** The fields of `ProduitUnite`, in JSON order (see line-fields.ts for the columns). */
+export const PRODUIT_UNITE_FIELDS = [
+  { index: 0, key: 'id', kind: 'int', json: REQUIRED, since: 1 },
+  { index: 1, key: 'nom', kind: 'text', json: '', since: 1 },
+  { index: 2, key: 'code', kind: 'text?', json: '', since: 1 },
+  { index: 3, key: 'capacite_prod', kind: 'text?', json: '', since: 1 },
+  { index: 4, key: 'certification', kind: 'text?', json: '', since: 1 },
+  { index: 5, key: 'produit_principal', kind: 'int', json: 0, since: 1 },
+  { index: 6, key: 'innovation', kind: 'int', json: 0, since: 1 },
+  { index: 7, key: 'produit_id', kind: 'int', json: 0, since: 1 },
+  { index: 8, key: 'unite_id', kind: 'int', json: 0, since: 1 },
+  { index: 9, key: 'add_by_user_id', kind: 'int', json: 0, since: 1 },
+] as const satisfies readonly LineField[];
+
+const RECORD = new LineRecord('ProduitUnite', PRODUIT_UNITE_FIELDS);
+
+export type ProduitUniteFields = LineFields<typeof PRODUIT_UNITE_FIELDS>;
+
+// The fields are declared by the table, through this interface merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ProduitUnite extends Readonly<ProduitUniteFields> {}
 
 /** A processed product of a unit; `nom` and `code` are copied from the `Produit`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ProduitUnite {
-  readonly id: number;
-  readonly nom: string;
-  readonly code: string | null;
-  readonly capacite_prod: string | null;
-  readonly certification: string | null;
-  readonly produit_principal: number;
-  readonly innovation: number;
-  readonly produit_id: number;
-  readonly unite_id: number;
-  readonly add_by_user_id: number;
+  static readonly record = RECORD;
 
   constructor(fields: ProduitUniteFields) {
-    this.id = fields.id;
-    this.nom = fields.nom;
-    this.code = fields.code;
-    this.capacite_prod = fields.capacite_prod;
-    this.certification = fields.certification;
-    this.produit_principal = fields.produit_principal;
-    this.innovation = fields.innovation;
-    this.produit_id = fields.produit_id;
-    this.unite_id = fields.unite_id;
-    this.add_by_user_id = fields.add_by_user_id;
+    RECORD.assign(this, fields);
   }
 
   static fromJson(map: unknown): ProduitUnite {
-    const json = jsonObject(map, 'ProduitUnite');
-    return new ProduitUnite({
-      id: jsonInt(json, 'id'),
-      nom: jsonText(json, 'nom'),
-      code: jsonText(json, 'code'),
-      capacite_prod: jsonText(json, 'capacite_prod'),
-      certification: jsonText(json, 'certification'),
-      produit_principal: jsonOptInt(json, 'produit_principal', 0),
-      innovation: jsonOptInt(json, 'innovation', 0),
-      produit_id: jsonOptInt(json, 'produit_id', 0),
-      unite_id: jsonOptInt(json, 'unite_id', 0),
-      add_by_user_id: jsonOptInt(json, 'add_by_user_id', 0),
-    });
+    return new ProduitUnite(RECORD.fromJson(map));
   }
 
   /** The JSON object sent to the server, keys in the server's order. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      nom: this.nom,
-      code: this.code,
-      capacite_prod: this.capacite_prod,
-      certification: this.certification,
-      produit_principal: this.produit_principal,
-      innovation: this.innovation,
-      produit_id: this.produit_id,
-      unite_id: this.unite_id,
-      add_by_user_id: this.add_by_user_id,
-    };
+    return RECORD.toJson(this);
   }
 
   copy(): ProduitUnite {

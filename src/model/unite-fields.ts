@@ -64,67 +64,404 @@ export const SERVER_ID = 'server id';
 /** JSON column: neither read nor sent (what the server keeps of a unit has no status). */
 export const NO_KEY = 'no key';
 
+type KindValue<K> = K extends FieldKind<infer V> ? V | null : never;
+
+/** A row of a field that holds an integer or a text, with the store of its value into a unit. */
+interface ValueRow<K extends string, Kind extends FieldKind<any, 'int' | 'text'>, J> {
+  readonly index: number;
+  readonly key: K;
+  readonly kind: Kind;
+  readonly json: J;
+  readonly since: number;
+  /**
+   * Sets the field on a unit being built. A store by the field's own name, one per row, is
+   * what keeps every unit in the engine's fast object layout: one store site naming fifty
+   * keys by a computed name would put each unit in its slow dictionary mode. The compiler
+   * holds it to the row's own key.
+   */
+  readonly set: (unit: Record<K, KindValue<Kind>>, value: KindValue<Kind>) => void;
+}
+
+function field<const K extends string, const Kind extends FieldKind<any, 'int' | 'text'>, const J>(
+  row: ValueRow<K, Kind, J>,
+): ValueRow<K, Kind, J> {
+  return row;
+}
+
 /**
- * Every field of `Unite`, in declaration order. Columns:
+ * Every field of `Unite`, in declaration order: the order of a unit's own properties, of
+ * its JSON and of its backup form. Columns:
  * - `index`: the field's number in the stored layout. Stored files depend on it: never
  *   change or reuse one; a new field takes the next free index.
  * - `key`: the field's name, which is also its JSON key.
  * - `kind`: what it holds. Every field may also hold null (nothing).
  * - `json`: the value `fromJson` gives when the key is missing or null (the key is then
  *   read and sent), or `SERVER_ID` / `NO_KEY`.
+ * - `since`: the backup file version that first holds the field (see lossless-unit.ts): a
+ *   new field takes the current highest plus one, which makes the app write files of that
+ *   version, so that an app that would drop the field refuses them instead.
+ * - `set`: the store of the value into a unit, by the field's name (the four lists of
+ *   lines have none: they are accessors).
+ * Adding a field is adding a row; the questionnaire's control fills it.
  */
 export const UNITE_FIELDS = [
-  { index: 0, key: 'id', kind: int, json: SERVER_ID },
-  { index: 1, key: 'date_enregistrement', kind: text, json: '' },
-  { index: 2, key: 'code', kind: text, json: '' },
-  { index: 3, key: 'nom_unite', kind: text, json: '' },
-  { index: 4, key: 'statut_juridique', kind: text, json: '' },
-  { index: 5, key: 'registre_de_commerce', kind: text, json: null },
-  { index: 6, key: 'nif', kind: text, json: null },
-  { index: 7, key: 'chiffre_affaire', kind: int, json: null },
-  { index: 8, key: 'annee_chiffre_affaire', kind: int, json: null },
-  { index: 9, key: 'email', kind: text, json: null },
-  { index: 10, key: 'siteweb', kind: text, json: null },
-  { index: 11, key: 'rue', kind: text, json: null },
-  { index: 12, key: 'porte', kind: text, json: null },
-  { index: 13, key: 'date_creation_unite', kind: text, json: null },
-  { index: 14, key: 'telephone', kind: text, json: '' },
-  { index: 15, key: 'nom_promoteur', kind: text, json: '' },
-  { index: 16, key: 'prenom_promoteur', kind: text, json: '' },
-  { index: 17, key: 'date_naissance_promoteur', kind: text, json: '' },
-  { index: 18, key: 'telephone_promoteur', kind: text, json: '' },
-  { index: 19, key: 'fonction_promoteur', kind: text, json: '' },
-  { index: 20, key: 'niveau_instruction_promoteur', kind: text, json: '' },
-  { index: 21, key: 'email_promoteur', kind: text, json: '' },
-  { index: 22, key: 'sexe_promoteur', kind: text, json: '' },
-  { index: 23, key: 'marque_commerciale', kind: text, json: null },
-  { index: 24, key: 'nb_employe', kind: int, json: 0 },
-  { index: 25, key: 'nb_femme', kind: int, json: 0 },
-  { index: 26, key: 'nb_homme', kind: int, json: 0 },
-  { index: 27, key: 'nb_permanent', kind: int, json: 0 },
-  { index: 28, key: 'nb_temporaire', kind: int, json: 0 },
-  { index: 29, key: 'nb_inscrit_inps', kind: int, json: 0 },
-  { index: 30, key: 'c_compte_resultat', kind: int, json: 0 },
-  { index: 31, key: 'c_bilan', kind: int, json: 0 },
-  { index: 32, key: 'c_autres', kind: int, json: 0 },
-  { index: 33, key: 'equipements_utilises', kind: text, json: null },
-  { index: 34, key: 'statut_d_occupation', kind: text, json: null },
-  { index: 35, key: 'quartier', kind: text, json: null },
-  { index: 36, key: 'arrondissement_id', kind: int, json: null },
-  { index: 37, key: 'filiere_id', kind: int, json: null },
-  { index: 38, key: 'add_by_user_id', kind: int, json: 0 },
-  { index: 39, key: 'statut', kind: text, json: NO_KEY },
-  { index: 40, key: 'subventions', kind: text, json: null },
-  { index: 41, key: 'formations_employes', kind: text, json: null },
-  { index: 42, key: 'source_appro', kind: text, json: '' },
-  { index: 43, key: 'partenariat_fournisseurs', kind: text, json: null },
-  { index: 44, key: 'periode_fort_travail', kind: text, json: null },
-  { index: 45, key: 'surface_utilise', kind: text, json: null },
-  { index: 46, key: 'coordonnees_gps', kind: text, json: null },
-  { index: 47, key: 'produits_unites', kind: lines(ProduitUnite), json: [] },
-  { index: 48, key: 'produits_distributions', kind: lines(ProduitDistribution), json: [] },
-  { index: 49, key: 'produits_conditionnements', kind: lines(ProduitConditionnement), json: [] },
-  { index: 50, key: 'produits_stockages', kind: lines(ProduitStockage), json: [] },
+  field({ index: 0, key: 'id', kind: int, json: SERVER_ID, since: 1, set: (u, v) => (u.id = v) }),
+  field({
+    index: 1,
+    key: 'date_enregistrement',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.date_enregistrement = v),
+  }),
+  field({ index: 2, key: 'code', kind: text, json: '', since: 1, set: (u, v) => (u.code = v) }),
+  field({
+    index: 3,
+    key: 'nom_unite',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.nom_unite = v),
+  }),
+  field({
+    index: 4,
+    key: 'statut_juridique',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.statut_juridique = v),
+  }),
+  field({
+    index: 5,
+    key: 'registre_de_commerce',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.registre_de_commerce = v),
+  }),
+  field({ index: 6, key: 'nif', kind: text, json: null, since: 1, set: (u, v) => (u.nif = v) }),
+  field({
+    index: 7,
+    key: 'chiffre_affaire',
+    kind: int,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.chiffre_affaire = v),
+  }),
+  field({
+    index: 8,
+    key: 'annee_chiffre_affaire',
+    kind: int,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.annee_chiffre_affaire = v),
+  }),
+  field({ index: 9, key: 'email', kind: text, json: null, since: 1, set: (u, v) => (u.email = v) }),
+  field({
+    index: 10,
+    key: 'siteweb',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.siteweb = v),
+  }),
+  field({ index: 11, key: 'rue', kind: text, json: null, since: 1, set: (u, v) => (u.rue = v) }),
+  field({
+    index: 12,
+    key: 'porte',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.porte = v),
+  }),
+  field({
+    index: 13,
+    key: 'date_creation_unite',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.date_creation_unite = v),
+  }),
+  field({
+    index: 14,
+    key: 'telephone',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.telephone = v),
+  }),
+  field({
+    index: 15,
+    key: 'nom_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.nom_promoteur = v),
+  }),
+  field({
+    index: 16,
+    key: 'prenom_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.prenom_promoteur = v),
+  }),
+  field({
+    index: 17,
+    key: 'date_naissance_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.date_naissance_promoteur = v),
+  }),
+  field({
+    index: 18,
+    key: 'telephone_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.telephone_promoteur = v),
+  }),
+  field({
+    index: 19,
+    key: 'fonction_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.fonction_promoteur = v),
+  }),
+  field({
+    index: 20,
+    key: 'niveau_instruction_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.niveau_instruction_promoteur = v),
+  }),
+  field({
+    index: 21,
+    key: 'email_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.email_promoteur = v),
+  }),
+  field({
+    index: 22,
+    key: 'sexe_promoteur',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.sexe_promoteur = v),
+  }),
+  field({
+    index: 23,
+    key: 'marque_commerciale',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.marque_commerciale = v),
+  }),
+  field({
+    index: 24,
+    key: 'nb_employe',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_employe = v),
+  }),
+  field({
+    index: 25,
+    key: 'nb_femme',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_femme = v),
+  }),
+  field({
+    index: 26,
+    key: 'nb_homme',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_homme = v),
+  }),
+  field({
+    index: 27,
+    key: 'nb_permanent',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_permanent = v),
+  }),
+  field({
+    index: 28,
+    key: 'nb_temporaire',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_temporaire = v),
+  }),
+  field({
+    index: 29,
+    key: 'nb_inscrit_inps',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.nb_inscrit_inps = v),
+  }),
+  field({
+    index: 30,
+    key: 'c_compte_resultat',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.c_compte_resultat = v),
+  }),
+  field({
+    index: 31,
+    key: 'c_bilan',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.c_bilan = v),
+  }),
+  field({
+    index: 32,
+    key: 'c_autres',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.c_autres = v),
+  }),
+  field({
+    index: 33,
+    key: 'equipements_utilises',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.equipements_utilises = v),
+  }),
+  field({
+    index: 34,
+    key: 'statut_d_occupation',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.statut_d_occupation = v),
+  }),
+  field({
+    index: 35,
+    key: 'quartier',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.quartier = v),
+  }),
+  field({
+    index: 36,
+    key: 'arrondissement_id',
+    kind: int,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.arrondissement_id = v),
+  }),
+  field({
+    index: 37,
+    key: 'filiere_id',
+    kind: int,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.filiere_id = v),
+  }),
+  field({
+    index: 38,
+    key: 'add_by_user_id',
+    kind: int,
+    json: 0,
+    since: 1,
+    set: (u, v) => (u.add_by_user_id = v),
+  }),
+  field({
+    index: 39,
+    key: 'statut',
+    kind: text,
+    json: NO_KEY,
+    since: 1,
+    set: (u, v) => (u.statut = v),
+  }),
+  field({
+    index: 40,
+    key: 'subventions',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.subventions = v),
+  }),
+  field({
+    index: 41,
+    key: 'formations_employes',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.formations_employes = v),
+  }),
+  field({
+    index: 42,
+    key: 'source_appro',
+    kind: text,
+    json: '',
+    since: 1,
+    set: (u, v) => (u.source_appro = v),
+  }),
+  field({
+    index: 43,
+    key: 'partenariat_fournisseurs',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.partenariat_fournisseurs = v),
+  }),
+  field({
+    index: 44,
+    key: 'periode_fort_travail',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.periode_fort_travail = v),
+  }),
+  field({
+    index: 45,
+    key: 'surface_utilise',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.surface_utilise = v),
+  }),
+  field({
+    index: 46,
+    key: 'coordonnees_gps',
+    kind: text,
+    json: null,
+    since: 1,
+    set: (u, v) => (u.coordonnees_gps = v),
+  }),
+  { index: 47, key: 'produits_unites', kind: lines(ProduitUnite), json: [], since: 1 },
+  {
+    index: 48,
+    key: 'produits_distributions',
+    kind: lines(ProduitDistribution),
+    json: [],
+    since: 1,
+  },
+  {
+    index: 49,
+    key: 'produits_conditionnements',
+    kind: lines(ProduitConditionnement),
+    json: [],
+    since: 1,
+  },
+  { index: 50, key: 'produits_stockages', kind: lines(ProduitStockage), json: [], since: 1 },
 ] as const;
 
 export type UniteField = (typeof UNITE_FIELDS)[number];
@@ -140,3 +477,6 @@ export type UniteKeyOf<K extends KindName> = Extract<UniteField, { kind: { name:
 
 /** The number of stored fields: one past the highest index. */
 export const UNITE_FIELD_COUNT = Math.max(...UNITE_FIELDS.map((f) => f.index)) + 1;
+
+/** The highest `since` of the table: the version of the backup files this app writes. */
+export const UNITE_FIELDS_VERSION = Math.max(...UNITE_FIELDS.map((f) => f.since));

@@ -38,9 +38,6 @@ export const LINE_KEYS = [
   'produits_stockages',
 ] as const satisfies readonly LineKey[];
 
-/** A unit's fields as the constructor sets them. */
-type Fields = Record<UniteKey, unknown>;
-
 /** Where the four lists stand in the table. */
 const LINE_AT = LINE_KEYS.map((key) => FIELDS.findIndex((f) => f.key === key));
 
@@ -52,7 +49,12 @@ function valuesOf(fields: UniteFields): UniteValues {
   return FIELDS.map((f) => fields[f.key]);
 }
 
-/** Their accessors, shared by every unit (made with the class). */
+/** Each row's store of its value into a unit; null for a list of lines. */
+const SETTERS: readonly (((unit: unknown, value: unknown) => void) | null)[] = UNITE_FIELDS.map(
+  (f) => ('set' in f ? (f.set as (unit: unknown, value: unknown) => void) : null),
+);
+
+/** The accessors of the lists by table position, shared by every unit (made with the class). */
 let LINE_PROPERTIES: PropertyDescriptor[];
 
 /** The fields sent to the server, and an object with their keys in order, to be filled in. */
@@ -71,68 +73,15 @@ export interface Unite extends Readonly<UniteFields> {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Unite {
   /*
-   * Each field is copied by name, in table order: an instance made this way has its
-   * fifty-one fields inside the object itself, in one hidden class shared by every unit,
-   * which a table-driven copy cannot give (fields added by computed name past a dozen put
-   * the object in the engine's slow dictionary mode, and giving a filled plain object this
-   * class afterwards costs a walk over its fields per unit). The values come from an array
-   * in table order (`UniteValues`, as the store's reader fills it: stores by position cost
-   * far less than stores by computed name), or from an object of the fields by name. The
-   * list follows `UNITE_FIELDS`; a test holds it to the table, key for key and in order.
-   * Every field is set through `this`, never a local alias of it: the engine sizes a unit
-   * by counting those stores, and fields past the count go to a separate array. The four
-   * lists of lines, last in the table, follow as accessors (see below). With `stored`, the
-   * lists come from it at their first use, and those given are not looked at.
+   * The fields are set in table order, each by its row's own store (see `set` in
+   * unite-fields.ts), so that every unit keeps one hidden class in the engine's fast layout.
+   * The values come from an array in table order (`UniteValues`, as the store's reader fills
+   * it), or from an object of the fields by name. The four lists of lines are accessors
+   * that every unit shares (see below). With `stored`, the lists come from it at their
+   * first use, and those given are not looked at.
    */
   constructor(fields: UniteFields | UniteValues, stored?: StoredLines) {
     const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteFields);
-    (this as Fields).id = v[0];
-    (this as Fields).date_enregistrement = v[1];
-    (this as Fields).code = v[2];
-    (this as Fields).nom_unite = v[3];
-    (this as Fields).statut_juridique = v[4];
-    (this as Fields).registre_de_commerce = v[5];
-    (this as Fields).nif = v[6];
-    (this as Fields).chiffre_affaire = v[7];
-    (this as Fields).annee_chiffre_affaire = v[8];
-    (this as Fields).email = v[9];
-    (this as Fields).siteweb = v[10];
-    (this as Fields).rue = v[11];
-    (this as Fields).porte = v[12];
-    (this as Fields).date_creation_unite = v[13];
-    (this as Fields).telephone = v[14];
-    (this as Fields).nom_promoteur = v[15];
-    (this as Fields).prenom_promoteur = v[16];
-    (this as Fields).date_naissance_promoteur = v[17];
-    (this as Fields).telephone_promoteur = v[18];
-    (this as Fields).fonction_promoteur = v[19];
-    (this as Fields).niveau_instruction_promoteur = v[20];
-    (this as Fields).email_promoteur = v[21];
-    (this as Fields).sexe_promoteur = v[22];
-    (this as Fields).marque_commerciale = v[23];
-    (this as Fields).nb_employe = v[24];
-    (this as Fields).nb_femme = v[25];
-    (this as Fields).nb_homme = v[26];
-    (this as Fields).nb_permanent = v[27];
-    (this as Fields).nb_temporaire = v[28];
-    (this as Fields).nb_inscrit_inps = v[29];
-    (this as Fields).c_compte_resultat = v[30];
-    (this as Fields).c_bilan = v[31];
-    (this as Fields).c_autres = v[32];
-    (this as Fields).equipements_utilises = v[33];
-    (this as Fields).statut_d_occupation = v[34];
-    (this as Fields).quartier = v[35];
-    (this as Fields).arrondissement_id = v[36];
-    (this as Fields).filiere_id = v[37];
-    (this as Fields).add_by_user_id = v[38];
-    (this as Fields).statut = v[39];
-    (this as Fields).subventions = v[40];
-    (this as Fields).formations_employes = v[41];
-    (this as Fields).source_appro = v[42];
-    (this as Fields).partenariat_fournisseurs = v[43];
-    (this as Fields).periode_fort_travail = v[44];
-    (this as Fields).surface_utilise = v[45];
-    (this as Fields).coordonnees_gps = v[46];
     if (stored === undefined) {
       this.#lines = {
         produits_unites: v[LINE_AT[0]],
@@ -143,9 +92,11 @@ export class Unite {
     } else {
       this.#stored = stored;
     }
-    // One call per key: a call for all four costs more.
-    for (let i = 0; i < LINE_KEYS.length; i++) {
-      Object.defineProperty(this, LINE_KEYS[i], LINE_PROPERTIES[i]);
+    for (let i = 0; i < SETTERS.length; i++) {
+      const set = SETTERS[i];
+      // One call per list: a call for all four costs more.
+      if (set === null) Object.defineProperty(this, FIELDS[i].key, LINE_PROPERTIES[i]);
+      else set(this, v[i]);
     }
   }
 
@@ -168,16 +119,19 @@ export class Unite {
    * use of any of them.
    */
   static {
-    LINE_PROPERTIES = LINE_KEYS.map((key) => ({
-      get(this: Unite) {
-        return this.#linesNow()[key];
-      },
-      set(this: Unite, value: never) {
-        this.#linesNow()[key] = value;
-      },
-      enumerable: true,
-      configurable: true,
-    }));
+    LINE_PROPERTIES = [];
+    for (const key of LINE_KEYS) {
+      LINE_PROPERTIES[FIELDS.findIndex((f) => f.key === key)] = {
+        get(this: Unite) {
+          return this.#linesNow()[key];
+        },
+        set(this: Unite, value: never) {
+          this.#linesNow()[key] = value;
+        },
+        enumerable: true,
+        configurable: true,
+      };
+    }
   }
 
   /** A plain object with every key of a unit, in table order, each holding null. */
