@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider is what the toolkit's own gives a theme without CSS variables, as
+// ours is; the toolkit's also carries the CSS-variables provider, which the first screen
+// would load for nothing.
+import { ThemeProvider } from '@mui/system';
 import { UnitService } from '../remote/unit-service';
 import { LoadingOverlayHost } from '../ui/shell/LoadingOverlayHost';
 import { MessagePage } from '../ui/shell/MessagePage';
