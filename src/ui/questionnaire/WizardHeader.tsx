@@ -39,49 +39,51 @@ export function WizardHeader(props: {
       component="header"
       sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, backgroundColor: '#fff' }}
     >
-      <ButtonBase
-        ref={props.ringRef}
-        aria-label={T.stepsButton(props.step)}
-        aria-haspopup="dialog"
-        aria-describedby={missing > 0 ? markId : undefined}
-        onClick={props.onOpenSteps}
-        data-step-ring
-        sx={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%' }}
-      >
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={size}
-          thickness={thickness}
-          aria-hidden
-          sx={{ ...ring, color: '#e0e0e0' }}
-        />
-        <CircularProgress
-          variant="determinate"
-          value={(props.step / STEP_COUNT) * 100}
-          size={size}
-          thickness={thickness}
-          sx={{ ...ring, color: APP_GREEN }}
-          // The button's name says it all.
-          aria-hidden
-        />
-        <Box
-          aria-hidden
-          sx={{ position: 'absolute', inset: STROKE, display: 'grid', placeItems: 'center' }}
+      <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+        <ButtonBase
+          ref={props.ringRef}
+          aria-label={T.stepsButton(props.step)}
+          aria-haspopup="dialog"
+          aria-describedby={missing > 0 ? markId : undefined}
+          onClick={props.onOpenSteps}
+          data-step-ring
+          sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
         >
-          <Typography
-            sx={{
-              // Grows with the text size up to what two lines inside the ring can hold.
-              fontSize: `min(${Math.max(10, props.radius / 3) / 16}rem, ${props.radius / 2.6}px)`,
-              lineHeight: 1.1,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
+          <CircularProgress
+            variant="determinate"
+            value={100}
+            size={size}
+            thickness={thickness}
+            aria-hidden
+            sx={{ ...ring, color: '#e0e0e0' }}
+          />
+          <CircularProgress
+            variant="determinate"
+            value={(props.step / STEP_COUNT) * 100}
+            size={size}
+            thickness={thickness}
+            sx={{ ...ring, color: APP_GREEN }}
+            // The button's name says it all.
+            aria-hidden
+          />
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', inset: STROKE, display: 'grid', placeItems: 'center' }}
           >
-            {props.step}
-            {T.ofTen}
-          </Typography>
-        </Box>
+            <Typography
+              sx={{
+                // Grows with the text size up to what two lines inside the ring can hold.
+                fontSize: `min(${Math.max(10, props.radius / 3) / 16}rem, ${props.radius / 2.6}px)`,
+                lineHeight: 1.1,
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {props.step}
+              {T.ofTen}
+            </Typography>
+          </Box>
+        </ButtonBase>
         {missing > 0 && (
           <Box
             data-testid="step-missing"
@@ -102,12 +104,14 @@ export function WizardHeader(props: {
               fontWeight: 700,
               display: 'grid',
               placeItems: 'center',
+              // Beside the ring's name, not in it; a tap on it opens the list.
+              pointerEvents: 'none',
             }}
           >
             {missing}
           </Box>
         )}
-      </ButtonBase>
+      </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="h2"
