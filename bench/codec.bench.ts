@@ -50,8 +50,8 @@ const rows = units.map((unit) => JSON.stringify(plain(unit)));
 
 const gc = (globalThis as { gc?: () => void }).gc;
 
-/** Median time in ms of each case, every round running each case once, in turns. */
-function medians<K extends string>(cases: Record<K, () => unknown>): Record<K, number> {
+/** The times in ms of each case, in the order run: every round runs each case once, in turns. */
+function rounds<K extends string>(cases: Record<K, () => unknown>): Record<K, number[]> {
   const times = Object.fromEntries(Object.keys(cases).map((k) => [k, [] as number[]])) as Record<
     K,
     number[]
@@ -64,7 +64,13 @@ function medians<K extends string>(cases: Record<K, () => unknown>): Record<K, n
       if (i >= WARM_UPS) times[name].push(performance.now() - start);
     }
   }
-  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return times;
+}
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/** The median of each case's times. */
+function medians<K extends string>(times: Record<K, number[]>): Record<K, number> {
   return Object.fromEntries(
     Object.entries(times).map(([k, v]) => [k, median(v as number[])]),
   ) as Record<K, number>;
@@ -73,11 +79,13 @@ function medians<K extends string>(cases: Record<K, () => unknown>): Record<K, n
 let sink = 0;
 const nativeCrc = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (nativeCrc !== undefined && nativeCrc(image) !== crc32(image)) throw new Error('CRC differs');
-const crc = medians({
-  store: () => (sink ^= crc32(image)),
-  loop: () => (sink ^= crc32UpdateSlicing(-1, image, 0, image.length)),
-  native: () => (sink ^= nativeCrc === undefined ? 0 : nativeCrc(image)),
-});
+const crc = medians(
+  rounds({
+    store: () => (sink ^= crc32(image)),
+    loop: () => (sink ^= crc32UpdateSlicing(-1, image, 0, image.length)),
+    native: () => (sink ^= nativeCrc === undefined ? 0 : nativeCrc(image)),
+  }),
+);
 const crcMs = crc.store;
 const loopMs = crc.loop;
 const nativeMs = nativeCrc === undefined ? NaN : crc.native;
@@ -98,7 +106,7 @@ const check = (sum: number) => {
   if (sum !== lines) throw new Error('The lines read differ from those written');
   sink ^= sum;
 };
-const decode = medians({
+const decodeRuns = rounds({
   scan: () => (sink ^= scan().length),
   one: () => (sink ^= parseOne().length),
   each: () => (sink ^= parseEach().length),
@@ -106,6 +114,7 @@ const decode = medians({
   oneLines: () => check(readEveryLine(parseOne())),
   eachLines: () => check(readEveryLine(parseEach())),
 });
+const decode = medians(decodeRuns);
 
 const mb = (bytes: number) => bytes / 1_000_000;
 console.log(
@@ -138,6 +147,18 @@ for (const [what, decoded, withLines] of [
   console.log(
     `${what.padEnd(20)} ${ratio(decode.scan, decoded)} ${ratio(decode.scanLines, withLines).padStart(16)}`,
   );
+}
+console.log('');
+console.log('Every decode counted, in ms, in the order run (the cases taking turns):');
+for (const [what, key] of [
+  ['scanFrames', 'scan'],
+  ['  lines read', 'scanLines'],
+  ['one JSON.parse', 'one'],
+  ['  lines read', 'oneLines'],
+  ['JSON.parse per unit', 'each'],
+  ['  lines read', 'eachLines'],
+] as const) {
+  console.log(`${what.padEnd(20)} ${decodeRuns[key].map((t) => t.toFixed(1)).join(' ')}`);
 }
 printGoals(
   'Goals: crc32 >= 1000 MB/s, scanFrames / one JSON.parse <= 1.0 decoded, <= 0.8 with lines read.',

@@ -41,6 +41,8 @@ function median(values: number[]): number {
 type Figures = Record<'open' | 'openLines' | 'add' | 'addAll', number> & {
   compact: number;
   flush: number;
+  /** Every counted open, as opened and with lines read, in the order run. */
+  runs: { open: number[]; openLines: number[] };
 };
 
 /** Reads every line of the units `who` opened last: the ms taken, after checking the sums. */
@@ -92,6 +94,7 @@ async function measure(page: Page, count: number, rounds: number) {
   for (const who of ['store', 'peer'] as const) {
     result[who].open = median(opens[who]);
     result[who].openLines = median(openLines[who]);
+    result[who].runs = { open: opens[who], openLines: openLines[who] };
     result[who].add = median(adds[who]);
     result[who].addAll = median(addAlls[who]);
   }
@@ -153,11 +156,27 @@ async function measureCold(url: string) {
       storeLines: median(openLines.store),
       peerLines: median(openLines.peer),
       flush: median(flushes),
+      runs: { opens, openLines },
     };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
 }
+
+const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
+type Runs = Record<'store' | 'peer', number[]>;
+
+/** Every counted open of both sides, as opened and with lines read. */
+const runLines = (size: number, opens: Runs, openLines: Runs) =>
+  (
+    [
+      ['open', opens],
+      ['open, lines read', openLines],
+    ] as const
+  ).map(
+    ([what, runs]) =>
+      `${String(size).padStart(6)}  ${what.padEnd(16)} store ${list(runs.store)}  IndexedDB ${list(runs.peer)}`,
+  );
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`.padStart(11);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
@@ -185,6 +204,10 @@ async function main(): Promise<void> {
         `${String(COLD_SIZE).padStart(6)}  ${'(one flush'.padEnd(16)} ${ms(cold.flush)}  one flush of the box file alone, ${((cold.flush / cold.store) * 100).toFixed(1)}% of the open)`,
       );
       console.log('');
+      console.log('Every cold open counted, in ms, in the order run:');
+      for (const line of runLines(COLD_SIZE, cold.runs.opens, cold.runs.openLines))
+        console.log(line);
+      console.log('');
       printGoals('Goal: cold open ratio <= 0.45, with lines read too.');
       console.log('');
     }
@@ -196,6 +219,7 @@ async function main(): Promise<void> {
 
     console.log(' units  operation          OPFS store   IndexedDB  store/IndexedDB');
     const perUnit: string[] = [];
+    const runs: string[] = [];
     for (const size of SIZES) {
       const { store, peer } = await measure(page, size, sized(size >= 50000 ? 3 : 5, 1));
       for (const [what, key] of [
@@ -215,6 +239,13 @@ async function main(): Promise<void> {
         }
       }
       console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(16)} ${ms(store.compact)}`);
+      runs.push(
+        ...runLines(
+          size,
+          { store: store.runs.open, peer: peer.runs.open },
+          { store: store.runs.openLines, peer: peer.runs.openLines },
+        ),
+      );
       perUnit.push(
         `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.open * 1000) / size).toFixed(2)} µs),` +
           ` lines read ${((store.openLines * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.openLines * 1000) / size).toFixed(2)} µs)`,
@@ -222,6 +253,9 @@ async function main(): Promise<void> {
     }
     console.log('');
     for (const line of perUnit) console.log(line);
+    console.log('');
+    console.log('Every open counted, in ms, in the order run (the peers taking turns):');
+    for (const line of runs) console.log(line);
     console.log('');
     printGoals(
       'Goals: open ratio at 10,000 <= 0.30 with lines read, add (flushed) ratio <= 1.00, open per unit flat.',

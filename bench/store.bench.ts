@@ -172,6 +172,8 @@ interface Figures {
   heapPerUnit: number;
   /** After every unit's lines were read. */
   heapLines: number;
+  /** Every counted open, as opened and with lines read, in the order run. */
+  runs: { open: number[]; openLines: number[] };
 }
 
 /**
@@ -233,6 +235,7 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
     compact: median(f.compactions),
     heapPerUnit: f.heap,
     heapLines: f.heapLines,
+    runs: { open: f.opens, openLines: f.openLines },
   }));
 }
 
@@ -269,11 +272,13 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} ms`.padStart
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
 const perUnitUs = (total: number, size: number) => `${((total * 1000) / size).toFixed(2)} µs`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
+const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
 
 async function main(): Promise<void> {
   if (!gc) console.log('(run with --expose-gc for the heap figures)');
   const rows: string[] = [];
   const perUnit: string[] = [];
+  const runs: string[] = [];
   let described = '';
   for (const size of SIZES) {
     const units = makeBenchUnits(size);
@@ -301,6 +306,14 @@ async function main(): Promise<void> {
           );
         }
       }
+      for (const [what, key] of [
+        ['open', 'open'],
+        ['open, lines read', 'openLines'],
+      ] as const) {
+        runs.push(
+          `${String(size).padStart(6)}  ${what.padEnd(16)} store ${list(store.runs[key])}  SQLite ${list(sqlite.runs[key])}`,
+        );
+      }
       const floor = await bareAppendFloor(folder, 1200);
       const direct = heapOfUnitsBuilt(size);
       rows.push(
@@ -321,6 +334,9 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(row);
   console.log('');
   for (const line of perUnit) console.log(line);
+  console.log('');
+  console.log('Every open counted, in ms, in the order run (the peers taking turns):');
+  for (const line of runs) console.log(line);
   console.log('');
   printGoals(
     'Goals: open ratio <= 1.00 (as opened and with lines read), add (flushed) ratio <= 1.05,\n' +
