@@ -8,12 +8,12 @@ import { BadRequest } from './request-body';
  * refused, so that one bad upload cannot block every later own-units download.
  */
 
-type Kind = 'text' | 'int';
+export type Kind = 'text' | 'int';
 
 /** The longest text a field may hold, in UTF-16 code units as JavaScript counts them. */
 export const MAX_TEXT_CHARS = 10_000;
 
-const UNIT_FIELDS: [string, Kind][] = [
+export const UNIT_FIELDS: [string, Kind][] = [
   ['date_enregistrement', 'text'],
   ['code', 'text'],
   ['nom_unite', 'text'],
@@ -62,7 +62,7 @@ const UNIT_FIELDS: [string, Kind][] = [
 ];
 
 /** Per list: its fields in order; a field marked required must hold an integer. */
-const LINE_FIELDS: Record<string, [string, Kind, 'required'?][]> = {
+export const LINE_FIELDS: Record<string, [string, Kind, 'required'?][]> = {
   produits_unites: [
     ['id', 'int'],
     ['nom', 'text'],

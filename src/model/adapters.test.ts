@@ -17,6 +17,7 @@ import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import { Region } from './region';
 import { Unite } from './unite';
+import { UNITE_FIELD_COUNT } from './unite-fields';
 
 const registry = new AdapterRegistry();
 for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
@@ -86,20 +87,20 @@ describe('record adapters', () => {
     expect(() => encode(new Unite({ ...unit, ...(change as object) }))).toThrow(TypeError);
   });
 
-  it('writes a unit with 51 fields, an absent nif as the pair 06 00', () => {
+  it('writes a unit with every field of the table, an absent nif as the pair 06 00', () => {
     const [unit] = makeUnits(1, 5);
     const bytes = encode(new Unite({ ...unit, nif: null }));
-    expect([bytes[0], bytes[1]]).toEqual([43, 51]);
+    expect([bytes[0], bytes[1]]).toEqual([43, UNITE_FIELD_COUNT]);
     const reader = new ByteReader(bytes, registry);
     reader.skip(2);
     const indices: number[] = [];
-    for (let i = 0; i < 51; i++) {
+    for (let i = 0; i < UNITE_FIELD_COUNT; i++) {
       const at = reader.offset;
       indices.push(reader.readByte());
       reader.read();
       if (indices[i] === 6) expect(Array.from(bytes.subarray(at, at + 2))).toEqual([6, 0]);
     }
-    expect(indices).toEqual(Array.from({ length: 51 }, (_, i) => i));
+    expect(indices).toEqual(Array.from({ length: UNITE_FIELD_COUNT }, (_, i) => i));
   });
 
   it('reads a unit holding only its id with every other field empty and no statut', () => {

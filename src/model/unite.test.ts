@@ -46,16 +46,9 @@ describe('Unite JSON', () => {
   it('writes every key but id and status, in order, with an empty code', () => {
     const json = new Unite({ ...sample, code: 'UT-1' }).toJson();
     const keys = Object.keys(json);
-    expect(keys).toHaveLength(49);
-    expect(keys.slice(0, 3)).toEqual(['date_enregistrement', 'code', 'nom_unite']);
-    expect(keys.slice(-4)).toEqual([
-      'produits_unites',
-      'produits_distributions',
-      'produits_conditionnements',
-      'produits_stockages',
-    ]);
-    expect(keys).not.toContain('id');
-    expect(keys).not.toContain('statut');
+    expect(keys).toEqual(
+      UNITE_FIELDS.map((f) => f.key).filter((k) => k !== 'id' && k !== 'statut'),
+    );
     expect(json.code).toBe('');
   });
 
@@ -124,18 +117,6 @@ describe('line records', () => {
         unite_id: 4,
         add_by_user_id: 5,
       }),
-      [
-        'id',
-        'nom',
-        'code',
-        'capacite_prod',
-        'certification',
-        'produit_principal',
-        'innovation',
-        'produit_id',
-        'unite_id',
-        'add_by_user_id',
-      ],
     ],
     [
       'ProduitConditionnement',
@@ -147,7 +128,6 @@ describe('line records', () => {
         conditionnement_id: 3,
         add_by_user_id: 4,
       }),
-      ['id', 'nom', 'volume_poids', 'conditionnement_id', 'unite_id', 'add_by_user_id'],
     ],
     [
       'ProduitDistribution',
@@ -158,17 +138,15 @@ describe('line records', () => {
         distribution_id: 3,
         add_by_user_id: 4,
       }),
-      ['id', 'nom', 'distribution_id', 'unite_id', 'add_by_user_id'],
     ],
-    [
-      'ProduitStockage',
-      new ProduitStockage({ id: 1, nom: 'Sec', unite_id: 2, add_by_user_id: 4 }),
-      ['id', 'nom', 'unite_id', 'add_by_user_id'],
-    ],
-  ])('%s writes its JSON keys in order and reads them back', (_name, line, keys) => {
+    ['ProduitStockage', new ProduitStockage({ id: 1, nom: 'Sec', unite_id: 2, add_by_user_id: 4 })],
+  ])('%s writes its JSON keys in table order and reads them back', (_name, line) => {
     const json = line.toJson();
-    expect(Object.keys(json)).toEqual(keys);
-    const cls = line.constructor as unknown as { fromJson(map: unknown): object };
+    const cls = line.constructor as unknown as {
+      record: { fields: { key: string }[] };
+      fromJson(map: unknown): object;
+    };
+    expect(Object.keys(json)).toEqual(cls.record.fields.map((f) => f.key));
     expect(cls.fromJson(json)).toEqual(line);
   });
 

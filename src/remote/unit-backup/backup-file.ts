@@ -3,6 +3,7 @@ import { MAX_BACKUP_BYTES, type BackupProblem } from './backup-problem';
 import { asciiJsonBytes } from './ascii-json';
 import {
   hasLosslessShape,
+  LOSSLESS_VERSION,
   unitFromLossless,
   unitToLossless,
   UnreadableUnit,
@@ -17,8 +18,8 @@ import { sha256Hex } from './sha256';
  *
  *   {
  *     "format": "orva-unites",               always this text
- *     "version": 1,                          raised when a reader of version 1 could no longer
- *                                            read the file; a newer version is refused
+ *     "version": 1,                          the highest version of the fields it holds (see
+ *                                            lossless-unit.ts); a newer version is refused
  *     "exported_at": "2026-12-20T14:05:09.120Z",   UTC
  *     "user_id": 12,                         the signed-in user's id, or null
  *     "app_version": "0.1.0",
@@ -32,7 +33,7 @@ import { sha256Hex } from './sha256';
  */
 
 export const BACKUP_FORMAT = 'orva-unites';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = LOSSLESS_VERSION;
 export const BACKUP_TYPE = 'application/json';
 
 /** What the envelope says about the export, besides the units. */
@@ -144,7 +145,7 @@ export async function readBackup(file: Uint8Array | string): Promise<BackupReadi
   const read: Unite[] = new Array(units.length);
   for (let i = 0; i < units.length; i++) {
     try {
-      read[i] = unitFromLossless(units[i]);
+      read[i] = unitFromLossless(units[i], version as number);
     } catch (error) {
       if (!(error instanceof UnreadableUnit)) throw error;
       return refuse({ kind: 'badUnit', position: i + 1, field: error.field, line: error.line });

@@ -1,3 +1,4 @@
+import type { LineField, LineKind } from '../../model/line-fields';
 import { ProduitConditionnement } from '../../model/produit-conditionnement';
 import { ProduitDistribution } from '../../model/produit-distribution';
 import { ProduitStockage } from '../../model/produit-stockage';
@@ -10,13 +11,17 @@ import { UnitStatus } from '../../model/unit-status';
  * The lossless JSON form of a stored unit, as a backup file holds it: an object with every
  * field of `UNITE_FIELDS` under its own name, in the table's order, null where the field
  * holds none; each of the four line lists an array of line objects (every line field under
- * its name) or null. Reading it back gives a unit equal, field by field and line by line,
- * to the one written. Unlike the server's JSON it keeps "id", "statut" and "code", and it
- * fills no defaults: every key must be there and of its kind.
+ * its name, in stored index order) or null. Reading it back gives a unit equal, field by
+ * field and line by line, to the one written. Unlike the server's JSON it keeps "id",
+ * "statut" and "code", and it fills no defaults: every key must be there and of its kind.
+ *
+ * Versions: each field of the tables says in which file version it first appears (`since`).
+ * A file of version N holds every field of the versions up to N; a field of a later
+ * version reads as none, as a stored record without that index does. The app writes the
+ * highest version of its tables (`LOSSLESS_VERSION`), so that a field is never written to a
+ * file that an older app would read while dropping that field: the older app refuses the
+ * file as newer instead.
  */
-
-/** What a line field holds: a required integer, a required text, or a text or null. */
-type LineKind = 'int' | 'text' | 'text?';
 
 /*
  * Objects are filled from a blank copy that already has every key in order: keys added one
@@ -26,79 +31,53 @@ type LineKind = 'int' | 'text' | 'text?';
 
 interface LineForm {
   lineClass: new (fields: never) => unknown;
+  /** The line's fields in stored index order, the order of its own properties. */
   keys: readonly string[];
   kinds: readonly LineKind[];
+  since: readonly number[];
   blank: Readonly<Record<string, null>>;
 }
 
-function lineForm(lineClass: LineForm['lineClass'], fields: [string, LineKind][]): LineForm {
+interface LineClass {
+  new (fields: never): unknown;
+  readonly record: { readonly declared: readonly LineField[] };
+}
+
+function lineForm(lineClass: LineClass): LineForm {
   if ('toJSON' in lineClass.prototype) throw new Error(`${lineClass.name} has its own JSON form`);
-  const keys = fields.map(([key]) => key);
-  return { lineClass, keys, kinds: fields.map(([, kind]) => kind), blank: blankOf(keys) };
+  const fields = lineClass.record.declared;
+  const keys = fields.map((f) => f.key);
+  const since = fields.map((f) => f.since);
+  return { lineClass, keys, kinds: fields.map((f) => f.kind), since, blank: blankOf(keys) };
 }
 
 function blankOf(keys: readonly string[]): Record<string, null> {
   return Object.fromEntries(keys.map((key) => [key, null]));
 }
 
-/** The lines' fields in their declaration order (the order of their stored layouts). */
-const LINE_FORMS = new Map<unknown, LineForm>([
-  [
-    ProduitUnite,
-    lineForm(ProduitUnite, [
-      ['id', 'int'],
-      ['nom', 'text'],
-      ['code', 'text?'],
-      ['capacite_prod', 'text?'],
-      ['certification', 'text?'],
-      ['produit_principal', 'int'],
-      ['innovation', 'int'],
-      ['produit_id', 'int'],
-      ['unite_id', 'int'],
-      ['add_by_user_id', 'int'],
-    ]),
-  ],
-  [
-    ProduitConditionnement,
-    lineForm(ProduitConditionnement, [
-      ['id', 'int'],
-      ['nom', 'text'],
-      ['volume_poids', 'text'],
-      ['unite_id', 'int'],
-      ['conditionnement_id', 'int'],
-      ['add_by_user_id', 'int'],
-    ]),
-  ],
-  [
-    ProduitDistribution,
-    lineForm(ProduitDistribution, [
-      ['id', 'int'],
-      ['nom', 'text'],
-      ['unite_id', 'int'],
-      ['distribution_id', 'int'],
-      ['add_by_user_id', 'int'],
-    ]),
-  ],
-  [
-    ProduitStockage,
-    lineForm(ProduitStockage, [
-      ['id', 'int'],
-      ['nom', 'text'],
-      ['unite_id', 'int'],
-      ['add_by_user_id', 'int'],
-    ]),
-  ],
-]);
+const LINE_FORMS = new Map<unknown, LineForm>(
+  [ProduitUnite, ProduitConditionnement, ProduitDistribution, ProduitStockage].map((c) => [
+    c,
+    lineForm(c as LineClass),
+  ]),
+);
 
 /** The unit's columns from the table, as parallel arrays for the loops below. */
 const KEYS: readonly string[] = UNITE_FIELDS.map((field) => field.key);
 const KINDS: readonly ('int' | 'text' | 'lines')[] = UNITE_FIELDS.map((field) => field.kind.name);
+const SINCE: readonly number[] = UNITE_FIELDS.map((field) => field.since);
 const LINES: readonly (LineForm | null)[] = UNITE_FIELDS.map((field) => {
   if (field.kind.name !== 'lines') return null;
   const form = LINE_FORMS.get(field.kind.lineClass);
   if (!form) throw new Error(`No lossless form for the lines of ${field.key}`);
   return form;
 });
+
+/** The file version this app writes: the highest `since` of the unit's and lines' fields. */
+export const LOSSLESS_VERSION = Math.max(
+  ...SINCE,
+  ...[...LINE_FORMS.values()].flatMap((form) => form.since),
+);
 
 const STATUSES: readonly unknown[] = Object.values(UnitStatus);
 
@@ -134,20 +113,22 @@ function lineOut(form: LineForm, line: unknown): Record<string, unknown> {
 }
 
 /**
- * Reads a unit back from its lossless object. Every key must be there; a value of another
- * kind, a unit without an id or with a status other than the three fails with UnreadableUnit.
- * An object whose keys are exactly the table's, in order (as in every file this app writes),
- * is checked in place, with no copy of its fields before the unit is built from it; any
- * other is first copied into an object of the table's keys. Lines are built by their
- * constructors from the checked objects.
+ * Reads a unit back from its lossless object, as a file of `version` holds it. Every key of
+ * that version must be there; a value of another kind, a unit without an id or with a
+ * status other than the three fails with UnreadableUnit; the fields of later versions read
+ * as none. An object of this app's version whose keys are exactly the table's, in order (as
+ * in every file this app writes), is checked in place, with no copy of its fields before
+ * the unit is built from it; any other is first copied into an object of the table's keys.
+ * Lines are built by their constructors from the checked objects.
  */
-export function unitFromLossless(value: unknown): Unite {
+export function unitFromLossless(value: unknown, version = LOSSLESS_VERSION): Unite {
   if (!isObject(value)) throw new UnreadableUnit(null);
-  const inPlace = sameKeys(Object.keys(value), KEYS);
+  const inPlace = version === LOSSLESS_VERSION && sameKeys(Object.keys(value), KEYS);
   // In place the values come in the table's order: one native copy, no lookup per key.
   const values = inPlace ? Object.values(value) : KEYS.map((key) => value[key]);
   const fields: Record<string, unknown> = inPlace ? value : Unite.blankFields();
   for (let i = 0; i < KEYS.length; i++) {
+    if (SINCE[i] > version) continue;
     const v = values[i];
     if (v === null) continue;
     const kind = KINDS[i];
@@ -161,7 +142,8 @@ export function unitFromLossless(value: unknown): Unite {
       if (!Array.isArray(v)) throw new UnreadableUnit(KEYS[i]);
       const form = LINES[i]!;
       const lines = inPlace ? v : new Array<unknown>(v.length);
-      for (let n = 0; n < v.length; n++) lines[n] = lineFromLossless(form, v[n], KEYS[i], n);
+      for (let n = 0; n < v.length; n++)
+        lines[n] = lineFromLossless(form, v[n], KEYS[i], n, version);
       fields[KEYS[i]] = lines;
     }
   }
@@ -171,10 +153,20 @@ export function unitFromLossless(value: unknown): Unite {
 }
 
 /** A line read back: every field of its form checked, then the line built from them. */
-function lineFromLossless(form: LineForm, value: unknown, list: string, index: number): unknown {
+function lineFromLossless(
+  form: LineForm,
+  value: unknown,
+  list: string,
+  index: number,
+  version: number,
+): unknown {
   if (!isObject(value)) throw new UnreadableUnit(null, { list, position: index + 1 });
   for (let i = 0; i < form.keys.length; i++) {
     const key = form.keys[i];
+    if (form.since[i] > version) {
+      value[key] = null;
+      continue;
+    }
     const kind = form.kinds[i];
     const v = value[key];
     if (kind === 'int' ? !isInt(v) : !(typeof v === 'string' || (kind === 'text?' && v === null))) {

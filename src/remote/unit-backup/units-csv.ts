@@ -5,7 +5,9 @@ import { UNITE_FIELDS } from '../../model/unite-fields';
 
 /*
  * The spreadsheet of the units for supervisors: one row per unit, "id" and "statut", then
- * the fields in the order of the server's JSON, then the four line lists as readable text.
+ * the fields in the order of the server's JSON, then the four line lists as readable text,
+ * then the fields added to the table since (those of a backup version past 1), so that a
+ * new field is a new last column and every earlier column stays where it was.
  * UTF-8 with a byte-order mark and ";" between cells, which is what a French spreadsheet
  * expects; cells are quoted as RFC 4180 says, rows end with CRLF.
  */
@@ -21,14 +23,21 @@ const BOM = '\ufeff';
 const SEPARATOR = ';';
 const LINE_SEPARATOR = ' ; ';
 
-/** The columns after "id" and "statut": the other fields in table order (the server's JSON order), lists aside. */
-const SCALAR_KEYS: readonly string[] = UNITE_FIELDS.filter(
-  (field) => field.kind.name !== 'lines' && field.key !== 'id' && field.key !== 'statut',
+const SCALARS = UNITE_FIELDS.filter((field) => field.kind.name !== 'lines');
+
+/** The columns after "id" and "statut": the other first fields in table order (the server's JSON order), lists aside. */
+const SCALAR_KEYS: readonly string[] = SCALARS.filter(
+  (field) => field.since === 1 && field.key !== 'id' && field.key !== 'statut',
 ).map((field) => field.key);
+
+/** The columns after the lists: the fields added since, in table order. */
+const LATER_KEYS: readonly string[] = SCALARS.filter((field) => field.since > 1).map(
+  (field) => field.key,
+);
 
 /** The CSV text of the units, byte-order mark included. */
 export function unitsCsv(units: readonly Unite[]): string {
-  const rows = [['id', 'statut', ...SCALAR_KEYS, ...LIST_KEYS].join(SEPARATOR)];
+  const rows = [['id', 'statut', ...SCALAR_KEYS, ...LIST_KEYS, ...LATER_KEYS].join(SEPARATOR)];
   for (const unit of units) {
     const fields = unit as unknown as Record<string, unknown>;
     const cells: string[] = [cell(unit.id), cell(unit.statut)];
@@ -37,6 +46,7 @@ export function unitsCsv(units: readonly Unite[]): string {
     cells.push(cell(listText(unit.produits_distributions, (line) => line.nom)));
     cells.push(cell(listText(unit.produits_conditionnements, conditionnementText)));
     cells.push(cell(listText(unit.produits_stockages, (line) => line.nom)));
+    for (const key of LATER_KEYS) cells.push(cell(fields[key]));
     rows.push(cells.join(SEPARATOR));
   }
   return BOM + rows.join('\r\n') + '\r\n';
