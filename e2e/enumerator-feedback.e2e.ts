@@ -22,6 +22,9 @@ import {
 const start = appPerTest();
 
 const notice = (page: Page) => page.getByTestId('notice');
+/** The notice's message, without the text of its close button. */
+const noticeText = (page: Page) =>
+  notice(page).locator('.MuiSnackbarContent-message').textContent();
 const lastSync = (page: Page) => page.getByTestId('last-sync').filter({ visible: true });
 const offlineMark = (page: Page) => page.getByTestId('offline-indicator');
 const missingLine = (page: Page, name: string) =>
@@ -54,13 +57,16 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     const { page, server } = app;
     const reference = server.referenceData as Reference;
 
-    // The start refresh fails: nothing has been exchanged yet.
+    // The start refresh fails: nothing has come down yet. Signed out, the line tells of the
+    // reference data, the only thing a signed-out device downloads.
     server.faults.status = 500;
     await page.goto(app.appUrl);
     await button(page, accountTexts.login.skip).click();
     await screen(page, 'unit-list').waitFor();
     await closeNotices(page);
-    await expect.poll(() => lastSync(page).textContent()).toBe('Dernière synchronisation : jamais');
+    await expect
+      .poll(() => lastSync(page).textContent())
+      .toBe(texts.referenceSyncPrefix + texts.lastSyncNever);
 
     // Offline shows the mark, back online removes it.
     expect(await offlineMark(page).count()).toBe(0);
@@ -75,12 +81,16 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     await refresh(page);
     await expect
       .poll(() => lastSync(page).textContent())
-      .toMatch(/^Dernière synchronisation : aujourd'hui à \d\d:\d\d$/);
+      .toMatch(/^Données de référence mises à jour : aujourd'hui à \d\d:\d\d$/);
 
-    // ...which a restart keeps (signed in, as "Ignorer" clears every preference).
+    // Signed in, the line tells when the user's units last came down, which a restart keeps
+    // (signed in, as "Ignorer" clears every preference).
     await button(page, texts.labels.account).click();
     await signIn(page);
     await closeNotices(page);
+    await expect
+      .poll(() => lastSync(page).textContent())
+      .toMatch(/^Dernière synchronisation : aujourd'hui à \d\d:\d\d$/);
     const synced = await lastSync(page).textContent();
     server.faults.status = 500;
     await page.reload();
@@ -92,7 +102,7 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     // A draft saved with two required fields empty: the message and the row's count.
     await saveDraftMissingTwo(page, reference, 'Moulin de Ségou');
     await expect
-      .poll(() => notice(page).textContent())
+      .poll(() => noticeText(page))
       .toBe('Brouillon enregistré : 2 champs obligatoires manquants (étapes 3, 9)');
     expect(await statuses(page, 'Moulin de Ségou')).toEqual(['Brouillon']);
     expect(await missingLine(page, 'Moulin de Ségou').textContent()).toBe('2 champs manquants');
@@ -119,7 +129,7 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     // The server refuses the token during a refresh: told once, and the user stays signed in.
     server.faults.refuseToken = true;
     await refresh(page);
-    await expect.poll(() => notice(page).textContent()).toContain(texts.sessionExpired);
+    await expect.poll(() => noticeText(page)).toContain(texts.sessionExpired);
     await closeNotices(page);
     const checks = () =>
       server.requests.filter((r) => r.path === '/api/user/token/validate').length;
