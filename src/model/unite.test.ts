@@ -23,6 +23,12 @@ describe('Unite fields', () => {
     expect(Object.keys(unit)).toEqual(UNITE_FIELDS.map((f) => f.key));
     expect(Object.values(unit)).toEqual(values);
   });
+  it('holds none in every field it is not given, as a stored unit without that index', () => {
+    const unit = new Unite({ id: 3, nom_unite: 'Moulin' });
+    expect(Object.keys(unit)).toEqual(UNITE_FIELDS.map((f) => f.key));
+    const given = ['id', 'nom_unite'];
+    for (const f of UNITE_FIELDS) if (!given.includes(f.key)) expect(unit[f.key]).toBeNull();
+  });
 });
 
 describe('Unite JSON', () => {

@@ -44,9 +44,15 @@ const LINE_AT = LINE_KEYS.map((key) => FIELDS.findIndex((f) => f.key === key));
 /** Every field's value in table order: what `new Unite` takes in place of the fields by name. */
 export type UniteValues = readonly unknown[];
 
+/**
+ * What `new Unite` takes by name: any field left out holds none, as a stored record without
+ * its index does, so that a field added to the table needs nothing where units are built.
+ */
+export type UniteInput = Partial<UniteFields>;
+
 /** The fields by name, as values in table order. */
-function valuesOf(fields: UniteFields): UniteValues {
-  return FIELDS.map((f) => fields[f.key]);
+function valuesOf(fields: UniteInput): UniteValues {
+  return FIELDS.map((f) => fields[f.key] ?? null);
 }
 
 /** Each row's store of its value into a unit; null for a list of lines. */
@@ -80,8 +86,8 @@ export class Unite {
    * that every unit shares (see below). With `stored`, the lists come from it at their
    * first use, and those given are not looked at.
    */
-  constructor(fields: UniteFields | UniteValues, stored?: StoredLines) {
-    const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteFields);
+  constructor(fields: UniteInput | UniteValues, stored?: StoredLines) {
+    const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteInput);
     if (stored === undefined) {
       this.#lines = {
         produits_unites: v[LINE_AT[0]],
