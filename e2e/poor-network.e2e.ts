@@ -81,10 +81,18 @@ describe('a lost answer adds no copy', () => {
     // Fresh: every upload's answer is lost. Kept alive: the answer of each upload that comes
     // on a connection already used; the browser's own resend on a new one gets through.
     proxy!.drop = (r) => isUpload(r) && (fresh || r.order > 1);
+    // The uploads the page itself asked for: a request the browser sends again on its own
+    // when a kept-alive connection closes is not one of them.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && UPLOADS.includes(path)) asked.push(path);
+    });
     await tapSend(page, way, name);
     await overlayGone(page);
+    expect(asked).toHaveLength(1);
     const received = () => proxy!.log.filter(isUpload).length;
-    // Every upload the server got was the browser's: the app made one per tap.
+    // Every copy the server holds came through the proxy, from that one request.
     expect(copiesOn(server, name)).toBe(received());
     if (fresh) {
       expect(received()).toBe(1);
@@ -107,6 +115,11 @@ describe('a lost answer adds no copy', () => {
     await expect.poll(() => statuses(page, name)).toEqual(Array(copies).fill('Envoye'));
     expect(copiesOn(server, name)).toBe(copies);
     expect(proxy!.log.filter(isUpload)).toHaveLength(copies);
+    // The later taps and the reload asked for no upload at all.
+    expect(asked).toHaveLength(1);
+    console.log(
+      `${_name}: ${copies} cop${copies === 1 ? 'y' : 'ies'} on the server, ${received()} upload(s) through the proxy, 1 asked by the page`,
+    );
   });
 });
 
