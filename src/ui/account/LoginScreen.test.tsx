@@ -113,6 +113,35 @@ describe('LoginScreen', () => {
     expect(passwordField()).toHaveProperty('value', 'wrong');
   });
 
+  // The overlay's message goes after a while; the same text stays under the field it is
+  // about, linked to it, until that field is edited.
+  it.each([
+    ['no identifier', '', 'demo1234', identifierField, texts.login.identifierMissing],
+    ['no password', 'demo', ' ', passwordField, texts.login.passwordMissing],
+    ['refused credentials', 'demo', 'faux', passwordField, texts.login.failed],
+  ])(
+    'keeps the message of %s under its field until it is edited',
+    async (_, id, pw, at, message) => {
+      await initEnvironment();
+      api.login.mockResolvedValue(false);
+      const user = userEvent.setup();
+      renderScreens('login');
+      if (id) await user.type(identifierField(), id);
+      if (pw) await user.type(passwordField(), pw);
+      await user.click(screen.getByRole('button', { name: texts.login.submit }));
+      await waitFor(() => expect(at().getAttribute('aria-invalid')).toBe('true'));
+      const note = document.getElementById(at().getAttribute('aria-describedby') ?? '');
+      expect(note?.textContent).toBe(message);
+      const other = at === identifierField ? passwordField() : identifierField();
+      expect(other.getAttribute('aria-invalid')).not.toBe('true');
+      expect(other.hasAttribute('aria-describedby')).toBe(false);
+      await user.type(at(), 'x');
+      expect(at().getAttribute('aria-invalid')).not.toBe('true');
+      expect(at().hasAttribute('aria-describedby')).toBe(false);
+      expect(note?.isConnected).toBe(false);
+    },
+  );
+
   it('ignores a second Enter while the sign-in runs', async () => {
     await initEnvironment();
     let answer!: (online: boolean) => void;

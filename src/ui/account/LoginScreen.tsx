@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useId, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -9,13 +9,13 @@ import Person from '@mui/icons-material/Person';
 import logo from '../../assets/images/orvalogo.png';
 import { useNavigator } from '../shell/navigation';
 import { SignInStore } from '../../environment/sign-in-store';
-import { APP_GREEN } from '../shell/theme';
+import { APP_GREEN, TEXT_RED } from '../shell/theme';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
 import { AccountCard } from './AccountCard';
 import { signInCollaborators } from './account-collaborators';
 import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
-import { signIn } from './sign-in';
+import { signIn, signInFieldProblem, type FieldProblem } from './sign-in';
 import { texts } from './texts';
 import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
@@ -34,6 +34,15 @@ const fieldSx = {
   '& input': { fontSize: 18 },
 };
 
+/** The message that stays under a field after an attempt. */
+function FieldNote({ id, text }: { id: string; text: string }) {
+  return (
+    <Typography id={id} sx={{ color: TEXT_RED, fontSize: 14, mt: 0.5, whiteSpace: 'pre-line' }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** Signs an enumerator in, or lets the user go on without signing in. */
 export function LoginScreen() {
   const sizes = useScreenMetrics();
@@ -46,9 +55,21 @@ export function LoginScreen() {
   const [backupUsed, setBackupUsed] = useState(false);
   const identifierRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  // The overlay's message goes after a while; its text stays under its field until edited.
+  const [problem, setProblem] = useState<FieldProblem<'identifier' | 'password'> | null>(null);
+  const noteId = useId();
+  const noteFor = (field: 'identifier' | 'password') =>
+    problem?.field === field ? <FieldNote id={noteId} text={problem.message} /> : null;
+  const linkTo = (field: 'identifier' | 'password') =>
+    problem?.field === field
+      ? { 'aria-invalid': true as const, 'aria-describedby': noteId }
+      : undefined;
+  const edited = (field: 'identifier' | 'password') => {
+    if (problem?.field === field) setProblem(null);
+  };
 
-  const submit = useExclusive(() =>
-    signIn(identifier, password, signInCollaborators(), {
+  const submit = useExclusive(async () => {
+    const outcome = await signIn(identifier, password, signInCollaborators(), {
       blurFields: () => {
         identifierRef.current?.blur();
         passwordRef.current?.blur();
@@ -56,8 +77,9 @@ export function LoginScreen() {
       focusIdentifier: () => identifierRef.current?.focus(),
       focusPassword: () => passwordRef.current?.focus(),
       showUnitList: () => navigator.replaceAll('unit-list'),
-    }),
-  );
+    });
+    if (outcome !== 'signed-in') setProblem(signInFieldProblem(outcome));
+  });
 
   const skip = () => {
     SignInStore.clearAll();
@@ -105,52 +127,68 @@ export function LoginScreen() {
             >
               {texts.login.heading}
             </Typography>
-            <Input
-              fullWidth
-              placeholder={texts.login.identifierPlaceholder}
-              value={identifier}
-              onChange={(event) => setIdentifier(event.target.value)}
-              onKeyDown={onIdentifierKey}
-              inputRef={identifierRef}
-              sx={fieldSx}
-              startAdornment={
-                <InputAdornment position="start">
-                  <Person />
-                </InputAdornment>
-              }
-              inputProps={{
-                'aria-label': texts.login.identifierPlaceholder,
-                autoComplete: 'username',
-                autoCapitalize: 'none',
-                enterKeyHint: 'next',
-              }}
-            />
-            <Input
-              fullWidth
-              placeholder={texts.login.passwordPlaceholder}
-              type={passwordHidden ? 'password' : 'text'}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              onKeyDown={onPasswordKey}
-              inputRef={passwordRef}
-              sx={fieldSx}
-              startAdornment={
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              }
-              endAdornment={
-                <VisibilityToggle
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
-              inputProps={{
-                'aria-label': texts.login.passwordPlaceholder,
-                autoComplete: 'current-password',
-                enterKeyHint: 'done',
-              }}
-            />
+            <Box>
+              <Input
+                fullWidth
+                error={problem?.field === 'identifier'}
+                placeholder={texts.login.identifierPlaceholder}
+                value={identifier}
+                onChange={(event) => {
+                  setIdentifier(event.target.value);
+                  edited('identifier');
+                }}
+                onKeyDown={onIdentifierKey}
+                inputRef={identifierRef}
+                sx={fieldSx}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <Person />
+                  </InputAdornment>
+                }
+                inputProps={{
+                  'aria-label': texts.login.identifierPlaceholder,
+                  autoComplete: 'username',
+                  autoCapitalize: 'none',
+                  enterKeyHint: 'next',
+                  ...linkTo('identifier'),
+                }}
+              />
+              {noteFor('identifier')}
+            </Box>
+            <Box>
+              <Input
+                fullWidth
+                error={problem?.field === 'password'}
+                placeholder={texts.login.passwordPlaceholder}
+                type={passwordHidden ? 'password' : 'text'}
+                value={password}
+                onChange={(event) => {
+                  setPassword(event.target.value);
+                  edited('password');
+                }}
+                onKeyDown={onPasswordKey}
+                inputRef={passwordRef}
+                sx={fieldSx}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <Lock />
+                  </InputAdornment>
+                }
+                endAdornment={
+                  <VisibilityToggle
+                    hidden={passwordHidden}
+                    onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                  />
+                }
+                inputProps={{
+                  'aria-label': texts.login.passwordPlaceholder,
+                  autoComplete: 'current-password',
+                  enterKeyHint: 'done',
+                  ...linkTo('password'),
+                }}
+              />
+              {noteFor('password')}
+            </Box>
           </Box>
           <GreenBarButton label={texts.login.submit} onClick={submit} />
         </AccountCard>

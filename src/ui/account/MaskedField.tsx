@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent, type Ref } from 'react';
 import TextField from '@mui/material/TextField';
+import { TEXT_RED } from '../shell/theme';
 import { VisibilityToggle } from './VisibilityToggle';
 
 interface MaskedFieldProps {
@@ -11,6 +12,8 @@ interface MaskedFieldProps {
   enterKeyHint: 'next' | 'done';
   autoComplete: string;
   inputRef?: Ref<HTMLInputElement>;
+  /** A message kept under the field (its last attempt's problem), linked to it; null for none. */
+  problem?: string | null;
 }
 
 /**
@@ -33,6 +36,8 @@ export function MaskedField(props: MaskedFieldProps) {
       placeholder={props.placeholder}
       type={hidden ? 'password' : 'text'}
       value={props.value}
+      error={!!props.problem}
+      helperText={props.problem || undefined}
       onChange={(event) => props.onChange(event.target.value)}
       onKeyDown={onKeyDown}
       inputRef={props.inputRef}
@@ -41,6 +46,7 @@ export function MaskedField(props: MaskedFieldProps) {
         '& input::placeholder': { opacity: 0 },
         '& .MuiInputLabel-root': { color: 'grey.600', fontSize: 15 },
         '& .MuiInput-underline:before': { borderBottomColor: 'grey.500' },
+        '& .MuiFormHelperText-root': { color: TEXT_RED, fontSize: 14, whiteSpace: 'pre-line' },
       }}
       slotProps={{
         input: {

@@ -83,4 +83,37 @@ describe('PasswordScreen', () => {
     expect(screenNames()).toEqual(['below', 'password']);
     expect(field(t.currentPlaceholder)).toHaveProperty('value', 'faux');
   });
+
+  // The overlay's message goes after a while; the same text stays under the field it is
+  // about, linked to it, until that field is edited.
+  it.each([
+    ['', 'nouveau1', 'nouveau1', true, t.currentPlaceholder, t.currentMissing],
+    ['demo1234', 'court', '', true, t.newPlaceholder, t.tooShort],
+    ['demo1234', 'nouveau1', 'nouveau2', true, t.confirmationPlaceholder, t.mismatch],
+    ['faux', 'nouveau1', 'nouveau1', false, t.currentPlaceholder, t.failed],
+  ])(
+    'keeps %j %j %j (accepted %s) under %s until it is edited',
+    async (current, next, confirmation, accepted, at, message) => {
+      api.changePassword.mockResolvedValue(accepted);
+      const user = userEvent.setup();
+      renderScreens('password', { onTop: true });
+      const typed: [string, string][] = [
+        [t.currentPlaceholder, current],
+        [t.newPlaceholder, next],
+        [t.confirmationPlaceholder, confirmation],
+      ];
+      for (const [placeholder, text] of typed) if (text) await user.type(field(placeholder), text);
+      await user.click(screen.getByRole('button', { name: t.submit }));
+      await waitFor(() => expect(field(at).getAttribute('aria-invalid')).toBe('true'));
+      const note = document.getElementById(field(at).getAttribute('aria-describedby') ?? '');
+      expect(note?.textContent).toBe(message);
+      for (const [placeholder] of typed.filter(([p]) => p !== at)) {
+        expect(field(placeholder).getAttribute('aria-invalid')).not.toBe('true');
+      }
+      await user.type(field(at), 'x');
+      expect(field(at).getAttribute('aria-invalid')).not.toBe('true');
+      expect(field(at).hasAttribute('aria-describedby')).toBe(false);
+      expect(note?.isConnected).toBe(false);
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { AccountCard } from './AccountCard';
 import { AccountTopBar } from './AccountTopBar';
 import { passwordChangeCollaborators } from './account-collaborators';
 import { MaskedField } from './MaskedField';
-import { submitPasswordChange } from './password-change';
+import { passwordFieldProblem, submitPasswordChange, type PasswordFields } from './password-change';
+import type { FieldProblem } from './sign-in';
 import { signOut } from '../shell/sign-out';
 import { texts } from './texts';
 import { useExclusive } from './use-exclusive';
@@ -20,13 +21,24 @@ export function PasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const nextRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
+  // The overlay's message goes after a while; its text stays under its field until edited.
+  const [problem, setProblem] = useState<FieldProblem<keyof PasswordFields> | null>(null);
+  const problemOf = (field: keyof PasswordFields) =>
+    problem?.field === field ? problem.message : null;
+  const editing =
+    (field: keyof PasswordFields, set: (value: string) => void) => (value: string) => {
+      set(value);
+      if (problem?.field === field) setProblem(null);
+    };
 
-  const submit = useExclusive(() =>
-    submitPasswordChange(
-      { current, next, confirmation },
+  const submit = useExclusive(async () => {
+    const fields = { current, next, confirmation };
+    const outcome = await submitPasswordChange(
+      fields,
       passwordChangeCollaborators(() => signOut(navigator)),
-    ),
-  );
+    );
+    setProblem(passwordFieldProblem(outcome, fields));
+  });
 
   return (
     <Box
@@ -42,7 +54,8 @@ export function PasswordScreen() {
               <MaskedField
                 placeholder={texts.password.currentPlaceholder}
                 value={current}
-                onChange={setCurrent}
+                onChange={editing('current', setCurrent)}
+                problem={problemOf('current')}
                 onEnter={() => nextRef.current?.focus()}
                 enterKeyHint="next"
                 autoComplete="current-password"
@@ -51,7 +64,8 @@ export function PasswordScreen() {
               <MaskedField
                 placeholder={texts.password.newPlaceholder}
                 value={next}
-                onChange={setNext}
+                onChange={editing('next', setNext)}
+                problem={problemOf('next')}
                 onEnter={() => confirmationRef.current?.focus()}
                 enterKeyHint="next"
                 autoComplete="new-password"
@@ -61,7 +75,8 @@ export function PasswordScreen() {
               <MaskedField
                 placeholder={texts.password.confirmationPlaceholder}
                 value={confirmation}
-                onChange={setConfirmation}
+                onChange={editing('confirmation', setConfirmation)}
+                problem={problemOf('confirmation')}
                 onEnter={submit}
                 enterKeyHint="done"
                 autoComplete="new-password"

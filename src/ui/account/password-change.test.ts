@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingOverlay } from './overlay-test-kit';
 import {
   passwordChangeProblem,
+  passwordFieldProblem,
   submitPasswordChange,
   type PasswordChangeCollaborators,
   type PasswordChangeOutcome,
@@ -141,5 +142,36 @@ describe('submitPasswordChange', () => {
     expect(await submitPasswordChange(valid, collaborators)).toBe('refused');
     expect(collaborators.signOut).not.toHaveBeenCalled();
     expect(overlay.calls[1]).toEqual(['error', t.failed]);
+  });
+});
+
+describe('passwordFieldProblem', () => {
+  const fields = (current: string, next: string, confirmation: string) => ({
+    current,
+    next,
+    confirmation,
+  });
+  it.each<[PasswordChangeOutcome, PasswordFields, ReturnType<typeof passwordFieldProblem>]>([
+    ['invalid', fields('', '', ''), { field: 'current', message: t.currentMissing }],
+    ['invalid', fields('old', ' ', ''), { field: 'next', message: t.newMissing }],
+    ['invalid', fields('old', 'abc', ''), { field: 'next', message: t.tooShort }],
+    [
+      'invalid',
+      fields('old', 'abcdef', ''),
+      { field: 'confirmation', message: t.confirmationMissing },
+    ],
+    ['invalid', fields('old', 'abcdef', 'abcdeg'), { field: 'confirmation', message: t.mismatch }],
+    ['refused', fields('old', 'abcdef', 'abcdef'), { field: 'current', message: t.failed }],
+    [
+      'token-unreachable',
+      fields('old', 'abcdef', 'abcdef'),
+      { field: 'current', message: t.failed },
+    ],
+    ['offline', fields('old', 'abcdef', 'abcdef'), null],
+    ['not-connected', fields('', '', ''), null],
+    ['token-refused', fields('old', 'abcdef', 'abcdef'), null],
+    ['changed', fields('old', 'abcdef', 'abcdef'), null],
+  ])('%s with %j', (outcome, typed, expected) => {
+    expect(passwordFieldProblem(outcome, typed)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { TokenCheck } from '../../remote/api-client';
 import type { AccountOverlay } from './account-overlay';
+import type { FieldProblem } from './sign-in';
 import { texts } from './texts';
 
 export interface PasswordFields {
@@ -24,6 +25,31 @@ export function passwordChangeProblem({
   if (confirmed === '') return texts.password.confirmationMissing;
   if (newPassword !== confirmed) return texts.password.mismatch;
   return null;
+}
+
+/** The field each rule's message stays under. */
+const RULE_FIELDS: Record<string, keyof PasswordFields> = {
+  [texts.password.currentMissing]: 'current',
+  [texts.password.newMissing]: 'next',
+  [texts.password.tooShort]: 'next',
+  [texts.password.confirmationMissing]: 'confirmation',
+  [texts.password.mismatch]: 'confirmation',
+};
+
+/**
+ * What stays under a field after an attempt with these fields: the broken rule's message
+ * under its field, or the server's refusal (which says the current password is wrong) under
+ * the current password; nothing for the other outcomes.
+ */
+export function passwordFieldProblem(
+  outcome: PasswordChangeOutcome,
+  fields: PasswordFields,
+): FieldProblem<keyof PasswordFields> | null {
+  if (outcome === 'refused' || outcome === 'token-unreachable') {
+    return { field: 'current', message: texts.password.failed };
+  }
+  const message = outcome === 'invalid' ? passwordChangeProblem(fields) : null;
+  return message === null ? null : { field: RULE_FIELDS[message], message };
 }
 
 export interface PasswordChangeCollaborators {

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingOverlay } from './overlay-test-kit';
-import { signIn, type SignInCollaborators } from './sign-in';
+import {
+  signIn,
+  signInFieldProblem,
+  type SignInCollaborators,
+  type SignInOutcome,
+} from './sign-in';
 import { texts } from './texts';
 
 function setup(overrides: Partial<SignInCollaborators> = {}) {
@@ -114,5 +119,17 @@ describe('signIn', () => {
     });
     await expect(signIn('demo', 'demo1234', collaborators, view)).rejects.toThrow('boom');
     expect(overlay.calls.at(-1)).toEqual(['close']);
+  });
+});
+
+describe('signInFieldProblem', () => {
+  it.each<[SignInOutcome, ReturnType<typeof signInFieldProblem>]>([
+    ['identifier-missing', { field: 'identifier', message: texts.login.identifierMissing }],
+    ['password-missing', { field: 'password', message: texts.login.passwordMissing }],
+    ['refused', { field: 'password', message: texts.login.failed }],
+    ['offline', null],
+    ['signed-in', null],
+  ])('%s', (outcome, expected) => {
+    expect(signInFieldProblem(outcome)).toEqual(expected);
   });
 });

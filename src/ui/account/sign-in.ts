@@ -21,6 +21,31 @@ export interface SignInView {
 export type SignInOutcome =
   'identifier-missing' | 'password-missing' | 'offline' | 'refused' | 'signed-in';
 
+/** A message that stays under one field of a form, beside the overlay's passing one. */
+export interface FieldProblem<F extends string> {
+  field: F;
+  message: string;
+}
+
+/**
+ * What stays under a field after a sign-in attempt: the missing field's message, or the
+ * refusal under the password (the one the overlay covered); nothing for the other outcomes.
+ */
+export function signInFieldProblem(
+  outcome: SignInOutcome,
+): FieldProblem<'identifier' | 'password'> | null {
+  switch (outcome) {
+    case 'identifier-missing':
+      return { field: 'identifier', message: texts.login.identifierMissing };
+    case 'password-missing':
+      return { field: 'password', message: texts.login.passwordMissing };
+    case 'refused':
+      return { field: 'password', message: texts.login.failed };
+    default:
+      return null;
+  }
+}
+
 /** Checks the typed identifier and password, signs in and opens the unit list. */
 export async function signIn(
   identifier: string,
