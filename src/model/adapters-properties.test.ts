@@ -12,35 +12,18 @@ import { ProduitDistribution } from './produit-distribution';
 import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import { Unite, type UniteFields } from './unite';
+import { UNITE_FIELDS } from './unite-fields';
 
 const registry = new AdapterRegistry();
 for (const adapter of recordAdapters()) registry.registerAdapter(adapter);
 
-const INT_FIELDS = new Set([
-  'id',
-  'chiffre_affaire',
-  'annee_chiffre_affaire',
-  'nb_employe',
-  'nb_femme',
-  'nb_homme',
-  'nb_permanent',
-  'nb_temporaire',
-  'nb_inscrit_inps',
-  'c_compte_resultat',
-  'c_bilan',
-  'c_autres',
-  'arrondissement_id',
-  'filiere_id',
-  'add_by_user_id',
-]);
-const LIST_FIELDS = [
-  'produits_unites',
-  'produits_distributions',
-  'produits_conditionnements',
-  'produits_stockages',
-];
+const INT_FIELDS = new Set<string>(
+  UNITE_FIELDS.filter((f) => f.kind.name === 'int').map((f) => f.key),
+);
+const LIST_FIELDS: string[] = UNITE_FIELDS.filter((f) => f.kind.name === 'lines').map((f) => f.key);
 // Field names in declaration order, taken from a unit's JSON reader.
 const FIELD_NAMES = Object.keys(Unite.fromJson({ id: 0 }));
+const INDEX_OF = new Map<string, number>(UNITE_FIELDS.map((f) => [f.key, f.index]));
 
 const int = fc.oneof(fc.integer(), fc.maxSafeInteger());
 const text = fc.string({ unit: 'grapheme', maxLength: 20 });
@@ -95,9 +78,8 @@ const unit = fc
   .map((fields) => new Unite(fields as unknown as UniteFields));
 
 describe('unit stored layout properties', () => {
-  it('has the 51 fields in declaration order', () => {
-    expect(FIELD_NAMES).toHaveLength(51);
-    expect(FIELD_NAMES[39]).toBe('statut');
+  it('has every field of the table in declaration order', () => {
+    expect(FIELD_NAMES).toEqual(UNITE_FIELDS.map((f) => f.key));
   });
 
   it('reads back every unit it writes, field for field, inside frames', () => {
@@ -119,11 +101,13 @@ describe('unit stored layout properties', () => {
       fc.property(unit, fc.func(fc.integer()), (u, order) => {
         const writer = new ByteWriter(registry);
         writer.writeByte(43);
-        writer.writeByte(51);
-        const indices = FIELD_NAMES.map((_, i) => i).sort((a, b) => order(a) - order(b) || a - b);
-        for (const i of indices) {
-          writer.writeByte(i);
-          writer.write((u as unknown as Record<string, unknown>)[FIELD_NAMES[i]]);
+        writer.writeByte(FIELD_NAMES.length);
+        const names = [...FIELD_NAMES].sort(
+          (a, b) => order(INDEX_OF.get(a)!) - order(INDEX_OF.get(b)!) || a.localeCompare(b),
+        );
+        for (const name of names) {
+          writer.writeByte(INDEX_OF.get(name)!);
+          writer.write((u as unknown as Record<string, unknown>)[name]);
         }
         expect(new ByteReader(writer.toBytes(), registry).read()).toEqual(u);
       }),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
 import { makeUnits } from '../../test/fixtures/units';
 import { AdapterRegistry } from '../store/adapter-registry';
 import { ByteWriter } from '../store/byte-writer';
@@ -11,8 +12,8 @@ import { Unite } from './unite';
 import { UNITE_FIELDS } from './unite-fields';
 
 /*
- * The records' field tables against the formats that depend on them. The two literal pins
- * below are the stored layouts and the JSON key orders; every other test derives its lists
+ * The records' field tables against the formats that depend on them. The literal pins are
+ * the stored layouts below and the JSON key orders (the unit's in its shared fixture); every other test derives its lists
  * from the tables. Notation of the layouts: the fields in stored index order from 0, each
  * `key` (a text) or `key:kind`, where kind is `int`, `text?` (a text or nothing) or `lines`.
  */
@@ -80,18 +81,7 @@ describe('record tables', () => {
 
   it('give the JSON key orders', () => {
     const [unit] = makeUnits(1, 5);
-    expect(Object.keys(unit.toJson()).join(' ')).toBe(
-      'date_enregistrement code nom_unite statut_juridique registre_de_commerce nif ' +
-        'chiffre_affaire annee_chiffre_affaire email siteweb rue porte date_creation_unite ' +
-        'telephone nom_promoteur prenom_promoteur date_naissance_promoteur telephone_promoteur ' +
-        'fonction_promoteur niveau_instruction_promoteur email_promoteur sexe_promoteur ' +
-        'marque_commerciale nb_employe nb_femme nb_homme nb_permanent nb_temporaire ' +
-        'nb_inscrit_inps c_compte_resultat c_bilan c_autres equipements_utilises ' +
-        'statut_d_occupation quartier arrondissement_id filiere_id add_by_user_id subventions ' +
-        'formations_employes source_appro partenariat_fournisseurs periode_fort_travail ' +
-        'surface_utilise coordonnees_gps produits_unites produits_distributions ' +
-        'produits_conditionnements produits_stockages',
-    );
+    expect(Object.keys(unit.toJson())).toEqual(UNIT_JSON_KEYS);
     const lines = LINES.map((line) => line.record.fields.map((f) => f.key).join(' '));
     expect(lines).toEqual([
       'id nom code capacite_prod certification produit_principal innovation produit_id ' +

@@ -5,7 +5,13 @@ import { Unite } from '../../model/unite';
 import { UnitStatus } from '../../model/unit-status';
 import { UNIT_JSON_KEYS } from '../../../test/fixtures/unit-json-keys';
 import { makeUnits } from '../../../test/fixtures/units';
-import { readBackup, readBackupFile, writeBackup, type BackupHeader } from './backup-file';
+import {
+  BACKUP_VERSION,
+  readBackup,
+  readBackupFile,
+  writeBackup,
+  type BackupHeader,
+} from './backup-file';
 import { MAX_BACKUP_BYTES, problemMessage, type BackupProblem } from './backup-problem';
 
 const header: BackupHeader = {
@@ -95,7 +101,7 @@ describe('writeBackup and readBackup', () => {
     ]);
     expect(file).toMatchObject({
       format: 'orva-unites',
-      version: 1,
+      version: BACKUP_VERSION,
       count: units.length,
       ...header,
     });
@@ -182,9 +188,9 @@ describe('bad files', () => {
     ],
     [
       'a newer version',
-      () => handMade(good(), { version: 2 }),
-      { kind: 'newerVersion', version: 2 },
-      /version plus récente .*format 2/,
+      () => handMade(good(), { version: BACKUP_VERSION + 1 }),
+      { kind: 'newerVersion', version: BACKUP_VERSION + 1 },
+      new RegExp(`version plus récente .*format ${BACKUP_VERSION + 1}`),
     ],
     [
       'a version that is no number',
