@@ -1,4 +1,5 @@
 import { AppEnvironment } from './app-environment';
+import { Observable } from './observable';
 import type { Preferences } from '../platform/preferences';
 
 /**
@@ -23,7 +24,8 @@ export function isDeviceNoteKey(key: string): boolean {
  */
 export type OnceMessage = 'sessionExpiree';
 
-const listeners = new Set<() => void>();
+/** Counts the writes, so that what shows a note reads it again after each one. */
+const writes = new Observable(0);
 
 export const DeviceNotes = {
   /** When the server last answered an operation with success; null before the first time. */
@@ -67,10 +69,7 @@ export const DeviceNotes = {
   },
 
   /** Calls the listener after every change of a note; returns the undo. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: (listener: () => void): (() => void) => writes.subscribe(listener),
 };
 
 /** A note of another kind (written by hand, say) reads as absent. */
@@ -88,5 +87,5 @@ function write(change: (preferences: Preferences) => void): void {
   const preferences = AppEnvironment.preferences;
   if (!preferences) return;
   change(preferences);
-  for (const listener of [...listeners]) listener();
+  writes.set(writes.value + 1);
 }

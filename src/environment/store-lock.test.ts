@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { StoreFileError } from '../platform/store-files';
-import { isLockedError, StoreLock } from './store-lock';
+import { createStoreLock, isLockedError } from './store-lock';
 
 /** Wraps an error `times` deep, each wrapper naming the one inside as its cause. */
 function wrapped(error: unknown, times: number): unknown {
@@ -45,9 +45,8 @@ function circle(): Error {
 }
 
 describe('StoreLock', () => {
-  afterEach(() => StoreLock.resetForTests());
-
   test('records a wrapped lock error once and tells the listeners once', () => {
+    const StoreLock = createStoreLock();
     let told = 0;
     const stop = StoreLock.subscribe(() => told++);
     expect(StoreLock.report(new Error('disk full'))).toBe(false);

@@ -1,4 +1,5 @@
 import { StoreFileError } from '../platform/store-files';
+import { Observable } from './observable';
 
 /**
  * Whether a failure comes from a box lock held elsewhere (another tab or window of the app).
@@ -13,37 +14,35 @@ export function isLockedError(error: unknown): boolean {
   return false;
 }
 
-type Listener = () => void;
-let locked = false;
-const listeners = new Set<Listener>();
-
 /**
  * Remembers that the boxes are held by another tab, so the shell can say so instead of
  * showing an empty list. Failures of other kinds are left to their callers.
  */
-export const StoreLock = {
-  get lockedElsewhere(): boolean {
-    return locked;
-  },
+export interface StoreLockWatch {
+  readonly lockedElsewhere: boolean;
   /** Records the failure when it is a lock held elsewhere; returns whether it was. */
-  report(error: unknown): boolean {
-    if (!isLockedError(error)) return false;
-    StoreLock.heldElsewhere();
-    return true;
-  },
+  report(error: unknown): boolean;
   /** Records that another tab holds the app (its lock was refused). */
-  heldElsewhere(): void {
-    if (locked) return;
-    locked = true;
-    for (const listener of listeners) listener();
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  resetForTests(): void {
-    locked = false;
-  },
-};
+  heldElsewhere(): void;
+  /** Calls the listener once, when the boxes are first found held elsewhere. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createStoreLock(): StoreLockWatch {
+  const locked = new Observable(false);
+  return {
+    get lockedElsewhere() {
+      return locked.value;
+    },
+    report(error) {
+      if (!isLockedError(error)) return false;
+      locked.set(true);
+      return true;
+    },
+    heldElsewhere: () => locked.set(true),
+    subscribe: locked.subscribe,
+  };
+}
+
+/** The page's one watch: the boxes are held elsewhere for the life of the page, or never. */
+export const StoreLock = createStoreLock();

@@ -1,4 +1,5 @@
 import { Boxes, openBox } from '../environment/boxes';
+import { Observable } from '../environment/observable';
 import { SignInStore } from '../environment/sign-in-store';
 import { SyncTimes } from '../environment/sync-times';
 import { Unite } from '../model/unite';
@@ -6,7 +7,6 @@ import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
 import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
-import { ObservableText } from './observable-text';
 import type { ImportPlan } from './unit-backup/import-plan';
 
 /**
@@ -37,7 +37,7 @@ export function currentSignIn(): string {
  */
 export class UnitService extends BackgroundService {
   /** "" (all units), "En Attente" or "Envoye". */
-  readonly statusFilter = new ObservableText('');
+  readonly statusFilter = new Observable('');
   /** The last own-units download started; it always resolves, with how it ended. */
   lastDownload: Promise<DownloadOutcome> = Promise.resolve('saved');
   /** The last list that came down whole since the start; null before the first. */

@@ -160,7 +160,6 @@ describe('ProfileScreen', () => {
     );
     expect(screenNames()).toEqual(['below', 'profile']);
 
-    LoadingOverlay.resetForTests();
     vi.mocked(isOnline).mockResolvedValue(true);
     await user.click(button);
     await waitFor(() => expect(screenNames()).toEqual(['below', 'profile', 'password']));

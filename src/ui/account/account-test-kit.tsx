@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { AppEnvironment } from '../../environment/app-environment';
-import { LoadingOverlay } from '../shell/loading-overlay';
 import { LoadingOverlayHost } from '../shell/LoadingOverlayHost';
 import { ScreenStack, useNavigator } from '../shell/navigation';
 import type { ScreenMap, ScreenName } from '../shell/screens';
@@ -23,7 +22,6 @@ export { DEMO_SIGN_IN } from '../../../test/fixtures/demo-sign-in';
 /** A fresh environment over memory stores, holding the given preferences and token. */
 export async function initEnvironment(preferences: Record<string, unknown> = {}, token = '') {
   AppEnvironment.resetForTests();
-  LoadingOverlay.resetForTests();
   const prefs = createMemoryPreferences(preferences);
   const secrets = createMemorySecretStore(token ? { Token: token } : {});
   await AppEnvironment.init({

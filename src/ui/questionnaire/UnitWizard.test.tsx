@@ -67,7 +67,7 @@ describe('the wizard in create mode', () => {
       expect([name, field(name).value]).toEqual([name, '']);
     expect(within(page(4)).getAllByText('Champ Obligatoire.').length).toBeGreaterThan(0);
     fireEvent.click(field('_sexe_promoteur'));
-    fireEvent.click(await screen.findByRole('menuitem', { name: '----------' }));
+    fireEvent.click(await screen.findByRole('option', { name: '----------' }));
     await waitFor(() => expect(field('_sexe_promoteur').value).toBe('----------'));
     expect(field('_statut_d_occupation').value).toBe('');
   });
@@ -94,7 +94,8 @@ describe('the wizard in create mode', () => {
   });
 
   it('marks the steps that miss something and tells the list what a saved draft misses', async () => {
-    Notices.clear();
+    // Opening the wizard is a screen opening: a draft notice of an earlier test has had its time.
+    Notices.screenOpened();
     const { navigator } = renderWizard();
     const mark = () => screen.queryByTestId('step-missing');
     expect(mark()?.textContent).toBe('2');
@@ -113,7 +114,6 @@ describe('the wizard in create mode', () => {
       message: 'Brouillon enregistré : 13 champs obligatoires manquants (étapes 1, 2, 3, 4, 5, 9)',
       durationMs: null,
     });
-    Notices.clear();
   });
 
   it('lists the steps with what each misses, from the ring, and moves to the one chosen', async () => {
@@ -270,7 +270,7 @@ describe('the wizard in create mode', () => {
     forward(7);
     for (let i = 0; i < 2; i++) {
       fireEvent.click(field('stockage'));
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'Sec' }));
+      fireEvent.click(await screen.findByRole('option', { name: 'Sec' }));
     }
     expect(toast).toHaveBeenCalledWith('Ce type de stockage a déjà été pris en compte.');
     expect(within(page(8)).getAllByText('Sec')).toHaveLength(1);
@@ -345,9 +345,9 @@ describe('the list steps in both modes', () => {
       forward(5);
       const entries = async (name: string) => {
         fireEvent.click(field(name));
-        const labels = (await screen.findAllByRole('menuitem')).map((m) => m.textContent);
-        fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-        await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: 5000 });
+        const labels = (await screen.findAllByRole('option')).map((m) => m.textContent);
+        fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+        await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
         return labels;
       };
       expect(await entries('distribution')).toEqual(d);

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { LoadingOverlay } from './loading-overlay';
+import { createLoadingOverlay, type Overlay } from './loading-overlay';
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 
-beforeEach(() => vi.useFakeTimers());
+let LoadingOverlay: Overlay;
+beforeEach(() => {
+  vi.useFakeTimers();
+  LoadingOverlay = createLoadingOverlay();
+});
 afterEach(() => {
-  act(() => LoadingOverlay.resetForTests());
   cleanup();
   vi.useRealTimers();
 });
@@ -15,7 +18,7 @@ function Page({ onTap }: { onTap: () => void }) {
   return (
     <>
       <button onClick={onTap}>Envoyer</button>
-      <LoadingOverlayHost />
+      <LoadingOverlayHost overlay={LoadingOverlay} />
     </>
   );
 }

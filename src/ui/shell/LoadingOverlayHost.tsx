@@ -5,7 +5,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { keyframes } from '@emotion/react';
-import { LoadingOverlay, type OverlayKind, type OverlayState } from './loading-overlay';
+import {
+  LoadingOverlay,
+  type Overlay,
+  type OverlayKind,
+  type OverlayState,
+} from './loading-overlay';
 import { APP_GREEN } from './theme';
 
 /** The overlay's look; fixed for the whole app. */
@@ -71,21 +76,21 @@ export function toastBottom(): number {
   return bottom;
 }
 
-function useOverlayState(): OverlayState | null {
+function useOverlayState(overlay: Overlay): OverlayState | null {
   return useSyncExternalStore(
-    LoadingOverlay.subscribe,
-    () => LoadingOverlay.state,
+    overlay.subscribe,
+    () => overlay.state,
     () => null,
   );
 }
 
 /**
  * Draws the overlay over every screen. While it shows, a full-screen layer takes every
- * pointer event so nothing beneath reacts; a tap reaches LoadingOverlay.tap(), which
+ * pointer event so nothing beneath reacts; a tap reaches the overlay's tap(), which
  * dismisses a message only when its call allowed it.
  */
-export function LoadingOverlayHost() {
-  const state = useOverlayState();
+export function LoadingOverlayHost({ overlay = LoadingOverlay }: { overlay?: Overlay }) {
+  const state = useOverlayState(overlay);
   // The last state stays drawn while the layer fades out.
   const [shown, setShown] = useState<OverlayState | null>(state);
   useEffect(() => {
@@ -122,7 +127,7 @@ export function LoadingOverlayHost() {
           onTouchStart={swallow}
           onClick={(event) => {
             swallow(event);
-            LoadingOverlay.tap();
+            overlay.tap();
           }}
           style={{
             position: 'fixed',

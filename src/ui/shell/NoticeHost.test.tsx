@@ -2,20 +2,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NoticeHost } from './NoticeHost';
-import { Notices } from './notices';
+import { createNotices, type NoticeQueue } from './notices';
 
 describe('NoticeHost', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let Notices: NoticeQueue;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Notices = createNotices();
+  });
   afterEach(() => {
     cleanup();
-    Notices.clear();
     vi.useRealTimers();
   });
 
   const shown = () => screen.queryByTestId('notice')?.textContent ?? null;
 
   test('a notice goes after its time, a lasting one stays until "Fermer"', () => {
-    render(<NoticeHost />);
+    render(<NoticeHost notices={Notices} />);
     act(() => Notices.show('Court', 5000));
     act(() => void vi.advanceTimersByTime(5100));
     expect(shown()).toBeNull();

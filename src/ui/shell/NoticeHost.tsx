@@ -4,25 +4,33 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CloseIcon from '@mui/icons-material/Close';
-import { Notices, type Notice } from './notices';
+import { Notices, type Notice, type NoticeQueue } from './notices';
 import { SHELL_TEXTS } from './texts';
 
 /**
  * Draws the current notice at the bottom of the screen, `bottom` pixels up (clear of a
  * bottom bar). A tap elsewhere goes to the screen and leaves the notice alone.
  */
-export function NoticeHost({ bottom = 8 }: { bottom?: number }) {
-  const notice = useSyncExternalStore(Notices.subscribe, Notices.current, Notices.current);
+export function NoticeHost({
+  bottom = 8,
+  notices = Notices,
+}: {
+  bottom?: number;
+  notices?: NoticeQueue;
+}) {
+  const notice = useSyncExternalStore(notices.subscribe, notices.current, notices.current);
   // The live region stays mounted, so that a screen reader hears each notice it receives.
   return (
     <div role="status" aria-live="polite" data-testid="notice-region">
-      {notice && <NoticeBar notice={notice} bottom={bottom} />}
+      {notice && (
+        <NoticeBar notice={notice} bottom={bottom} dismiss={() => notices.dismiss(notice.id)} />
+      )}
     </div>
   );
 }
 
-function NoticeBar({ notice, bottom }: { notice: Notice; bottom: number }) {
-  const dismiss = () => Notices.dismiss(notice.id);
+function NoticeBar(props: { notice: Notice; bottom: number; dismiss: () => void }) {
+  const { notice, bottom, dismiss } = props;
   return (
     <Snackbar
       key={notice.id}

@@ -1,14 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { AppUpdate } from './app-update';
+import { AppUpdate, type WaitingVersion } from './app-update';
 import { SHELL_TEXTS } from './texts';
 
 /** Offers the waiting version of the app, when there is one; accepting reloads the page. */
-export function UpdateOffer() {
+export function UpdateOffer({ update = AppUpdate }: { update?: WaitingVersion }) {
   const available = useSyncExternalStore(
-    AppUpdate.subscribe,
-    () => AppUpdate.available,
+    update.subscribe,
+    () => update.available,
     () => false,
   );
   const [applying, setApplying] = useState(false);
@@ -25,7 +25,7 @@ export function UpdateOffer() {
           disabled={applying}
           onClick={() => {
             setApplying(true);
-            AppUpdate.accept().catch(() => setApplying(false));
+            update.accept().catch(() => setApplying(false));
           }}
         >
           {SHELL_TEXTS.updateNow}

@@ -1,33 +1,30 @@
-type Listener = () => void;
-
-let apply: (() => Promise<void>) | null = null;
-const listeners = new Set<Listener>();
+import { Observable } from '../../environment/observable';
 
 /**
  * A new version of the app that waits to take effect. It never reloads the page by itself:
  * it takes effect when every tab of the app has closed, or when the user accepts it on the
  * unit list, which activates it and reloads.
  */
-export const AppUpdate = {
-  get available(): boolean {
-    return apply !== null;
-  },
+export interface WaitingVersion {
+  readonly available: boolean;
   /** Told by the service worker registration that a new version is waiting. */
-  offer(activate: () => Promise<void>): void {
-    apply = activate;
-    for (const listener of listeners) listener();
-  },
+  offer(activate: () => Promise<void>): void;
   /** Activates the waiting version; the page reloads once it controls it. */
-  accept(): Promise<void> {
-    return apply ? apply() : Promise.resolve();
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  resetForTests(): void {
-    apply = null;
-  },
-};
+  accept(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createAppUpdate(): WaitingVersion {
+  const apply = new Observable<(() => Promise<void>) | null>(null);
+  return {
+    get available() {
+      return apply.value !== null;
+    },
+    offer: (activate) => apply.set(activate),
+    accept: () => (apply.value ? apply.value() : Promise.resolve()),
+    subscribe: apply.subscribe,
+  };
+}
+
+/** The page's waiting version, offered by the start and shown by the unit list. */
+export const AppUpdate = createAppUpdate();

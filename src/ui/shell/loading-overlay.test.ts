@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { LoadingOverlay } from './loading-overlay';
+import { createLoadingOverlay, type Overlay } from './loading-overlay';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  LoadingOverlay.resetForTests();
-  vi.useRealTimers();
+let LoadingOverlay: Overlay;
+beforeEach(() => {
+  vi.useFakeTimers();
+  LoadingOverlay = createLoadingOverlay();
 });
+afterEach(() => void vi.useRealTimers());
 
 const kind = () => LoadingOverlay.state?.kind ?? null;
 

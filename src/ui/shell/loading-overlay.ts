@@ -1,3 +1,5 @@
+import { Observable } from '../../environment/observable';
+
 /**
  * The blocking progress overlay with its messages. Any code may call it; the host
  * component (LoadingOverlayHost, mounted once by AppRoot) draws it over every screen.
@@ -34,77 +36,65 @@ export interface OverlayState {
 
 export const DEFAULT_DISPLAY_MS = 1000;
 
-type Listener = (state: OverlayState | null) => void;
-
-let current: OverlayState | null = null;
-let serial = 0;
-let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<Listener>();
-
-function publish(next: OverlayState | null): void {
-  current = next;
-  for (const listener of listeners) listener(current);
-}
-
-function show(kind: OverlayKind, message: string, options: MessageOptions = {}): void {
-  clearTimeout(timer);
-  const state: OverlayState = {
-    kind,
-    message,
-    serial: ++serial,
-    durationMs: options.durationMs ?? DEFAULT_DISPLAY_MS,
-    dismissOnTap: options.dismissOnTap ?? false,
-    mask: options.mask ?? false,
-  };
-  publish(state);
-  if (kind !== 'progress') {
-    timer = setTimeout(() => {
-      if (current?.serial === state.serial) publish(null);
-    }, state.durationMs);
-  }
-}
-
-export const LoadingOverlay = {
-  progress(message: string, options?: Pick<MessageOptions, 'mask'>): void {
-    show('progress', message, options);
-  },
-  success(message: string, options?: MessageOptions): void {
-    show('success', message, options);
-  },
-  error(message: string, options?: MessageOptions): void {
-    show('error', message, options);
-  },
-  info(message: string, options?: Pick<MessageOptions, 'mask'>): void {
-    show('info', message, options);
-  },
-  toast(message: string, options?: MessageOptions): void {
-    show('toast', message, options);
-  },
-  close(): void {
-    if (current?.kind === 'progress') {
-      clearTimeout(timer);
-      publish(null);
-    }
-  },
+export interface Overlay {
+  progress(message: string, options?: Pick<MessageOptions, 'mask'>): void;
+  success(message: string, options?: MessageOptions): void;
+  error(message: string, options?: MessageOptions): void;
+  info(message: string, options?: Pick<MessageOptions, 'mask'>): void;
+  toast(message: string, options?: MessageOptions): void;
+  close(): void;
   /** Dismisses a message on tap when its call allowed it. */
-  tap(): void {
-    if (current && current.kind !== 'progress' && current.dismissOnTap) {
-      clearTimeout(timer);
-      publish(null);
-    }
-  },
-  get state(): OverlayState | null {
-    return current;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  /** Hides everything and forgets pending timers; for tests only. */
-  resetForTests(): void {
+  tap(): void;
+  readonly state: OverlayState | null;
+  subscribe(listener: (state: OverlayState | null) => void): () => void;
+}
+
+export function createLoadingOverlay(): Overlay {
+  const current = new Observable<OverlayState | null>(null);
+  let serial = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const hide = () => {
     clearTimeout(timer);
-    publish(null);
-  },
-};
+    current.set(null);
+  };
+  const show = (kind: OverlayKind, message: string, options: MessageOptions = {}) => {
+    clearTimeout(timer);
+    const state: OverlayState = {
+      kind,
+      message,
+      serial: ++serial,
+      durationMs: options.durationMs ?? DEFAULT_DISPLAY_MS,
+      dismissOnTap: options.dismissOnTap ?? false,
+      mask: options.mask ?? false,
+    };
+    current.set(state);
+    if (kind !== 'progress') {
+      timer = setTimeout(() => {
+        if (current.value?.serial === state.serial) current.set(null);
+      }, state.durationMs);
+    }
+  };
+
+  return {
+    progress: (message, options) => show('progress', message, options),
+    success: (message, options) => show('success', message, options),
+    error: (message, options) => show('error', message, options),
+    info: (message, options) => show('info', message, options),
+    toast: (message, options) => show('toast', message, options),
+    close() {
+      if (current.value?.kind === 'progress') hide();
+    },
+    tap() {
+      const state = current.value;
+      if (state && state.kind !== 'progress' && state.dismissOnTap) hide();
+    },
+    get state() {
+      return current.value;
+    },
+    subscribe: current.subscribe,
+  };
+}
+
+/** The page's overlay, drawn by the host that AppRoot mounts once. */
+export const LoadingOverlay = createLoadingOverlay();

@@ -1,3 +1,5 @@
+import { Observable } from '../../environment/observable';
+import { rootFontSize, watchRootFontSize } from './root-font-size';
 import { useFollowed } from './use-followed';
 import { ScreenMetrics, type ScaledSizes, type ScreenData } from './screen-metrics';
 
@@ -11,7 +13,7 @@ const BUILT_IN_SCREEN: ScreenData = { height: 820, top: 0, bottom: 0 };
 function readScreenData(): ScreenData {
   if (typeof window === 'undefined') return BUILT_IN_SCREEN;
   const { top, bottom } = safeAreaInsets();
-  return { height: window.innerHeight, top, bottom };
+  return { height: window.innerHeight, top, bottom, fontSize: rootFontSize() };
 }
 
 let probe: HTMLDivElement | null = null;
@@ -30,37 +32,37 @@ function safeAreaInsets(): { top: number; bottom: number } {
   return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
 }
 
-let snapshot: ScreenData | null = null;
-const listeners = new Set<() => void>();
+/** The window's screen data, followed through its events while a screen follows it. */
+const screenData = new Observable<ScreenData | null>(null, () => {
+  window.addEventListener('resize', check);
+  window.addEventListener('orientationchange', check);
+  const unwatchText = watchRootFontSize(check);
+  return () => {
+    unwatchText();
+    window.removeEventListener('resize', check);
+    window.removeEventListener('orientationchange', check);
+  };
+});
 
 function check(): void {
   const next = readScreenData();
+  const last = screenData.value;
   if (
-    !snapshot ||
-    next.height !== snapshot.height ||
-    next.top !== snapshot.top ||
-    next.bottom !== snapshot.bottom
+    !last ||
+    next.height !== last.height ||
+    next.top !== last.top ||
+    next.bottom !== last.bottom ||
+    next.fontSize !== last.fontSize
   ) {
-    snapshot = next;
-    for (const listener of listeners) listener();
+    screenData.set(next);
   }
 }
 
 /** Calls `onChange` whenever the window's sizes change, while it is subscribed. */
 function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', check);
-    window.addEventListener('orientationchange', check);
-  }
-  listeners.add(onChange);
+  const stop = screenData.subscribe(onChange);
   check();
-  return () => {
-    listeners.delete(onChange);
-    if (listeners.size === 0) {
-      window.removeEventListener('resize', check);
-      window.removeEventListener('orientationchange', check);
-    }
-  };
+  return stop;
 }
 
 /**
@@ -68,14 +70,20 @@ function subscribe(onChange: () => void): () => void {
  * it draws exactly what is already on screen (nothing grows: no new largest paint); the
  * subscription then brings the window's own sizes at once.
  */
-const getSnapshot = (): ScreenData =>
-  (snapshot ??=
+const getSnapshot = (): ScreenData => {
+  const known = screenData.value;
+  if (known) return known;
+  const first =
     typeof document !== 'undefined' && document.getElementById('first-screen')
       ? BUILT_IN_SCREEN
-      : readScreenData());
+      : readScreenData();
+  // Nobody follows the data before its first read: setting it here tells no one.
+  screenData.set(first);
+  return first;
+};
 
 /**
- * Updates ScreenMetrics for the current window and returns the eight sizes; the calling
+ * Updates ScreenMetrics for the current window and returns its sizes; the calling
  * screen builds again when the window is resized or rotated. That build is a transition:
  * it yields to the browser while it runs, which matters most right after the first render,
  * when the built-in screen's sizes give way to the window's and the whole screen builds

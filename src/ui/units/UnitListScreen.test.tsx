@@ -7,9 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoadingOverlay } from '../shell/loading-overlay';
 import { NavigatorContext, type Navigator } from '../shell/navigation';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
@@ -22,7 +21,7 @@ import { ConnectivityKey, DeviceStorageKey } from '../../environment/platform-se
 import { createMemoryConnectivity } from '../../platform/memory/connectivity';
 import { createMemoryDeviceStorage } from '../../platform/memory/device-storage';
 import { freshEnvironment } from '../../remote/remote-test-kit';
-import { Notices } from '../shell/notices';
+import { SHELL_TEXTS } from '../shell/texts';
 import { texts } from './texts';
 import { listedUnit, registerFakeStore } from './unit-list-test-kit';
 import { UnitListScreen } from './UnitListScreen';
@@ -72,6 +71,9 @@ const rowNames = () =>
   screen
     .queryAllByRole('listitem')
     .map((item) => item.querySelector('[data-unit-row]')!.getAttribute('data-unit-row'));
+/** Closes the notice shown, as the user does. */
+const closeNotice = () =>
+  fireEvent.click(screen.getByRole('button', { name: SHELL_TEXTS.closeNotice }));
 const rowOf = (name: string) =>
   screen.getAllByRole('listitem').find((item) => item.textContent?.includes(name))!;
 const badge = () =>
@@ -85,7 +87,6 @@ beforeAll(() => import('../shell/ConfirmDialog'));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  LoadingOverlay.resetForTests();
 });
 
 describe('UnitListScreen', () => {
@@ -271,7 +272,6 @@ describe('UnitListBody', () => {
 describe('what the list tells of the device and the server', () => {
   beforeEach(async () => {
     await freshEnvironment();
-    Notices.clear();
   });
 
   it("marks a draft's row with the count of its missing fields, and no other row", async () => {
@@ -320,8 +320,8 @@ describe('what the list tells of the device and the server', () => {
     expect(screen.queryByTestId('notice')).toBeNull();
     act(() => DeviceNotes.setTokenRefused(true));
     expect((await screen.findByTestId('notice')).textContent).toContain(texts.sessionExpired);
+    closeNotice();
     cleanup();
-    Notices.clear();
     renderList();
     await act(async () => {});
     expect(screen.queryByTestId('notice')).toBeNull();
@@ -339,8 +339,8 @@ describe('what the list tells of the device and the server', () => {
     storage.state.persistent = false;
     renderList();
     expect((await screen.findByTestId('notice')).textContent).toContain('Stockage non garanti');
+    closeNotice();
     cleanup();
-    Notices.clear();
     // Neither a sign-out nor "Ignorer" brings it back: both clear the preferences.
     SignInStore.clearAll();
     renderList();
@@ -355,5 +355,6 @@ describe('what the list tells of the device and the server', () => {
     storage.state.persistent = false;
     renderList();
     expect((await screen.findByTestId('notice')).textContent).toContain('Stockage non garanti');
+    closeNotice();
   });
 });
