@@ -1,4 +1,7 @@
-/** The eight sizes that every screen scales to the screen height. */
+/**
+ * The eight sizes that every screen scales to the screen height, and to the user's text size:
+ * each is in CSS px at the default root font size of 16 px and grows or shrinks with it.
+ */
 export interface ScaledSizes {
   scaled18: number;
   scaled26: number;
@@ -16,7 +19,12 @@ export interface ScreenData {
   /** Height of the system areas at the top (status bar) and bottom (navigation bar). */
   top: number;
   bottom: number;
+  /** The root font size in CSS px, which the user's text size sets; 16 when not given. */
+  fontSize?: number;
 }
+
+/** The root font size at which the sizes are the eight base values times the scale factor. */
+export const DEFAULT_FONT_SIZE = 16;
 
 /** The scale factor: the safe height over 820, small screens shrinking less than in proportion. */
 export function scaleFactor({ height, top, bottom }: ScreenData): number {
@@ -41,7 +49,8 @@ export function scaledSizes(f: number): ScaledSizes {
 export const ScreenMetrics: ScaledSizes & { update(data: ScreenData): ScaledSizes } = {
   ...scaledSizes(1),
   update(data: ScreenData): ScaledSizes {
-    const sizes = scaledSizes(scaleFactor(data));
+    const text = (data.fontSize ?? DEFAULT_FONT_SIZE) / DEFAULT_FONT_SIZE;
+    const sizes = scaledSizes(scaleFactor(data) * text);
     Object.assign(ScreenMetrics, sizes);
     return sizes;
   },

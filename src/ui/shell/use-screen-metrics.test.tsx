@@ -48,3 +48,19 @@ test('while the built-in login screen is on the page, the first render takes its
     builtIn.remove();
   }
 });
+
+test('the sizes follow the root font size, which the user sets as the text size', () => {
+  resizeTo(820);
+  render(<Sizes />);
+  try {
+    act(() => {
+      document.documentElement.style.fontSize = '32px';
+      resizeTo(820);
+    });
+    expect(screen.getByTestId('size').textContent).toBe('320');
+  } finally {
+    document.documentElement.style.fontSize = '';
+  }
+  act(() => resizeTo(820));
+  expect(screen.getByTestId('size').textContent).toBe('160');
+});
