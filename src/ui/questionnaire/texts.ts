@@ -1,5 +1,8 @@
+import { STEP_COUNT } from '../../model/unite-requirements';
+
 /** Every French text of the questionnaire, so that they can be checked at a glance. */
 
+/** One title per step: the compiler holds the list to the count of steps. */
 export const STEP_TITLES = [
   "Localité de l'unité de Trans.",
   "Identification de l'unité de Trans.",
@@ -11,9 +14,9 @@ export const STEP_TITLES = [
   'Stockage',
   'Employés',
   'Comptabilité',
-] as const;
+] as const satisfies readonly string[] & { length: typeof STEP_COUNT };
 
-export const STEP_COUNT = STEP_TITLES.length;
+export { STEP_COUNT };
 
 export const T = {
   titleCreate: 'Nouvelle Unité de Trans.',
@@ -31,6 +34,9 @@ export const T = {
     "L'unité modifiée n'est plus sur l'appareil ou a été envoyée : la saisie reprend comme une nouvelle unité.",
   saveFailed:
     "L'enregistrement a échoué : espace de stockage insuffisant ou stockage indisponible. Vos saisies sont conservées, réessayez.",
+  /** When a reference box does not open: its choices stay empty. */
+  listsUnavailable:
+    "Certaines listes de choix n'ont pas pu être lues : elles restent vides. Rechargez la page.",
   required: 'Champ Obligatoire.',
   /** Under "Arrondissement" while a région or cercle is chosen without one. */
   arrondissementHint:
