@@ -289,9 +289,9 @@ describe('accessibility', () => {
     // A fixed menu gives the focus back to its field.
     await field(page, '_statut_juridique').focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem', { name: 'GIE', exact: true }).waitFor();
-    await page.getByRole('menuitem', { name: 'GIE', exact: true }).press('Enter');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('option', { name: 'GIE', exact: true }).waitFor();
+    await page.getByRole('option', { name: 'GIE', exact: true }).press('Enter');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
     expect(await focused(page)).toBe('input _statut_juridique');
 
     // After the save the list's title has the focus.

@@ -37,7 +37,7 @@ export async function search(page: Page, name: string, nom: string): Promise<voi
 /** Taps an entry of a fixed choice. */
 export async function choose(page: Page, name: string, label: string): Promise<void> {
   await field(page, name).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
 }
 
 /** Types each text into the control of that field name. */

@@ -33,7 +33,7 @@ async function saveDraft(page: Page, reference: Record<string, { nom: string }[]
   await pick(page, '_filiere_id', reference.filieres[0].nom);
   await field(page, '_nom_unite').fill(name);
   await field(page, '_statut_juridique').click();
-  await page.getByRole('menuitem', { name: 'GIE', exact: true }).click();
+  await page.getByRole('option', { name: 'GIE', exact: true }).click();
   for (let i = 0; i < 8; i++) await tap(page, 'Suivant');
   await tap(page, 'Enregistrer');
   await page.locator('[data-screen="unit-list"]').filter({ visible: true }).waitFor();

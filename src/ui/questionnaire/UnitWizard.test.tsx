@@ -67,7 +67,7 @@ describe('the wizard in create mode', () => {
       expect([name, field(name).value]).toEqual([name, '']);
     expect(within(page(4)).getAllByText('Champ Obligatoire.').length).toBeGreaterThan(0);
     fireEvent.click(field('_sexe_promoteur'));
-    fireEvent.click(await screen.findByRole('menuitem', { name: '----------' }));
+    fireEvent.click(await screen.findByRole('option', { name: '----------' }));
     await waitFor(() => expect(field('_sexe_promoteur').value).toBe('----------'));
     expect(field('_statut_d_occupation').value).toBe('');
   });
@@ -270,7 +270,7 @@ describe('the wizard in create mode', () => {
     forward(7);
     for (let i = 0; i < 2; i++) {
       fireEvent.click(field('stockage'));
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'Sec' }));
+      fireEvent.click(await screen.findByRole('option', { name: 'Sec' }));
     }
     expect(toast).toHaveBeenCalledWith('Ce type de stockage a déjà été pris en compte.');
     expect(within(page(8)).getAllByText('Sec')).toHaveLength(1);
@@ -345,9 +345,9 @@ describe('the list steps in both modes', () => {
       forward(5);
       const entries = async (name: string) => {
         fireEvent.click(field(name));
-        const labels = (await screen.findAllByRole('menuitem')).map((m) => m.textContent);
-        fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
-        await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: 5000 });
+        const labels = (await screen.findAllByRole('option')).map((m) => m.textContent);
+        fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+        await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
         return labels;
       };
       expect(await entries('distribution')).toEqual(d);

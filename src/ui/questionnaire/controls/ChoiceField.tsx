@@ -4,6 +4,7 @@ import { forwardRef } from 'react';
 import { T } from '../texts';
 import { notchFor, tapFieldSx } from './field-style';
 import { useLabelRoom } from './label-room';
+import { openKeys } from './open-keys';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -11,6 +12,12 @@ export interface ChoiceFieldProps {
   /** The label of the entry shown; empty when none. */
   shown: string;
   missing?: boolean;
+  /** Said to assistive technology: the field must be filled (its rule shows the message). */
+  required?: boolean;
+  /** The id of the list it opens, while open. */
+  listId?: string;
+  /** Said in place of the label (a line's control names its line too); the label shows. */
+  accessibleName?: string;
   /** A custom message in place of "Champ Obligatoire.". */
   message?: string;
   /** Said after the message while the rule fails (why the value is needed). */
@@ -24,8 +31,8 @@ export interface ChoiceFieldProps {
 
 /**
  * The closed form of a drop-down: a read-only field showing the chosen entry, opened by a
- * tap, Enter, Space or the down arrow. It keeps the focus while its list is open, so that the
- * list gives the focus back to it when it closes.
+ * tap, Enter, Space or the down arrow (`openKeys`). It keeps the focus while its list is
+ * open, so that the list gives the focus back to it when it closes.
  */
 export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
   function ChoiceField(props, ref) {
@@ -58,13 +65,11 @@ export const ChoiceField = forwardRef<HTMLDivElement, ChoiceFieldProps>(
             role: 'combobox',
             'aria-expanded': props.open,
             'aria-haspopup': 'listbox',
+            'aria-controls': props.open ? props.listId : undefined,
             'aria-readonly': readOnly || undefined,
-            onKeyDown: (e: React.KeyboardEvent) => {
-              if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
-                e.preventDefault();
-                open();
-              }
-            },
+            'aria-required': (props.required && !readOnly) || undefined,
+            'aria-label': props.accessibleName,
+            ...openKeys(open),
           },
         }}
       />

@@ -10,6 +10,7 @@ import { DATE_DIALOG_MARGIN, deviceLanguage, type AppLanguage } from '../../shel
 import { dayOf, dayOfText, formatShown } from '../dates';
 import { tapFieldSx } from './field-style';
 import { useLabelRoom } from './label-room';
+import { openKeys } from './open-keys';
 
 export type PickerLanguage = AppLanguage;
 
@@ -64,12 +65,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
           htmlInput: {
             'aria-haspopup': readOnly ? undefined : 'dialog',
             'aria-readonly': readOnly || undefined,
-            onKeyDown: (e: React.KeyboardEvent) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                show();
-              }
-            },
+            ...openKeys(show, false),
           },
         }}
       />

@@ -57,6 +57,7 @@ function SearchableChoiceInner<R extends Named>(props: SearchableChoiceProps<R>)
         name={props.name}
         shown={props.value?.nom ?? ''}
         missing={missing}
+        required={props.required === true || props.missing !== undefined}
         message={props.message}
         hint={props.hint}
         readOnly={props.readOnly}

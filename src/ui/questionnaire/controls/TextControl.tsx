@@ -25,6 +25,8 @@ export interface TextControlProps {
   /** Shown at the end of the field (the locate button). */
   end?: React.ReactNode;
   labelSx?: { fontSize?: number | string; color?: string };
+  /** Said in place of the label where several lines show the same one; the label shows. */
+  accessibleName?: string;
 }
 
 const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
@@ -81,6 +83,8 @@ export const TextControl = memo(function TextControl(props: TextControlProps) {
           autoCapitalize: props.sentences ? 'sentences' : 'none',
           autoComplete: 'off',
           enterKeyHint: maxLines ? 'enter' : props.next ? 'next' : 'done',
+          'aria-required': (required && !readOnly) || undefined,
+          'aria-label': props.accessibleName,
           onKeyDown,
         },
       }}

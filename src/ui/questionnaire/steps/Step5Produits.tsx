@@ -12,6 +12,7 @@ import { SearchableChoice } from '../controls/SearchableChoice';
 import { TextControl } from '../controls/TextControl';
 import { hasProduit } from '../lines';
 import { CERTIFICATION_ENTRIES, L, T } from '../texts';
+import { lineName } from './line-name';
 import { LineCard } from './LineCard';
 import { StepPage } from './StepPage';
 import type { StepProps } from './step-props';
@@ -100,6 +101,7 @@ function ProduitCard({
         next
         readOnly={ro}
         labelSx={labelSx}
+        accessibleName={lineName(T.capacity, line.nom)}
       />
       <FixedChoice
         label={T.certification}
@@ -109,6 +111,7 @@ function ProduitCard({
         onPick={(certification) => dispatch({ type: 'produit', index, change: { certification } })}
         readOnly={ro}
         labelSx={labelSx}
+        accessibleName={lineName(T.certification, line.nom)}
       />
     </LineCard>
   );

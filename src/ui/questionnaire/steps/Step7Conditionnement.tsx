@@ -6,6 +6,7 @@ import { FixedChoice } from '../controls/FixedChoice';
 import { TextControl } from '../controls/TextControl';
 import { hasConditionnement } from '../lines';
 import { L, T } from '../texts';
+import { lineName } from './line-name';
 import { LineCard } from './LineCard';
 import { StepPage } from './StepPage';
 import { byNom, type StepProps } from './step-props';
@@ -57,6 +58,7 @@ export function Step7Conditionnement({ state, dispatch, refs }: StepProps) {
             next
             readOnly={ro}
             labelSx={labelSx}
+            accessibleName={lineName(T.volumePoids, line.nom)}
           />
         </LineCard>
       ))}
