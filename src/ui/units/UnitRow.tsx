@@ -80,6 +80,8 @@ function UnitRowView<U extends RowUnit>({
 }: UnitRowProps<U>) {
   const sent = unit.statut === UnitStatus.envoye;
   const nom = unit.nom_unite ?? '';
+  // A unit without a name is heard by a name of its own; its row shows none.
+  const unnamed = nom.trim() === '';
   return (
     <Box
       sx={{ px: 1, py: 0.5 }}
@@ -117,7 +119,7 @@ function UnitRowView<U extends RowUnit>({
               {unit.nom_unite}
             </Typography>
             <Box component="span" sx={visuallyHidden}>
-              {', ' + statusName(unit.statut)}
+              {(unnamed ? texts.labels.unnamed : '') + ', ' + statusName(unit.statut)}
             </Box>
             <Typography
               data-row-line="place"
@@ -168,7 +170,7 @@ function UnitRowView<U extends RowUnit>({
             <Box sx={{ display: 'flex', gap: '10px' }}>
               {unit.statut === UnitStatus.enAttente && (
                 <IconButton
-                  aria-label={texts.sendUnitNamed(nom)}
+                  aria-label={unnamed ? texts.labels.sendUnnamed : texts.sendUnitNamed(nom)}
                   onClick={() => onSend(unit)}
                   sx={roundButton(SEND_BLUE)}
                 >
@@ -178,7 +180,7 @@ function UnitRowView<U extends RowUnit>({
                 </IconButton>
               )}
               <IconButton
-                aria-label={texts.deleteUnitNamed(nom)}
+                aria-label={unnamed ? texts.labels.deleteUnnamed : texts.deleteUnitNamed(nom)}
                 onClick={() => onDelete(unit)}
                 sx={roundButton(DRAFT_RED)}
               >

@@ -67,6 +67,10 @@ export const texts = {
     clearSearch: 'Effacer la recherche',
     sendUnit: "Envoyer l'unité",
     deleteUnit: "Supprimer l'unité",
+    /** A unit saved without a name, in its row's name and its buttons'. */
+    unnamed: 'Unité sans nom',
+    sendUnnamed: "Envoyer l'unité sans nom",
+    deleteUnnamed: "Supprimer l'unité sans nom",
     /** What a row's status is called, after its name. */
     statuses: { Envoye: 'envoyée', Brouillon: 'brouillon', 'En Attente': 'en attente' },
   },
