@@ -14,7 +14,7 @@ import { ServiceLocator } from '../environment/service-locator';
 import { SignInStore } from '../environment/sign-in-store';
 import { StoreLock } from '../environment/store-lock';
 import { SHELL_TEXTS } from '../ui/shell/texts';
-import { createAppTheme, deviceLanguage, TASK_TITLE, type AppLanguage } from '../ui/shell/theme';
+import { createAppTheme, deviceLanguage, type AppLanguage } from '../ui/shell/theme';
 
 export interface AppRootProps {
   /**
@@ -46,7 +46,6 @@ export function AppRoot({ openUnitsBox, language }: AppRootProps) {
   );
 
   useEffect(() => {
-    document.title = TASK_TITLE;
     const open =
       openUnitsBox ??
       (ServiceLocator.has(UnitService)

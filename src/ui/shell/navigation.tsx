@@ -12,7 +12,9 @@ import {
 } from 'react';
 import { ScreenErrorBoundary } from './ErrorPage';
 import { Notices } from './notices';
+import { screenTitle } from './screen-titles';
 import type { ScreenMap, ScreenName, ScreenProps } from './screens';
+import { TASK_TITLE } from './theme';
 
 /**
  * The stack of screens, asked for screens by name. push opens a screen on top (the system
@@ -42,6 +44,8 @@ export function useNavigator(): Navigator {
 interface Entry {
   id: number;
   screen: ReactNode;
+  /** The page title while it is on top. */
+  title: string;
 }
 
 /**
@@ -74,7 +78,7 @@ const OWN_MOVE_LIMIT_MS = 1000;
  */
 export function ScreenStack({ initial, screens }: { initial: ScreenName; screens: ScreenMap }) {
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: nextEntryId++, screen: createElement(screens[initial]) },
+    { id: nextEntryId++, screen: createElement(screens[initial]), title: screenTitle(initial) },
   ]);
   const stack = useRef(entries);
   // Random, so that entries left by an earlier page load (or stack) never look current.
@@ -124,6 +128,7 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
     const entry = <N extends ScreenName>(name: N, props?: ScreenProps[N]): Entry => ({
       id: nextEntryId++,
       screen: createElement(screens[name] as ComponentType<ScreenProps[N]>, props),
+      title: screenTitle(name, props),
     });
     const commit = (next: Entry[]) => {
       // A screen that leaves takes its guard with it.
@@ -153,6 +158,12 @@ export function ScreenStack({ initial, screens }: { initial: ScreenName; screens
       },
     };
   }, [history, screens]);
+
+  // The page title names the screen on top; without screens it is the app's alone.
+  useEffect(() => {
+    document.title = entries[entries.length - 1].title;
+  }, [entries]);
+  useEffect(() => () => void (document.title = TASK_TITLE), []);
 
   // A screen that comes on top, pushed or uncovered, takes the focus on its title: the control
   // that had it is now inert or gone, and the focus would otherwise fall to the page.
