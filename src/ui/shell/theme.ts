@@ -26,6 +26,48 @@ export const FOCUS_RING = BLUE_SWATCH[900];
 export const TAP_SIZE = 48;
 export const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.68)';
 export const MUTED_TEXT = 'rgba(0, 0, 0, 0.6)';
+/**
+ * The focus ring is two rings: the dark one outside, and inside it, in the gap between the
+ * control and the ring, a light halo as thick; whatever the control sits on (the list's grey, a green
+ * bar, the photo's blue ring, a control half over each), one of the two changes it by 3:1 or
+ * more.
+ */
+export const FOCUS_HALO = '#ffffff';
+/** The green app bars, where the ring is white outside; the list's grey bar is transparent. */
+const GREEN_BAR = '.MuiAppBar-root:not(.MuiAppBar-colorTransparent)';
+/** The resting border of outlined fields: 4.6:1 on white, 4:1 on the list's grey. */
+export const FIELD_BORDER = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * For users who ask for less motion: no transition and no ripple anywhere; the step slide
+ * and the progress ring's sweep are transitions and animations of their own, dropped where
+ * they are drawn. Endless indicators (the overlay's hour-glass) go on.
+ */
+const LESS_MOTION = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+    },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+};
+
+/**
+ * Forced colours (high contrast) draw backgrounds in the canvas colour and keep transparent
+ * borders transparent: every button gets a border in the button text colour (the current
+ * filter's in the highlight colour), icons in buttons the button text colour (white icons
+ * would vanish on the canvas), and the badge a border round its circle.
+ */
+const FORCED_COLOURS = {
+  '@media (forced-colors: active)': {
+    ':is(button, [role="button"]).MuiButtonBase-root': { border: '1px solid ButtonText' },
+    '[aria-pressed="true"].MuiButtonBase-root': { borderColor: 'Highlight', borderWidth: 2 },
+    '.MuiButtonBase-root .MuiSvgIcon-root': { color: 'ButtonText' },
+    '.MuiBadge-badge': { border: '1px solid CanvasText' },
+  },
+};
+
 /** Red text: 5.6:1 on white and 4.9:1 on the list's grey, where the toolkit's red is 4.3:1. */
 export const TEXT_RED = '#C62828';
 
@@ -91,13 +133,20 @@ export function createAppTheme(language: AppLanguage): Theme {
           defaultProps: { color: 'inherit' },
           styleOverrides: { root: { backgroundColor: APP_GREEN, color: '#ffffff' } },
         },
+        MuiCssBaseline: { styleOverrides: { ...LESS_MOTION, ...FORCED_COLOURS } },
         MuiButtonBase: {
           styleOverrides: {
+            // Doubled, so that it wins over the focus shadows of the buttons built on it.
             root: {
-              '&.Mui-focusVisible': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: 2 },
-              // On the green bars a white ring shows.
-              '.MuiAppBar-root &.Mui-focusVisible, .MuiFab-root&.Mui-focusVisible': {
-                outlineColor: '#ffffff',
+              '&&.Mui-focusVisible': {
+                outline: `3px solid ${FOCUS_RING}`,
+                outlineOffset: 3,
+                boxShadow: `0 0 0 3px ${FOCUS_HALO}`,
+              },
+              // On the green bars the colours swap: a white ring with a dark halo.
+              [`${GREEN_BAR} &&.Mui-focusVisible`]: {
+                outlineColor: FOCUS_HALO,
+                boxShadow: `0 0 0 3px ${FOCUS_RING}`,
               },
             },
           },
@@ -108,6 +157,10 @@ export function createAppTheme(language: AppLanguage): Theme {
         },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
         MuiMenuItem: { styleOverrides: { root: { minHeight: TAP_SIZE } } },
+        MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: FIELD_BORDER } } },
+        MuiPickersOutlinedInput: {
+          styleOverrides: { notchedOutline: { borderColor: FIELD_BORDER } },
+        },
         MuiInputBase: {
           styleOverrides: {
             root: { minHeight: TAP_SIZE },

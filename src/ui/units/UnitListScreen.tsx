@@ -65,7 +65,11 @@ export function UnitListScreen() {
     setFilter(index);
     service.setStatusFilter(FILTERS[index]);
   };
-  const iconSize = { fontSize: metrics.scaled38 };
+  // The four buttons beside the notch keep inside the screen whatever the text size: an icon
+  // takes at most a quarter of what the notch leaves, less the button's padding and border.
+  const iconSize = {
+    fontSize: `min(${metrics.scaled38}px, calc((100vw - ${2 * NOTCH_RADIUS}px) / 4 - 20px))`,
+  };
 
   return (
     <Box
@@ -79,7 +83,13 @@ export function UnitListScreen() {
         overflow: 'hidden',
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: LIST_BACKGROUND, color: 'black' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        // Not a green bar: the focus ring keeps its dark outside.
+        color="transparent"
+        sx={{ bgcolor: LIST_BACKGROUND, color: 'black' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
             aria-label={texts.labels.refresh}
@@ -94,7 +104,7 @@ export function UnitListScreen() {
             // Takes the focus when the list comes back on top (after a save, say).
             tabIndex={-1}
             data-screen-title
-            sx={{ flex: 1, minWidth: 0, color: 'black', fontSize: 20, fontWeight: 500 }}
+            sx={{ flex: 1, minWidth: 0, color: 'black', fontSize: '1.25rem', fontWeight: 500 }}
           >
             {texts.filterTitles[filter]}
           </Typography>
