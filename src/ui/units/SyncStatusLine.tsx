@@ -16,7 +16,15 @@ export function SyncStatusLine() {
   return (
     <Box
       data-testid="sync-status"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 0.5, minHeight: 24 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 1,
+        px: 2,
+        pb: 0.5,
+        minHeight: 24,
+      }}
     >
       {offline && (
         <Box
@@ -25,10 +33,13 @@ export function SyncStatusLine() {
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: TEXT_RED, flexShrink: 0 }}
         >
           <CloudOff sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 'bold' }}>{texts.offline}</Typography>
+          <Typography sx={{ fontSize: '0.8125rem', fontWeight: 'bold' }}>
+            {texts.offline}
+          </Typography>
         </Box>
       )}
-      <Typography data-testid="last-sync" noWrap sx={{ fontSize: 13, color: '#555' }}>
+      {/* Wraps rather than cut: at large text the date would go. */}
+      <Typography data-testid="last-sync" sx={{ fontSize: '0.8125rem', color: '#555' }}>
         {lastSyncText(
           last.at,
           new Date(),

@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { APP_GREEN, MUTED_TEXT } from '../shell/theme';
+import { APP_GREEN, FOCUS_RING, MUTED_TEXT } from '../shell/theme';
 import { useNavigator } from '../shell/navigation';
 import { ServiceLocator } from '../../environment/service-locator';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
@@ -128,7 +128,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
           <Typography
             sx={{
               color: 'white',
-              fontSize: 17,
+              fontSize: '1.0625rem',
               textAlign: 'center',
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
@@ -157,13 +157,15 @@ function SearchField({ value, onChange }: { value: string; onChange(value: strin
     <Box
       sx={{
         mx: 1,
-        height: 50,
+        minHeight: 50,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
         bgcolor: 'white',
         borderRadius: '15px',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        // The field has no border: the box shows where the focus is.
+        '&:focus-within': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: 2 },
         pl: 2,
         pr: 1,
       }}
@@ -176,7 +178,12 @@ function SearchField({ value, onChange }: { value: string; onChange(value: strin
         sx={{
           flex: 1,
           color: 'black',
-          '& input::placeholder': { color: MUTED_TEXT, fontSize: 17, fontWeight: 500, opacity: 1 },
+          '& input::placeholder': {
+            color: MUTED_TEXT,
+            fontSize: '1.0625rem',
+            fontWeight: 500,
+            opacity: 1,
+          },
         }}
       />
       {value.trim() !== '' ? (

@@ -39,8 +39,16 @@ const clampLines = (lines: number) => ({
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: lines,
   overflow: 'hidden',
-  wordBreak: 'break-word',
+  // Only a word longer than the whole line breaks; the row makes room for the others.
+  overflowWrap: 'break-word',
 });
+
+/**
+ * The open area asks for the status icon, its paddings and room for nine characters of the
+ * name; where the screen or the text size leaves less beside the buttons, the buttons go
+ * under it, so that the name's words stay whole.
+ */
+const OPEN_AREA_BASIS = 'calc(70px + 9 * 1.125rem)';
 
 /**
  * A row button: a 36 circle drawn inside a 40×48 target. Two of them and the 10 between
@@ -92,6 +100,8 @@ function UnitRowView<U extends RowUnit>({
         sx={{
           display: 'flex',
           alignItems: 'center',
+          flexWrap: 'wrap',
+          rowGap: 1,
           bgcolor: 'white',
           borderRadius: '18px',
           overflow: 'hidden',
@@ -100,7 +110,7 @@ function UnitRowView<U extends RowUnit>({
         <ButtonBase
           onClick={() => onOpen(unit)}
           sx={{
-            flex: 1,
+            flex: `1 1 ${OPEN_AREA_BASIS}`,
             minWidth: 0,
             display: 'flex',
             alignItems: 'center',
@@ -115,7 +125,7 @@ function UnitRowView<U extends RowUnit>({
         >
           <StatusIcon statut={unit.statut} sx={{ fontSize: 30, flexShrink: 0 }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 'bold', fontSize: 18, ...clampLines(4) }}>
+            <Typography sx={{ fontWeight: 'bold', fontSize: '1.125rem', ...clampLines(4) }}>
               {unit.nom_unite}
             </Typography>
             <Box component="span" sx={visuallyHidden}>
@@ -123,20 +133,20 @@ function UnitRowView<U extends RowUnit>({
             </Box>
             <Typography
               data-row-line="place"
-              sx={{ fontSize: 14, whiteSpace: 'pre-wrap', ...clampLines(2) }}
+              sx={{ fontSize: '0.875rem', whiteSpace: 'pre-wrap', ...clampLines(2) }}
             >
               {place}
             </Typography>
             <Typography
               data-row-line="filiere"
-              sx={{ fontWeight: 'bold', fontSize: 14, color: APP_GREEN, ...clampLines(4) }}
+              sx={{ fontWeight: 'bold', fontSize: '0.875rem', color: APP_GREEN, ...clampLines(4) }}
             >
               {filiere}
             </Typography>
             {sendNote !== '' && (
               <Typography
                 data-row-line="send"
-                sx={{ fontSize: 13, fontWeight: 500, color: '#8a5a00' }}
+                sx={{ fontSize: '0.8125rem', fontWeight: 500, color: '#8a5a00' }}
               >
                 {sendNote}
               </Typography>
@@ -144,7 +154,7 @@ function UnitRowView<U extends RowUnit>({
             {missing !== '' && (
               <Typography
                 data-row-line="missing"
-                sx={{ fontSize: 13, fontWeight: 500, color: DRAFT_RED }}
+                sx={{ fontSize: '0.8125rem', fontWeight: 500, color: DRAFT_RED }}
               >
                 {missing}
               </Typography>
@@ -157,6 +167,8 @@ function UnitRowView<U extends RowUnit>({
           sx={{
             width: 90,
             flexShrink: 0,
+            // Under the open area, at the right, when the row wraps.
+            ml: 'auto',
             alignSelf: 'stretch',
             display: 'flex',
             alignItems: 'center',
