@@ -49,6 +49,8 @@ export function StepStack(props: { step: number; direction: 1 | -1; pages: React
               display: current ? 'block' : 'none',
               [SHORT_LANDSCAPE]: { position: 'static', overflowY: 'visible' },
               animation: `${props.direction > 0 ? fromRight : fromLeft} 300ms ease-out`,
+              // Users who ask for less motion see the page at once.
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
             {page}

@@ -253,7 +253,7 @@ export function UnitWizard(props: UnitWizardProps) {
       }}
     >
       <AppBar position="static" elevation={0}>
-        <Toolbar>
+        <Toolbar sx={{ [SHORT_LANDSCAPE]: { minHeight: 48 } }}>
           <IconButton edge="start" color="inherit" aria-label={T.back} onClick={() => void leave()}>
             <ArrowBack />
           </IconButton>
@@ -312,7 +312,14 @@ export function UnitWizard(props: UnitWizardProps) {
           </Box>
           <Box
             component="footer"
-            sx={{ display: 'flex', justifyContent: 'space-between', p: 1, backgroundColor: '#fff' }}
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              p: 1,
+              backgroundColor: '#fff',
+              // Held sideways, the step keeps at least half the height.
+              [SHORT_LANDSCAPE]: { py: 0.5 },
+            }}
           >
             <Button sx={buttonSx} disabled={state.step === 1} onClick={() => move('previous')}>
               {T.previous}

@@ -4,11 +4,23 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useId, type Ref } from 'react';
 import { APP_GREEN } from '../shell/theme';
+import { SHORT_LANDSCAPE } from './StepStack';
 import { STEP_COUNT, T, stepMissingLabel, titlesFor } from './texts';
 
 const STROKE = 7;
 
 const MARK_SIZE = 20;
+
+/**
+ * The ring grows with the screen and the text size, up to about a quarter of the screen's
+ * width, so that at large text it leaves the titles room.
+ */
+const RING_WIDTH_CAP = 26;
+
+/** Room the titles ask for beside the ring; with less, they go under it. */
+const TITLES_BASIS = '14rem';
+
+const FORCED_COLOURS = '@media (forced-colors: active)';
 
 /**
  * The progress ring with "n sur 10", then the current title and the second line. When the
@@ -31,15 +43,25 @@ export function WizardHeader(props: {
   const markId = useId();
   const { current, second } = titlesFor(props.step, props.edit);
   const size = props.radius * 2;
+  const shown = `min(${size}px, ${RING_WIDTH_CAP}vw)`;
   // CircularProgress draws in a 44-unit box; its thickness is in those units.
   const thickness = (STROKE * 44) / size;
+  // Its sweep is a transition, which the theme drops for users who ask for less motion.
   const ring = { position: 'absolute' as const, left: 0, top: 0 };
   return (
     <Box
       component="header"
-      sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, backgroundColor: '#fff' }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 2,
+        p: 1.5,
+        backgroundColor: '#fff',
+        [SHORT_LANDSCAPE]: { py: 0.5 },
+      }}
     >
-      <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <Box sx={{ position: 'relative', width: shown, height: shown, flex: 'none' }}>
         <ButtonBase
           ref={props.ringRef}
           aria-label={T.stepsButton(props.step)}
@@ -52,17 +74,26 @@ export function WizardHeader(props: {
           <CircularProgress
             variant="determinate"
             value={100}
-            size={size}
+            size={shown}
             thickness={thickness}
             aria-hidden
-            sx={{ ...ring, color: '#e0e0e0' }}
+            sx={{
+              ...ring,
+              color: '#e0e0e0',
+              // The track and the filled part apart, where colours are forced.
+              [FORCED_COLOURS]: { forcedColorAdjust: 'none', color: 'GrayText' },
+            }}
           />
           <CircularProgress
             variant="determinate"
             value={(props.step / STEP_COUNT) * 100}
-            size={size}
+            size={shown}
             thickness={thickness}
-            sx={{ ...ring, color: APP_GREEN }}
+            sx={{
+              ...ring,
+              color: APP_GREEN,
+              [FORCED_COLOURS]: { forcedColorAdjust: 'none', color: 'Highlight' },
+            }}
             // The button's name says it all.
             aria-hidden
           />
@@ -73,7 +104,7 @@ export function WizardHeader(props: {
             <Typography
               sx={{
                 // Grows with the text size up to what two lines inside the ring can hold.
-                fontSize: `min(${Math.max(10, props.radius / 3) / 16}rem, ${props.radius / 2.6}px)`,
+                fontSize: `min(${Math.max(10, props.radius / 3) / 16}rem, ${props.radius / 2.6}px, ${RING_WIDTH_CAP / 5.2}vw)`,
                 lineHeight: 1.1,
                 textAlign: 'center',
                 overflowWrap: 'anywhere',
@@ -112,17 +143,25 @@ export function WizardHeader(props: {
           </Box>
         )}
       </Box>
-      <Box sx={{ minWidth: 0 }}>
+      {/* Words break only where one is longer than the whole line. */}
+      <Box sx={{ flex: `1 1 ${TITLES_BASIS}`, minWidth: 0 }}>
         <Typography
           component="h2"
           ref={props.titleRef}
           tabIndex={-1}
           data-step-title
-          sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.2, overflowWrap: 'anywhere' }}
+          sx={{
+            fontWeight: 'bold',
+            fontSize: '1.375rem',
+            lineHeight: 1.2,
+            overflowWrap: 'break-word',
+          }}
         >
           {current}
         </Typography>
-        <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ fontSize: '0.9375rem', whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}
+        >
           {second}
         </Typography>
       </Box>
