@@ -10,6 +10,9 @@ import { texts } from './texts';
 /** The blue of the ring and of the camera icon. */
 export const RING_BLUE = '#4069E1';
 
+/** At large text the ring grows up to this share of the screen's width, not past it. */
+const RING_WIDTH_CAP_VW = 70;
+
 interface ProfilePhotoProps {
   /** Address of the picture to show (the picked file or the server photo); empty for none. */
   src: string;
@@ -24,6 +27,11 @@ export function ProfilePhoto({ src, radius, ringRadius, onPick }: ProfilePhotoPr
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // An address that failed to load leaves the circle empty; nothing is reported.
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  // The sizes as drawn: the ring's radius capped, the photo's in proportion to it.
+  const ring = `min(${ringRadius}px, ${RING_WIDTH_CAP_VW / 2}vw)`;
+  const photo = `min(${radius}px, ${((RING_WIDTH_CAP_VW / 2) * radius) / ringRadius}vw)`;
+  // On the circle's edge, at its lower right (45° from the centre).
+  const badgeInset = `calc(${ring} * ${1 - Math.SQRT1_2} - 20px)`;
 
   const choose = (source: ImageSource) => {
     setMenuAnchor(null);
@@ -34,8 +42,8 @@ export function ProfilePhoto({ src, radius, ringRadius, onPick }: ProfilePhotoPr
     <Box
       sx={{
         position: 'relative',
-        width: 2 * ringRadius,
-        height: 2 * ringRadius,
+        width: `calc(2 * ${ring})`,
+        height: `calc(2 * ${ring})`,
         borderRadius: '50%',
         bgcolor: RING_BLUE,
         display: 'flex',
@@ -46,8 +54,8 @@ export function ProfilePhoto({ src, radius, ringRadius, onPick }: ProfilePhotoPr
     >
       <Box
         sx={{
-          width: 2 * radius,
-          height: 2 * radius,
+          width: `calc(2 * ${photo})`,
+          height: `calc(2 * ${photo})`,
           borderRadius: '50%',
           overflow: 'hidden',
           bgcolor: 'grey.200',
@@ -69,9 +77,8 @@ export function ProfilePhoto({ src, radius, ringRadius, onPick }: ProfilePhotoPr
         onClick={(event: MouseEvent<HTMLElement>) => setMenuAnchor(event.currentTarget)}
         sx={{
           position: 'absolute',
-          // On the circle's edge, at its lower right (45° from the centre).
-          right: ringRadius * (1 - Math.SQRT1_2) - 20,
-          bottom: ringRadius * (1 - Math.SQRT1_2) - 20,
+          right: badgeInset,
+          bottom: badgeInset,
           width: 40,
           height: 40,
           bgcolor: '#ffffff',
