@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Unite } from '../src/model/unite';
 import { UnitStatus } from '../src/model/unit-status';
-import { writeBackup } from '../src/remote/unit-backup/backup-file';
+import { writeBackup } from '../src/backup/backup-file';
 import { makeUnits } from '../test/fixtures/units';
 import { describeBackup } from './read-export';
 

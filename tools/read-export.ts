@@ -5,8 +5,8 @@
  * and the exit code 1.
  */
 import { readFile, stat } from 'node:fs/promises';
-import { readBackup } from '../src/remote/unit-backup/backup-file';
-import { MAX_BACKUP_BYTES, problemMessage } from '../src/remote/unit-backup/backup-problem';
+import { readBackup } from '../src/backup/backup-file';
+import { MAX_BACKUP_BYTES, problemMessage } from '../src/backup/backup-problem';
 import { runIfMain } from './run-main';
 
 /** The summary lines of the file, and whether the app would import it. */

@@ -7,7 +7,7 @@ import { UnitStatus } from '../model/unit-status';
 import type { Box } from '../store/box';
 import type { Key } from '../store/frame';
 import { BackgroundService } from './background-service';
-import type { ImportPlan } from './unit-backup/import-plan';
+import type { ImportPlan } from '../backup/import-plan';
 
 /**
  * How an own-units download ended: the server's list is in the box; the request failed
@@ -105,8 +105,8 @@ export class UnitService extends BackgroundService {
    */
   async importUnits(units: readonly Unite[]): Promise<ImportPlan> {
     const [{ planImport }, { sameUnitContent }] = await Promise.all([
-      import('./unit-backup/import-plan'),
-      import('./unit-backup/lossless-unit'),
+      import('../backup/import-plan'),
+      import('../backup/lossless-unit'),
     ]);
     const box = await this.openUnitsBox();
     const plan = planImport(units, box.values, sameUnitContent);

@@ -10,7 +10,14 @@ import { dirname, relative, resolve } from 'node:path';
 /** The folders below the platform ports: chosen once, at start, in `src/app`. */
 const IMPLEMENTATIONS = ['src/platform/browser', 'src/platform/node', 'src/platform/memory'];
 const SCREENS = ['src/ui/account', 'src/ui/units', 'src/ui/questionnaire'];
-const BELOW_SHELL = ['src/remote', 'src/environment', 'src/model', 'src/store', 'src/platform'];
+const BELOW_SHELL = [
+  'src/remote',
+  'src/backup',
+  'src/environment',
+  'src/model',
+  'src/store',
+  'src/platform',
+];
 const NO_UI = ['react', 'react-*', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'];
 const NO_HOST = [...NO_UI, 'node:*', 'fs', 'path', 'os', 'module', 'child_process'];
 
@@ -35,8 +42,14 @@ export const LAYERS = [
     why: 'The environment holds no React and sees neither the screens nor the services.',
   },
   {
-    folder: 'src/remote',
+    folder: 'src/backup',
     may: ['src/environment', 'src/model', 'src/store', 'src/platform'],
+    packages: NO_UI,
+    why: 'The backup files touch no network: they see the units through what is handed in.',
+  },
+  {
+    folder: 'src/remote',
+    may: ['src/backup', 'src/environment', 'src/model', 'src/store', 'src/platform'],
     packages: NO_UI,
     why: 'Remote services import neither the app nor the interface.',
   },

@@ -1,5 +1,5 @@
-import { problemMessage } from '../../remote/unit-backup/backup-problem';
-import { importSummary } from '../../remote/unit-backup/import-summary';
+import { problemMessage } from '../../backup/backup-problem';
+import { importSummary } from '../../backup/import-summary';
 import {
   BACKUP_ACCEPT,
   exportUnits,
@@ -7,7 +7,7 @@ import {
   importUnits,
   type ExportDone,
   type UnitBackupCollaborators,
-} from '../../remote/unit-backup/unit-backup';
+} from '../../backup/unit-backup';
 import type { AccountOverlay } from './account-overlay';
 import { texts } from './texts';
 

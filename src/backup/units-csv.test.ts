@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { ProduitConditionnement } from '../../model/produit-conditionnement';
-import { ProduitDistribution } from '../../model/produit-distribution';
-import { ProduitStockage } from '../../model/produit-stockage';
-import { ProduitUnite } from '../../model/produit-unite';
-import { Unite } from '../../model/unite';
-import { UNIT_JSON_KEYS } from '../../../test/fixtures/unit-json-keys';
-import { makeUnits } from '../../../test/fixtures/units';
+import { ProduitConditionnement } from '../model/produit-conditionnement';
+import { ProduitDistribution } from '../model/produit-distribution';
+import { ProduitStockage } from '../model/produit-stockage';
+import { ProduitUnite } from '../model/produit-unite';
+import { Unite } from '../model/unite';
+import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
+import { makeUnits } from '../../test/fixtures/units';
 import { cell, unitsCsv } from './units-csv';
 
 /** Splits CSV text into rows of cells, as RFC 4180 reads it with ";" between cells. */

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { ProduitUnite } from '../../model/produit-unite';
-import { Unite } from '../../model/unite';
-import { UnitStatus } from '../../model/unit-status';
-import { UNIT_JSON_KEYS } from '../../../test/fixtures/unit-json-keys';
-import { makeUnits } from '../../../test/fixtures/units';
+import { ProduitUnite } from '../model/produit-unite';
+import { Unite } from '../model/unite';
+import { UnitStatus } from '../model/unit-status';
+import { UNIT_JSON_KEYS } from '../../test/fixtures/unit-json-keys';
+import { makeUnits } from '../../test/fixtures/units';
 import {
   BACKUP_VERSION,
   readBackup,

@@ -1,7 +1,7 @@
-import type { ProduitConditionnement } from '../../model/produit-conditionnement';
-import type { ProduitUnite } from '../../model/produit-unite';
-import type { Unite } from '../../model/unite';
-import { UNITE_FIELDS } from '../../model/unite-fields';
+import type { ProduitConditionnement } from '../model/produit-conditionnement';
+import type { ProduitUnite } from '../model/produit-unite';
+import type { Unite } from '../model/unite';
+import { UNITE_FIELDS } from '../model/unite-fields';
 
 /*
  * The spreadsheet of the units for supervisors: one row per unit, "id" and "statut", then

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { Unite } from '../../model/unite';
-import { UnitStatus } from '../../model/unit-status';
-import { createMemoryFileExchange } from '../../platform/memory/file-exchange';
-import { makeUnits } from '../../../test/fixtures/units';
-import { ApiClient } from '../api-client';
-import { memoryStore } from '../store-test-kit';
-import { UnitService } from '../unit-service';
+import { Unite } from '../model/unite';
+import { UnitStatus } from '../model/unit-status';
+import { createMemoryFileExchange } from '../platform/memory/file-exchange';
+import { makeUnits } from '../../test/fixtures/units';
+import { ApiClient } from '../remote/api-client';
+import { memoryStore } from '../remote/store-test-kit';
+import { UnitService } from '../remote/unit-service';
 import {
   exportUnits,
   exportUnitsCsv,

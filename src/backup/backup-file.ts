@@ -1,4 +1,4 @@
-import type { Unite } from '../../model/unite';
+import type { Unite } from '../model/unite';
 import { MAX_BACKUP_BYTES, type BackupProblem } from './backup-problem';
 import { asciiJsonBytes } from './ascii-json';
 import {

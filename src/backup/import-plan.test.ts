@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Unite } from '../../model/unite';
-import { UnitStatus } from '../../model/unit-status';
-import { makeUnits } from '../../../test/fixtures/units';
+import { Unite } from '../model/unite';
+import { UnitStatus } from '../model/unit-status';
+import { makeUnits } from '../../test/fixtures/units';
 import { planImport, type ImportPlan } from './import-plan';
 import { type ImportOrigin, importSummary } from './import-summary';
 

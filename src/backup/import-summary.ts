@@ -1,4 +1,4 @@
-import type { Unite } from '../../model/unite';
+import type { Unite } from '../model/unite';
 import type { ImportPlan } from './import-plan';
 
 /** How many units a difference note names before it says how many more there are. */

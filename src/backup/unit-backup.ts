@@ -1,5 +1,5 @@
-import type { FileExchange, SaveOutcome } from '../../platform/file-exchange';
-import type { UnitService } from '../unit-service';
+import type { FileExchange, SaveOutcome } from '../platform/file-exchange';
+import type { Unite } from '../model/unite';
 import { readBackupFile, writeBackup } from './backup-file';
 import { backupFileName } from './backup-file-name';
 import type { BackupProblem } from './backup-problem';
@@ -7,9 +7,18 @@ import type { ImportPlan } from './import-plan';
 import type { ImportOrigin } from './import-summary';
 import { unitsCsv } from './units-csv';
 
+/**
+ * What the backup needs of the units: the unit service, the one writer of the box "unites",
+ * which an import goes through.
+ */
+export interface BackupUnits {
+  openUnitsBox(): Promise<{ readonly values: readonly Unite[] }>;
+  importUnits(units: readonly Unite[]): Promise<ImportPlan>;
+}
+
 /** What the three backup actions use; the screens hand in the real ones, tests fakes. */
 export interface UnitBackupCollaborators {
-  units: UnitService;
+  units: BackupUnits;
   files: FileExchange;
   now: () => Date;
   /** The signed-in user's id, or null when nobody is signed in. */

@@ -1,5 +1,5 @@
-import type { Unite } from '../../model/unite';
-import { UnitStatus } from '../../model/unit-status';
+import type { Unite } from '../model/unite';
+import { UnitStatus } from '../model/unit-status';
 
 /** What an import does with the units of a file, against the units on the device. */
 export interface ImportPlan {

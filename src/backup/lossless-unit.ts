@@ -1,11 +1,11 @@
-import type { LineField, LineKind } from '../../model/line-fields';
-import { ProduitConditionnement } from '../../model/produit-conditionnement';
-import { ProduitDistribution } from '../../model/produit-distribution';
-import { ProduitStockage } from '../../model/produit-stockage';
-import { ProduitUnite } from '../../model/produit-unite';
-import { Unite } from '../../model/unite';
-import { UNITE_FIELDS, type UniteFields } from '../../model/unite-fields';
-import { UnitStatus } from '../../model/unit-status';
+import type { LineField, LineKind } from '../model/line-fields';
+import { ProduitConditionnement } from '../model/produit-conditionnement';
+import { ProduitDistribution } from '../model/produit-distribution';
+import { ProduitStockage } from '../model/produit-stockage';
+import { ProduitUnite } from '../model/produit-unite';
+import { Unite } from '../model/unite';
+import { UNITE_FIELDS, type UniteFields } from '../model/unite-fields';
+import { UnitStatus } from '../model/unit-status';
 
 /*
  * The lossless JSON form of a stored unit, as a backup file holds it: an object with every
