@@ -72,3 +72,20 @@ export async function workKept(page: Page, text: string): Promise<void> {
     );
   await expect.poll(found).toBe(true);
 }
+
+/** Waits until the overlay shows exactly this message, of this kind ("toast", "info", …). */
+export async function overlayShows(
+  page: Page,
+  kind: string,
+  message: string,
+  timeout?: number,
+): Promise<void> {
+  await page.waitForFunction(
+    ([kind, text]) =>
+      document.querySelector(
+        `[data-overlay-kind="${kind}"] [data-testid="loading-overlay-message"]`,
+      )?.textContent === text,
+    [kind, message] as const,
+    timeout === undefined ? undefined : { timeout },
+  );
+}

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/browser/preferences';
 import { texts } from '../src/ui/units/texts';
-import { button, overlayGone, row, signIn, statuses } from './app-steps';
+import { button, overlayGone, overlayShows, row, signIn, statuses } from './app-steps';
 import { startDroppingProxy, type DroppingProxy } from './dropping-proxy';
 import { appPerTest, type App } from './harness';
 import { freePort } from './launch';
@@ -33,16 +33,6 @@ async function startBehindProxy(oneRequestPerConnection: boolean): Promise<App> 
     oneRequestPerConnection,
   });
   return start({ standInPort });
-}
-
-async function overlayShows(page: Page, kind: string, message: string): Promise<void> {
-  await page.waitForFunction(
-    ([kind, text]) =>
-      document.querySelector(
-        `[data-overlay-kind="${kind}"] [data-testid="loading-overlay-message"]`,
-      )?.textContent === text,
-    [kind, message] as const,
-  );
 }
 
 async function confirm(page: Page) {

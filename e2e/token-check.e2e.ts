@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PREFERENCE_PREFIX } from '../src/platform/browser/preferences';
 import { texts } from '../src/ui/units/texts';
 import { TOKEN_ANSWERS, TOKEN_CHECK_PATH } from '../test/fixtures/token-answers';
-import { button, overlayGone, row, signIn, statuses } from './app-steps';
+import { button, overlayGone, row, signIn, statuses, overlayShows as shows } from './app-steps';
 import { appPerTest, screen, startApp, type App } from './harness';
 import { createComplete, type Reference } from './questionnaire-steps';
 
@@ -16,17 +16,9 @@ import { createComplete, type Reference } from './questionnaire-steps';
 const CHECK_LIMIT_MS = 30_000;
 const UNIT = 'Moulin du Fleuve';
 
-async function overlayShows(page: Page, kind: string, message: string): Promise<void> {
-  await page.waitForFunction(
-    ([kind, text]) =>
-      document.querySelector(
-        `[data-overlay-kind="${kind}"] [data-testid="loading-overlay-message"]`,
-      )?.textContent === text,
-    [kind, message] as const,
-    // The time-out row waits for the app's own limit.
-    { timeout: CHECK_LIMIT_MS + 15_000 },
-  );
-}
+/** The overlay's message; the time-out row waits for the app's own limit. */
+const overlayShows = (page: Page, kind: string, message: string) =>
+  shows(page, kind, message, CHECK_LIMIT_MS + 15_000);
 
 const connected = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key) !== null, PREFERENCE_PREFIX + 'Connecter');

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { texts } from '../src/ui/units/texts';
 import { UNIT_JSON_KEYS } from '../test/fixtures/unit-json-keys';
-import { button, overlayGone, row, signIn, statuses } from './app-steps';
+import { button, overlayGone, overlayShows, row, signIn, statuses } from './app-steps';
 import { appPerTest, screen, type App } from './harness';
 import {
   createComplete,
@@ -56,17 +56,6 @@ function recordedStatuses(page: Page): Promise<string[][]> {
 // ---- the overlay and the dialogs ----
 
 const overlayMessage = (page: Page) => page.getByTestId('loading-overlay-message');
-
-/** Waits until the overlay shows exactly this message, of this kind. */
-async function overlayShows(page: Page, kind: string, message: string): Promise<void> {
-  await page.waitForFunction(
-    ([kind, text]) =>
-      document.querySelector(
-        `[data-overlay-kind="${kind}"] [data-testid="loading-overlay-message"]`,
-      )?.textContent === text,
-    [kind, message] as const,
-  );
-}
 
 async function answer(page: Page, title: string, reply: 'Oui' | 'Non') {
   const dialog = page.getByRole('dialog');
