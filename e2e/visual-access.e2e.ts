@@ -318,6 +318,8 @@ describe('visual accessibility', () => {
     await screen(page, 'login').waitFor();
     const unseen = [...(await unseenInForcedColours(page, '[data-screen="login"]'))];
     await signIn(page);
+    // A row with its buttons, drawn as circles inside them.
+    await createDraft(page, LONG_NAME);
     unseen.push(...(await unseenInForcedColours(page, '[data-screen="unit-list"]')));
     await openQuestionnaire(page);
     unseen.push(...(await unseenInForcedColours(page, '[data-screen="wizard"]')));
