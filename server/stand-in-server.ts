@@ -1,3 +1,15 @@
+/*
+ * The stand-in central server: the app's eight endpoints as the app calls them, with demo
+ * reference data and accounts. With a data file it keeps the units it receives, the photos,
+ * password changes and sign-ins (each token as its SHA-256, never the token), so that a
+ * restart signs no device out. A data file that does not read, or holds a unit the server
+ * would refuse from the app, is moved aside (`<file>.bad-<time>`), one line at start names
+ * the problem, and the server starts with the demo data alone. It answers 413, naming the
+ * field or the limit, to a text over 10,000 characters, a request over 10 MiB and a unit
+ * that would take the user's own units past 24 MiB (the app reads answers up to 32 MiB).
+ * It answers the app's origin from any page, so it should listen on the loopback address
+ * only; its test routes (for the end-to-end tests) are off unless asked for.
+ */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { apiRoutes, type ApiRequest, type Reply } from './api-routes';
