@@ -23,7 +23,8 @@ describe('first screen', () => {
   test('a fresh start shows the login screen and creates the eight box files in "Vyre"', async () => {
     app = await startApp();
     await screen(app.page, 'login').waitFor();
-    expect(await app.page.title()).toBe('ZEVUD ORVA');
+    // The page title names the screen before the app.
+    await expect.poll(() => app!.page.title()).toBe('Connexion – ZEVUD ORVA');
     expect(await listOpfs(app.page)).toContain('Vyre');
     await expect
       .poll(async () =>
