@@ -9,7 +9,13 @@
  *
  * Two peers are timed beside the lookups, on the same keys: a bare array of the same frames
  * indexed by key, which is the least a lookup that gives a frame can cost (its rise with the
- * size is that of the memory it reads, not of any structure), and a `Map`.
+ * size is that of the memory it reads, not of any structure), and a `Map`. Every lookup
+ * reads the frame it found, on every side.
+ *
+ * A second table holds the goals that count: on the app's own pattern of keys (automatic
+ * keys with the gaps that deletions and sends leave, see `appKeys`) the lookup against a
+ * bare array indexed by key, and on random 32-bit keys against a plain sorted array of the
+ * keys searched by halves. `memoryPerEntry` gives what the index costs beyond its frames.
  *
  * The random inserts draw keys over the whole integer range, half of them above what the
  * engine holds as a small integer, and code shared by every index is then tuned for such
@@ -55,6 +61,45 @@ function timed(run: () => void): number {
 
 let sink = 0;
 
+/** A frame as read from a box file: its offset known. */
+function framed(key: number, i: number): Frame {
+  const frame = Frame.value(key, i);
+  frame.offset = i * 64 + 1;
+  return frame;
+}
+
+/**
+ * The keys of the app's own pattern: automatic keys ascending, `size` of them kept, with the
+ * gaps that the app leaves: single units deleted here and there (one in eight), and now and
+ * then a run of up to 40 keys gone at once (a batch sent to the server, or downloaded units
+ * replaced). Deterministic for a size.
+ */
+export function appKeys(size: number): number[] {
+  const next = random(size ^ 0x5eed);
+  const keys: number[] = [];
+  let key = 0;
+  while (keys.length < size) {
+    if (next() < 1 / 400) key += 1 + Math.floor(next() * 40);
+    else if (next() < 1 / 8) key++;
+    else keys.push(key++);
+  }
+  return keys;
+}
+
+/** The position in the sorted `keys` of `key`, or -1: a plain binary search. */
+function binarySearch(keys: number[], key: number): number {
+  let low = 0;
+  let high = keys.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const at = keys[mid];
+    if (at < key) low = mid + 1;
+    else if (at > key) high = mid - 1;
+    else return mid;
+  }
+  return -1;
+}
+
 /** ms per insert of `BATCH` new frames, removed again (untimed) to keep the size. */
 function inserts(index: KeyIndex, keyOf: () => number, r: number): number {
   const frames = Array.from({ length: BATCH }, () => Frame.value(keyOf(), r));
@@ -98,7 +143,7 @@ class Sequential {
 
   constructor(readonly size: number) {
     const next = random(size);
-    for (let i = 0; i < size; i++) this.index.insert(Frame.value(this.index.autoKey(), i), false);
+    for (let i = 0; i < size; i++) this.index.insert(framed(this.index.autoKey(), i), false);
     this.array = this.index.frames;
     this.map = new Map(this.array.map((f) => [f.key as number, f]));
     this.picks = Int32Array.from({ length: run.lookups }, () => Math.floor(next() * size));
@@ -107,28 +152,29 @@ class Sequential {
   /**
    * Each loop is written out, so that every lookup is a direct call the engine can inline
    * (through a shared helper taking the lookup as a function, the call would cost more than
-   * the lookup at 1,000 entries). The keys found are counted, so that no loop is dropped.
+   * the lookup at 1,000 entries). Each lookup reads the frame it found (its offset), as a
+   * read of the box does, and the offsets are summed, so that no loop is dropped.
    */
   round(r: number): void {
     const { index, array, map, picks } = this;
     this.times.lookup.push(
       timed(() => {
         let found = 0;
-        for (let i = 0; i < picks.length; i++) if (index.get(picks[i]) !== undefined) found++;
+        for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
         sink += found;
       }) / run.lookups,
     );
     this.times.array.push(
       timed(() => {
         let found = 0;
-        for (let i = 0; i < picks.length; i++) if (array[picks[i]] !== undefined) found++;
+        for (let i = 0; i < picks.length; i++) found += array[picks[i]]?.offset ?? 0;
         sink += found;
       }) / run.lookups,
     );
     this.times.map.push(
       timed(() => {
         let found = 0;
-        for (let i = 0; i < picks.length; i++) if (map.get(picks[i]) !== undefined) found++;
+        for (let i = 0; i < picks.length; i++) found += map.get(picks[i])?.offset ?? 0;
         sink += found;
       }) / run.lookups,
     );
@@ -137,15 +183,91 @@ class Sequential {
   }
 }
 
-/** An index of `size` random integer keys, for inserts at further random keys. */
+/**
+ * An index of the app's pattern of keys (see `appKeys`), loaded as a box is opened, beside a
+ * bare array of the same frames indexed by key (holes at the gaps).
+ */
+class Gapped {
+  readonly index = new KeyIndex();
+  readonly array: (Frame | undefined)[] = [];
+  readonly picks: Int32Array;
+  readonly times = { lookup: [] as number[], array: [] as number[] };
+
+  constructor(readonly size: number) {
+    const keys = appKeys(size);
+    const next = random(size + 1);
+    keys.forEach((key, i) => {
+      const frame = framed(key, i);
+      this.index.insert(frame, false);
+      this.array[key] = frame;
+    });
+    this.picks = Int32Array.from({ length: run.lookups }, () => keys[Math.floor(next() * size)]);
+  }
+
+  round(): void {
+    const { index, array, picks } = this;
+    this.times.lookup.push(
+      timed(() => {
+        let found = 0;
+        for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
+        sink += found;
+      }) / run.lookups,
+    );
+    this.times.array.push(
+      timed(() => {
+        let found = 0;
+        for (let i = 0; i < picks.length; i++) found += array[picks[i]]?.offset ?? 0;
+        sink += found;
+      }) / run.lookups,
+    );
+  }
+}
+
+/**
+ * An index of `size` random integer keys, for lookups at its keys (beside a plain sorted
+ * array of the same keys searched by halves, the frames in an array beside it) and inserts
+ * at further random keys.
+ */
 class Scattered {
   readonly index = new KeyIndex();
-  readonly times = { insert: [] as number[] };
+  readonly keys: number[];
+  readonly frames: Frame[];
+  readonly picks: number[];
+  readonly times = { insert: [] as number[], lookup: [] as number[], sorted: [] as number[] };
   private readonly next: () => number;
 
   constructor(readonly size: number) {
     this.next = random(size);
-    while (this.index.length < size) this.index.insert(Frame.value(this.randomKey(), 0), false);
+    let i = 0;
+    while (this.index.length < size) this.index.insert(framed(this.randomKey(), i++), false);
+    this.frames = this.index.frames;
+    this.keys = this.frames.map((f) => f.key as number);
+    this.picks = Array.from(
+      { length: run.lookups },
+      () => this.keys[Math.floor(this.next() * size)],
+    );
+  }
+
+  /** Lookups at present keys, in the index and in the sorted array. */
+  lookups(): void {
+    const { index, keys, frames, picks } = this;
+    this.times.lookup.push(
+      timed(() => {
+        let found = 0;
+        for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
+        sink += found;
+      }) / run.lookups,
+    );
+    this.times.sorted.push(
+      timed(() => {
+        let found = 0;
+        for (let i = 0; i < picks.length; i++) {
+          const at = binarySearch(keys, picks[i]);
+          if (at >= 0) found += frames[at].offset;
+        }
+        sink += found;
+      }) / run.lookups,
+    );
   }
 
   randomKey(): number {
@@ -159,8 +281,44 @@ class Scattered {
       while (index.containsKey(key)) key = this.randomKey();
       return key;
     };
+    this.lookups();
     this.times.insert.push(inserts(index, keyOf, r));
   }
+}
+
+/**
+ * Bytes per entry the index takes beyond its frames, for the app's pattern and for random
+ * keys, at each size: the heap with the frames alone and again with the index over them.
+ * `heapUsed` collects the garbage first; the frames are kept alive by the caller's array.
+ */
+export function memoryPerEntry(heapUsed: () => number, smoke = false): string[] {
+  const sizes = smoke ? SMOKE.sizes : FULL.sizes;
+  const lines = ['  size  bytes per entry: app pattern   random keys'];
+  for (const size of sizes) {
+    const next = random(size);
+    const patterns = [
+      appKeys(size),
+      Array.from({ length: size }, () => Math.floor(next() * 2 ** 32)),
+    ];
+    // Smaller indexes are built several times over, so that the heap's noise counts less.
+    const copies = Math.max(1, Math.round(FULL.sizes[FULL.sizes.length - 1] / size));
+    const perEntry = patterns.map((keys) => {
+      const frames = keys.map((key, i) => framed(key, i));
+      const before = heapUsed();
+      const indexes = Array.from({ length: copies }, () => {
+        const index = new KeyIndex();
+        for (const frame of frames) index.insert(frame, false);
+        return index;
+      });
+      const after = heapUsed();
+      sink += indexes.length + frames.length;
+      return (after - before) / (copies * size);
+    });
+    lines.push(
+      `${String(size).padStart(6)}  ${perEntry.map((b) => `${b.toFixed(1)} B`.padStart(14)).join('  ')}`,
+    );
+  }
+  return lines;
 }
 
 /** Measures every size and gives the table of figures, one line per size. */
@@ -169,8 +327,10 @@ export function measureKeyIndex(smoke = false): string[] {
   const sizes = run.sizes;
   const lines: string[] = [];
   const sequential = sizes.map((size) => new Sequential(size));
-  measure(sequential);
+  const gapped = sizes.map((size) => new Gapped(size));
+  measure(sizes.flatMap((_, i) => [sequential[i], gapped[i]]));
   const ofSequential = sequential.map((s) => medians(s.times));
+  const ofGapped = gapped.map((s) => medians(s.times));
   const scattered = sizes.map((size) => new Scattered(size));
   measure(sizes.flatMap((_, i) => [sequential[i], scattered[i]]));
 
@@ -192,6 +352,19 @@ export function measureKeyIndex(smoke = false): string[] {
         `   ${ns(f.append)} ${times(f.append, base.append)}        ${ns(f.insert)} ${times(f.insert, base.insert)}`,
     );
   }
+  lines.push('');
+  lines.push("  The app's pattern (automatic keys with gaps) and random 32-bit keys, lookups that");
+  lines.push('  read the frame found, against a bare array indexed by key and a sorted array:');
+  lines.push('  size  app lookup  (array)  × array    random lookup  (sorted array)  × sorted');
+  sizes.forEach((size, i) => {
+    const g = ofGapped[i];
+    const lookup = median(scattered[i].times.lookup);
+    const sorted = median(scattered[i].times.sorted);
+    lines.push(
+      `${String(size).padStart(6)}  ${ns(g.lookup)}  ${ns(g.array)} ${times(g.lookup, g.array)}` +
+        `         ${ns(lookup)}        ${ns(sorted)}  ${times(lookup, sorted)}`,
+    );
+  });
   if (sink === 0.5) lines.push(String(sink));
   return lines;
 }

@@ -13,10 +13,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
-import { measureKeyIndex } from './key-index-measure';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { measureKeyIndex, memoryPerEntry } from './key-index-measure';
 import { printGoals, SMOKE } from './smoke';
 
-const GOALS = 'Goals at 100,000 against 1,000: lookup and append <= 1.5×, random insert <= 2.5×.';
+const GOALS =
+  'Goals at 100,000 against 1,000: lookup and append <= 1.5×, random insert <= 2.5×.\n' +
+  "Goals at every size: the app's pattern <= 1.5× a bare array, random keys <= 1.00× a sorted array.";
 const only = process.argv[2];
 
 async function inChromium(): Promise<void> {
@@ -45,6 +49,16 @@ async function inChromium(): Promise<void> {
 if (only !== 'chromium') {
   console.log(`Node ${process.version}:`);
   for (const line of measureKeyIndex(SMOKE)) console.log(line);
+  console.log('');
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const heapUsed = () => {
+    gc();
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+  console.log(`Node ${process.version}, memory of the index beyond its frames:`);
+  for (const line of memoryPerEntry(heapUsed, SMOKE)) console.log(line);
   console.log('');
 }
 if (only !== 'node') {
