@@ -64,22 +64,13 @@ export const SERVER_ID = 'server id';
 /** JSON column: neither read nor sent (what the server keeps of a unit has no status). */
 export const NO_KEY = 'no key';
 
-type KindValue<K> = K extends FieldKind<infer V> ? V | null : never;
-
-/** A row of a field that holds an integer or a text, with the store of its value into a unit. */
+/** A row of a field that holds an integer or a text. */
 interface ValueRow<K extends string, Kind extends FieldKind<any, 'int' | 'text'>, J> {
   readonly index: number;
   readonly key: K;
   readonly kind: Kind;
   readonly json: J;
   readonly since: number;
-  /**
-   * Sets the field on a unit being built. A store by the field's own name, one per row, is
-   * what keeps every unit in the engine's fast object layout: one store site naming fifty
-   * keys by a computed name would put each unit in its slow dictionary mode. The compiler
-   * holds it to the row's own key.
-   */
-  readonly set: (unit: Record<K, KindValue<Kind>>, value: KindValue<Kind>) => void;
 }
 
 function field<const K extends string, const Kind extends FieldKind<any, 'int' | 'text'>, const J>(
@@ -100,28 +91,25 @@ function field<const K extends string, const Kind extends FieldKind<any, 'int' |
  * - `since`: the backup file version that first holds the field (see lossless-unit.ts): a
  *   new field takes the current highest plus one, which makes the app write files of that
  *   version, so that an app that would drop the field refuses them instead.
- * - `set`: the store of the value into a unit, by the field's name (the four lists of
- *   lines have none: they are accessors).
- * Adding a field is adding a row; the questionnaire's control fills it.
+ * Adding a field is adding a row and its declaration in `Unite` (the compiler asks for it,
+ * and holds its type to the row's); the questionnaire's control fills it.
  */
 export const UNITE_FIELDS = [
-  field({ index: 0, key: 'id', kind: int, json: SERVER_ID, since: 1, set: (u, v) => (u.id = v) }),
+  field({ index: 0, key: 'id', kind: int, json: SERVER_ID, since: 1 }),
   field({
     index: 1,
     key: 'date_enregistrement',
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.date_enregistrement = v),
   }),
-  field({ index: 2, key: 'code', kind: text, json: '', since: 1, set: (u, v) => (u.code = v) }),
+  field({ index: 2, key: 'code', kind: text, json: '', since: 1 }),
   field({
     index: 3,
     key: 'nom_unite',
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.nom_unite = v),
   }),
   field({
     index: 4,
@@ -129,7 +117,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.statut_juridique = v),
   }),
   field({
     index: 5,
@@ -137,16 +124,14 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.registre_de_commerce = v),
   }),
-  field({ index: 6, key: 'nif', kind: text, json: null, since: 1, set: (u, v) => (u.nif = v) }),
+  field({ index: 6, key: 'nif', kind: text, json: null, since: 1 }),
   field({
     index: 7,
     key: 'chiffre_affaire',
     kind: int,
     json: null,
     since: 1,
-    set: (u, v) => (u.chiffre_affaire = v),
   }),
   field({
     index: 8,
@@ -154,25 +139,22 @@ export const UNITE_FIELDS = [
     kind: int,
     json: null,
     since: 1,
-    set: (u, v) => (u.annee_chiffre_affaire = v),
   }),
-  field({ index: 9, key: 'email', kind: text, json: null, since: 1, set: (u, v) => (u.email = v) }),
+  field({ index: 9, key: 'email', kind: text, json: null, since: 1 }),
   field({
     index: 10,
     key: 'siteweb',
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.siteweb = v),
   }),
-  field({ index: 11, key: 'rue', kind: text, json: null, since: 1, set: (u, v) => (u.rue = v) }),
+  field({ index: 11, key: 'rue', kind: text, json: null, since: 1 }),
   field({
     index: 12,
     key: 'porte',
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.porte = v),
   }),
   field({
     index: 13,
@@ -180,7 +162,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.date_creation_unite = v),
   }),
   field({
     index: 14,
@@ -188,7 +169,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.telephone = v),
   }),
   field({
     index: 15,
@@ -196,7 +176,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.nom_promoteur = v),
   }),
   field({
     index: 16,
@@ -204,7 +183,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.prenom_promoteur = v),
   }),
   field({
     index: 17,
@@ -212,7 +190,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.date_naissance_promoteur = v),
   }),
   field({
     index: 18,
@@ -220,7 +197,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.telephone_promoteur = v),
   }),
   field({
     index: 19,
@@ -228,7 +204,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.fonction_promoteur = v),
   }),
   field({
     index: 20,
@@ -236,7 +211,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.niveau_instruction_promoteur = v),
   }),
   field({
     index: 21,
@@ -244,7 +218,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.email_promoteur = v),
   }),
   field({
     index: 22,
@@ -252,7 +225,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.sexe_promoteur = v),
   }),
   field({
     index: 23,
@@ -260,7 +232,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.marque_commerciale = v),
   }),
   field({
     index: 24,
@@ -268,7 +239,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_employe = v),
   }),
   field({
     index: 25,
@@ -276,7 +246,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_femme = v),
   }),
   field({
     index: 26,
@@ -284,7 +253,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_homme = v),
   }),
   field({
     index: 27,
@@ -292,7 +260,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_permanent = v),
   }),
   field({
     index: 28,
@@ -300,7 +267,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_temporaire = v),
   }),
   field({
     index: 29,
@@ -308,7 +274,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.nb_inscrit_inps = v),
   }),
   field({
     index: 30,
@@ -316,7 +281,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.c_compte_resultat = v),
   }),
   field({
     index: 31,
@@ -324,7 +288,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.c_bilan = v),
   }),
   field({
     index: 32,
@@ -332,7 +295,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.c_autres = v),
   }),
   field({
     index: 33,
@@ -340,7 +302,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.equipements_utilises = v),
   }),
   field({
     index: 34,
@@ -348,7 +309,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.statut_d_occupation = v),
   }),
   field({
     index: 35,
@@ -356,7 +316,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.quartier = v),
   }),
   field({
     index: 36,
@@ -364,7 +323,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: null,
     since: 1,
-    set: (u, v) => (u.arrondissement_id = v),
   }),
   field({
     index: 37,
@@ -372,7 +330,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: null,
     since: 1,
-    set: (u, v) => (u.filiere_id = v),
   }),
   field({
     index: 38,
@@ -380,7 +337,6 @@ export const UNITE_FIELDS = [
     kind: int,
     json: 0,
     since: 1,
-    set: (u, v) => (u.add_by_user_id = v),
   }),
   field({
     index: 39,
@@ -388,7 +344,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: NO_KEY,
     since: 1,
-    set: (u, v) => (u.statut = v),
   }),
   field({
     index: 40,
@@ -396,7 +351,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.subventions = v),
   }),
   field({
     index: 41,
@@ -404,7 +358,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.formations_employes = v),
   }),
   field({
     index: 42,
@@ -412,7 +365,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: '',
     since: 1,
-    set: (u, v) => (u.source_appro = v),
   }),
   field({
     index: 43,
@@ -420,7 +372,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.partenariat_fournisseurs = v),
   }),
   field({
     index: 44,
@@ -428,7 +379,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.periode_fort_travail = v),
   }),
   field({
     index: 45,
@@ -436,7 +386,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.surface_utilise = v),
   }),
   field({
     index: 46,
@@ -444,7 +393,6 @@ export const UNITE_FIELDS = [
     kind: text,
     json: null,
     since: 1,
-    set: (u, v) => (u.coordonnees_gps = v),
   }),
   { index: 47, key: 'produits_unites', kind: lines(ProduitUnite), json: [], since: 1 },
   {

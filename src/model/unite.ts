@@ -55,12 +55,29 @@ function valuesOf(fields: UniteInput): UniteValues {
   return FIELDS.map((f) => fields[f.key] ?? null);
 }
 
-/** Each row's store of its value into a unit; null for a list of lines. */
-const SETTERS: readonly (((unit: unknown, value: unknown) => void) | null)[] = UNITE_FIELDS.map(
-  (f) => ('set' in f ? (f.set as (unit: unknown, value: unknown) => void) : null),
-);
+/*
+ * The values of the unit being built and the position of the next one: the fields of
+ * `Unite` take them in declaration order (which is table order, as a test holds), as the
+ * class's initializers run.
+ */
+const NONE: UniteValues = [];
+let filling = NONE;
+let at = 0;
 
-/** The accessors of the lists by table position, shared by every unit (made with the class). */
+/** The next value of the unit being built. */
+function next<V>(): V {
+  return filling[at++] as V;
+}
+
+/** Starts the unit being built: it runs before the fields of `Unite` are initialized. */
+class Filling {
+  constructor(fields: UniteInput | UniteValues) {
+    filling = Array.isArray(fields) ? fields : valuesOf(fields as UniteInput);
+    at = 0;
+  }
+}
+
+/** The accessors of the lists, in `LINE_KEYS` order, shared by every unit (made with the class). */
 let LINE_PROPERTIES: PropertyDescriptor[];
 
 /** The fields sent to the server, and an object with their keys in order, to be filled in. */
@@ -72,22 +89,77 @@ const NO_JSON = Object.fromEntries(SENT.map((f) => [f.key, null]));
  * `UNITE_FIELDS`. Immutable: a change is a new unit that replaces the stored one. `statut`
  * has no JSON key: the server's units are "Envoye".
  */
-// The fields are declared by the table, through this interface merged into the class.
+// The four lists of lines are declared by the table, through this interface merged into the
+// class; the other fields below.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface Unite extends Readonly<UniteFields> {}
+export interface Unite extends Readonly<UniteLines> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Unite {
+export class Unite extends Filling implements Readonly<UniteFields> {
   /*
-   * The fields are set in table order, each by its row's own store (see `set` in
-   * unite-fields.ts), so that every unit keeps one hidden class in the engine's fast layout.
-   * The values come from an array in table order (`UniteValues`, as the store's reader fills
-   * it), or from an object of the fields by name. The four lists of lines are accessors
-   * that every unit shares (see below). With `stored`, the lists come from it at their
-   * first use, and those given are not looked at.
+   * One declaration per row of the table that is not a list of lines, in table order: the
+   * compiler asks for each (through `implements`) and holds its type to the row's, and a
+   * test holds the order. Declared fields give every unit one hidden class with its fields
+   * inside the object, sized when the class is made; each takes its value from the array in
+   * table order that the constructor is given (`UniteValues`, as the store's reader fills
+   * it) or makes of the fields by name.
+   */
+  readonly id = next<UniteFields['id']>();
+  readonly date_enregistrement = next<UniteFields['date_enregistrement']>();
+  readonly code = next<UniteFields['code']>();
+  readonly nom_unite = next<UniteFields['nom_unite']>();
+  readonly statut_juridique = next<UniteFields['statut_juridique']>();
+  readonly registre_de_commerce = next<UniteFields['registre_de_commerce']>();
+  readonly nif = next<UniteFields['nif']>();
+  readonly chiffre_affaire = next<UniteFields['chiffre_affaire']>();
+  readonly annee_chiffre_affaire = next<UniteFields['annee_chiffre_affaire']>();
+  readonly email = next<UniteFields['email']>();
+  readonly siteweb = next<UniteFields['siteweb']>();
+  readonly rue = next<UniteFields['rue']>();
+  readonly porte = next<UniteFields['porte']>();
+  readonly date_creation_unite = next<UniteFields['date_creation_unite']>();
+  readonly telephone = next<UniteFields['telephone']>();
+  readonly nom_promoteur = next<UniteFields['nom_promoteur']>();
+  readonly prenom_promoteur = next<UniteFields['prenom_promoteur']>();
+  readonly date_naissance_promoteur = next<UniteFields['date_naissance_promoteur']>();
+  readonly telephone_promoteur = next<UniteFields['telephone_promoteur']>();
+  readonly fonction_promoteur = next<UniteFields['fonction_promoteur']>();
+  readonly niveau_instruction_promoteur = next<UniteFields['niveau_instruction_promoteur']>();
+  readonly email_promoteur = next<UniteFields['email_promoteur']>();
+  readonly sexe_promoteur = next<UniteFields['sexe_promoteur']>();
+  readonly marque_commerciale = next<UniteFields['marque_commerciale']>();
+  readonly nb_employe = next<UniteFields['nb_employe']>();
+  readonly nb_femme = next<UniteFields['nb_femme']>();
+  readonly nb_homme = next<UniteFields['nb_homme']>();
+  readonly nb_permanent = next<UniteFields['nb_permanent']>();
+  readonly nb_temporaire = next<UniteFields['nb_temporaire']>();
+  readonly nb_inscrit_inps = next<UniteFields['nb_inscrit_inps']>();
+  readonly c_compte_resultat = next<UniteFields['c_compte_resultat']>();
+  readonly c_bilan = next<UniteFields['c_bilan']>();
+  readonly c_autres = next<UniteFields['c_autres']>();
+  readonly equipements_utilises = next<UniteFields['equipements_utilises']>();
+  readonly statut_d_occupation = next<UniteFields['statut_d_occupation']>();
+  readonly quartier = next<UniteFields['quartier']>();
+  readonly arrondissement_id = next<UniteFields['arrondissement_id']>();
+  readonly filiere_id = next<UniteFields['filiere_id']>();
+  readonly add_by_user_id = next<UniteFields['add_by_user_id']>();
+  readonly statut = next<UniteFields['statut']>();
+  readonly subventions = next<UniteFields['subventions']>();
+  readonly formations_employes = next<UniteFields['formations_employes']>();
+  readonly source_appro = next<UniteFields['source_appro']>();
+  readonly partenariat_fournisseurs = next<UniteFields['partenariat_fournisseurs']>();
+  readonly periode_fort_travail = next<UniteFields['periode_fort_travail']>();
+  readonly surface_utilise = next<UniteFields['surface_utilise']>();
+  readonly coordonnees_gps = next<UniteFields['coordonnees_gps']>();
+
+  /*
+   * The four lists of lines are accessors that every unit shares (see below). With
+   * `stored`, the lists come from it at their first use, and those given are not looked at.
    */
   constructor(fields: UniteInput | UniteValues, stored?: StoredLines) {
-    const v: UniteValues = Array.isArray(fields) ? fields : valuesOf(fields as UniteInput);
+    super(fields);
+    const v = filling;
+    filling = NONE;
     if (stored === undefined) {
       this.#lines = {
         produits_unites: v[LINE_AT[0]],
@@ -98,11 +170,9 @@ export class Unite {
     } else {
       this.#stored = stored;
     }
-    for (let i = 0; i < SETTERS.length; i++) {
-      const set = SETTERS[i];
-      // One call per list: a call for all four costs more.
-      if (set === null) Object.defineProperty(this, FIELDS[i].key, LINE_PROPERTIES[i]);
-      else set(this, v[i]);
+    // One call per list: a call for all four costs more.
+    for (let i = 0; i < LINE_KEYS.length; i++) {
+      Object.defineProperty(this, LINE_KEYS[i], LINE_PROPERTIES[i]);
     }
   }
 
@@ -125,19 +195,16 @@ export class Unite {
    * use of any of them.
    */
   static {
-    LINE_PROPERTIES = [];
-    for (const key of LINE_KEYS) {
-      LINE_PROPERTIES[FIELDS.findIndex((f) => f.key === key)] = {
-        get(this: Unite) {
-          return this.#linesNow()[key];
-        },
-        set(this: Unite, value: never) {
-          this.#linesNow()[key] = value;
-        },
-        enumerable: true,
-        configurable: true,
-      };
-    }
+    LINE_PROPERTIES = LINE_KEYS.map((key) => ({
+      get(this: Unite) {
+        return this.#linesNow()[key];
+      },
+      set(this: Unite, value: never) {
+        this.#linesNow()[key] = value;
+      },
+      enumerable: true,
+      configurable: true,
+    }));
   }
 
   /** A plain object with every key of a unit, in table order, each holding null. */
