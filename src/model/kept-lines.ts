@@ -1,22 +1,20 @@
 import { ByteReader, type RecordReaders } from '../store/byte-reader';
-import { TypeId } from '../store/type-ids';
-import { isUtf8 } from '../store/utf8';
+import { APPLICATION_TYPE_ID_OFFSET } from '../store/type-ids';
 import {
   ProduitConditionnementAdapter,
   ProduitDistributionAdapter,
   ProduitStockageAdapter,
   ProduitUniteAdapter,
 } from './line-adapters';
-import { STORED_INT, STORED_TEXT, type StoredKind } from './stored-fields';
 import { LINE_KEYS, type StoredLines, type UniteLines } from './unite';
 import { UNITE_FIELD_COUNT, UNITE_FIELDS } from './unite-fields';
 
 /*
  * A unit's lists of lines kept as bytes, to be decoded at their first use. A list is kept
- * only when a check of its bytes shows that reading it cannot fail: every element a record
- * of its slot's adapter, each field of the kind that adapter's reader takes (its
- * `storedKinds`), every integer finite, every text well-formed UTF-8. Any other list is
- * read at once, as it always was, with the same value or error.
+ * only when the store's check of its bytes shows that reading it cannot fail: every element
+ * a record of its slot's adapter, each field of the kind that adapter's reader takes (its
+ * `storedKinds`). Any other list is read at once, as it always was, with the same value or
+ * error.
  *
  * Slots follow `LINE_KEYS`; `deferred` holds, per slot, where its list starts and ends in
  * the bytes being read (-1: not kept).
@@ -27,7 +25,6 @@ const LINE_ADAPTERS = [
   ProduitConditionnementAdapter,
   ProduitStockageAdapter,
 ] as const;
-type LineAdapter = InstanceType<(typeof LINE_ADAPTERS)[number]>;
 
 export const LINE_SLOTS = LINE_KEYS.length;
 
@@ -41,29 +38,24 @@ LINE_KEYS.forEach((key, slot) => {
 const MAX_BLOCK = 512 * 1024;
 const FIRST_BLOCK = 4096;
 
-/** What `lineKinds` found in `kindsRegistry`, by slot and type byte. */
+/** The type byte of each slot's records in `kindsRegistry`, or -1 when another adapter has it. */
 let kindsRegistry: RecordReaders | null = null;
-const kindsFound: (readonly StoredKind[] | null)[][] = LINE_ADAPTERS.map(() => []);
+const typeBytes = new Int16Array(LINE_SLOTS);
+const SLOT_KINDS = LINE_ADAPTERS.map((adapter) => new adapter().storedKinds);
 
-/** The stored kinds of the slot's adapter when `typeByte` stands for it, else null. */
-function lineKinds(
-  registry: RecordReaders,
-  slot: number,
-  typeByte: number,
-): readonly StoredKind[] | null {
+/** Finds, for each slot, the type byte behind which `registry` stores its adapter's records. */
+function lineTypes(registry: RecordReaders): Int16Array {
   if (registry !== kindsRegistry) {
     kindsRegistry = registry;
-    for (const found of kindsFound) found.length = 0;
+    LINE_ADAPTERS.forEach((lineAdapter, slot) => {
+      const typeByte = new lineAdapter().typeId + APPLICATION_TYPE_ID_OFFSET;
+      const adapter = registry.adapterForTypeId(typeByte)?.adapter;
+      const isLine =
+        adapter !== undefined && Object.getPrototypeOf(adapter) === lineAdapter.prototype;
+      typeBytes[slot] = isLine ? typeByte : -1;
+    });
   }
-  let kinds = kindsFound[slot][typeByte];
-  if (kinds === undefined) {
-    const adapter = registry.adapterForTypeId(typeByte)?.adapter;
-    const isLine =
-      adapter !== undefined && Object.getPrototypeOf(adapter) === LINE_ADAPTERS[slot].prototype;
-    kinds = isLine ? (adapter as LineAdapter).storedKinds : null;
-    kindsFound[slot][typeByte] = kinds;
-  }
-  return kinds;
+  return typeBytes;
 }
 
 /**
@@ -71,60 +63,8 @@ function lineKinds(
  * -1. Reads nothing, and moves no offset.
  */
 export function keptLinesEnd(reader: ByteReader, slot: number): number {
-  const bytes = reader.bytes;
-  const end = reader.offset + reader.remainingBytes;
-  let p = reader.offset;
-  if (p + 5 > end || bytes[p] !== TypeId.list) return -1;
-  const n = uint32At(bytes, p + 1);
-  p += 5;
-  for (let i = 0; i < n && p >= 0; i++) {
-    const kinds = p < end ? lineKinds(reader.registry, slot, bytes[p]) : null;
-    p = kinds === null ? -1 : lineEnd(bytes, p + 1, end, kinds);
-  }
-  return p;
-}
-
-/** The type byte + 1 of the last value at each index of the line record being checked. */
-const seen = new Uint8Array(16);
-
-/** Where the line record at `p` (after its type byte) ends when it can be kept, else -1. */
-function lineEnd(bytes: Uint8Array, p: number, end: number, kinds: readonly StoredKind[]): number {
-  if (p >= end) return -1;
-  // A loop, not `fill`: the call costs more than clearing a few bytes.
-  for (let index = 0; index < kinds.length; index++) seen[index] = 0;
-  const n = bytes[p++];
-  for (let i = 0; i < n; i++) {
-    if (p + 2 > end) return -1;
-    const index = bytes[p];
-    const type = bytes[p + 1];
-    p += 2;
-    if (type === TypeId.int) {
-      // Not NaN nor an infinity: the exponent bits are not all set.
-      if (p + 8 > end || ((bytes[p + 7] & 0x7f) === 0x7f && (bytes[p + 6] & 0xf0) === 0xf0))
-        return -1;
-      p += 8;
-    } else if (type === TypeId.string) {
-      const length = p + 4 > end ? -1 : uint32At(bytes, p);
-      p += 4;
-      if (length < 0 || length > end - p || !isUtf8(bytes, p, p + length)) return -1;
-      p += length;
-    } else if (type !== TypeId.null) {
-      return -1;
-    }
-    if (index < kinds.length) seen[index] = type + 1;
-  }
-  for (let index = 0; index < kinds.length; index++) {
-    const got = seen[index] - 1;
-    const kind = kinds[index];
-    const wrong =
-      kind === STORED_INT
-        ? got !== TypeId.int
-        : kind === STORED_TEXT
-          ? got !== TypeId.string
-          : got === TypeId.int;
-    if (wrong) return -1;
-  }
-  return p;
+  const typeByte = lineTypes(reader.registry)[slot];
+  return typeByte < 0 ? -1 : reader.recordListEnd(typeByte, SLOT_KINDS[slot]);
 }
 
 /** Where each slot's list stands in the table (and in a unit's values). */
@@ -132,13 +72,9 @@ const LINE_POSITIONS = LINE_KEYS.map((key) => UNITE_FIELDS.findIndex((f) => f.ke
 
 /** Reads the kept lists into `values`, in table order (they passed the check: this cannot fail). */
 export function decodeKept(reader: ByteReader, values: unknown[], deferred: Int32Array): void {
-  const after = reader.offset;
   for (let slot = 0; slot < LINE_SLOTS; slot++) {
-    if (deferred[2 * slot] < 0) continue;
-    reader.offset = deferred[2 * slot];
-    values[LINE_POSITIONS[slot]] = reader.read();
+    if (deferred[2 * slot] >= 0) values[LINE_POSITIONS[slot]] = reader.readAt(deferred[2 * slot]);
   }
-  reader.offset = after;
 }
 
 /** Where kept bytes go: out of the file's bytes, which the box does not keep. */
@@ -162,7 +98,7 @@ export class KeptLineBytes {
       this.#used = 0;
     }
     const by = this.#used - low;
-    this.#block.set(reader.bytes.subarray(low, high), this.#used);
+    reader.copyBytes(low, high, this.#block, this.#used);
     this.#used += length;
     return new KeptLines(
       this.#block,
@@ -189,11 +125,7 @@ class KeptLines implements StoredLines {
 
   read(): UniteLines {
     const reader = new ByteReader(this.bytes, this.registry);
-    const at = <T>(start: number): T | null => {
-      if (start < 0) return null;
-      reader.offset = start;
-      return reader.read() as T;
-    };
+    const at = <T>(start: number): T | null => (start < 0 ? null : (reader.readAt(start) as T));
     return {
       produits_unites: at(this.unites),
       produits_distributions: at(this.distributions),
@@ -206,8 +138,4 @@ class KeptLines implements StoredLines {
 /** A kept list's start in the block, or -1 for none. */
 function movedBy(start: number, by: number): number {
   return start < 0 ? -1 : start + by;
-}
-
-function uint32At(bytes: Uint8Array, at: number): number {
-  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }

@@ -28,10 +28,12 @@ export function readFields(reader: ByteReader, fieldCount: number): unknown[] {
  * What a line record's reader takes at each index, for the check that tells, without
  * building the record, that reading it cannot fail: an integer, a text, or a text or null.
  */
-export const STORED_INT = 1;
-export const STORED_TEXT = 2;
-export const STORED_OPT_TEXT = 3;
-export type StoredKind = typeof STORED_INT | typeof STORED_TEXT | typeof STORED_OPT_TEXT;
+export {
+  FIELD_INT as STORED_INT,
+  FIELD_OPT_TEXT as STORED_OPT_TEXT,
+  FIELD_TEXT as STORED_TEXT,
+  type FieldCheck as StoredKind,
+} from '../store/value-scan';
 
 export function writeFieldCount(writer: ByteWriter, n: number): void {
   writer.writeByte(n);

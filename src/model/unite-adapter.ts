@@ -107,7 +107,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
       } else if (
         KIND_AT[index] === TEXT &&
         reader.remainingBytes > 1 &&
-        reader.bytes[reader.offset] === TypeId.string
+        reader.nextTypeId() === TypeId.string
       ) {
         reader.offset++;
         value = this.texts.read(reader, index);

@@ -2,6 +2,7 @@ import type { Key } from './frame';
 import { readKey } from './key-codec';
 import { TypeId } from './type-ids';
 import { decodeUtf8 } from './utf8';
+import { checkRecordList, type FieldCheck } from './value-scan';
 import { TypedList, VyreDouble, VyreList, isIntegerValue } from './vyre-value';
 import { VyreError } from './vyre-error';
 
@@ -61,6 +62,35 @@ export class ByteReader {
 
   resetLimit(): void {
     this.limit = this.bufferLength;
+  }
+
+  /** The type id of the value at the offset, without reading it; -1 when no byte is left. */
+  nextTypeId(): number {
+    return this.offset < this.limit ? this.bytes[this.offset] : -1;
+  }
+
+  /**
+   * Where the generic list at the offset ends, when it is a list of records stored behind
+   * `typeByte` that read without failing (see `checkRecordList`); else -1. Moves nothing.
+   */
+  recordListEnd(typeByte: number, fields: readonly FieldCheck[]): number {
+    return checkRecordList(this.bytes, this.offset, this.limit, typeByte, fields);
+  }
+
+  /** The value at `offset`, read without moving the reader's own offset. */
+  readAt(offset: number): unknown {
+    const before = this.offset;
+    this.offset = offset;
+    try {
+      return this.read();
+    } finally {
+      this.offset = before;
+    }
+  }
+
+  /** Copies the bytes from `start` to `end` into `target` at `at`. */
+  copyBytes(start: number, end: number, target: Uint8Array, at: number): void {
+    target.set(this.bytes.subarray(start, end), at);
   }
 
   readByte(): number {

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { AdapterRegistry } from './adapter-registry';
+import { ByteReader } from './byte-reader';
+import { hex } from './hex-test-kit';
+import {
+  FIELD_INT,
+  FIELD_OPT_TEXT,
+  FIELD_TEXT,
+  checkRecordList,
+  skipValue,
+  type FieldCheck,
+} from './value-scan';
+
+/** Records stored behind 0x26, holding an integer at 0, a text at 1 and a text or null at 2. */
+const TYPE_BYTE = 0x26;
+const FIELDS: readonly FieldCheck[] = [FIELD_INT, FIELD_TEXT, FIELD_OPT_TEXT];
+
+const ONE = '00 00 00 00 00 00 f0 3f';
+const NAN = '00 00 00 00 00 00 f8 7f';
+const INFINITY = '00 00 00 00 00 00 f0 7f';
+const MINUS_INFINITY = '00 00 00 00 00 00 f0 ff';
+const AB = '02 00 00 00 61 62';
+const list = (count: number, ...records: string[]) =>
+  `0a ${count.toString(16).padStart(2, '0')} 00 00 00 ${records.join(' ')}`;
+const record = (...pairs: string[]) =>
+  `26 ${pairs.length.toString(16).padStart(2, '0')} ${pairs.join(' ')}`;
+const GOOD = record(`00 01 ${ONE}`, `01 04 ${AB}`, '02 00');
+
+describe('checkRecordList', () => {
+  it.each([
+    ['two good records', list(2, GOOD, GOOD)],
+    ['an empty list', list(0)],
+    ['the optional text missing', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`))],
+    ['the optional text given', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 04 ${AB}`))],
+    ['an empty text', list(1, record(`00 01 ${ONE}`, '01 04 00 00 00 00'))],
+    [
+      'an unknown index holding an integer',
+      list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `05 01 ${ONE}`)),
+    ],
+    [
+      'a later pair of an index giving the value',
+      list(1, record('00 00', `01 04 ${AB}`, `00 01 ${ONE}`)),
+    ],
+  ])('passes %s, ending where the list ends', (_name, bytes) => {
+    const at = hex(`${bytes} ff ff`);
+    expect(checkRecordList(at, 0, at.length, TYPE_BYTE, FIELDS)).toBe(at.length - 2);
+  });
+
+  it.each([
+    ['not a list', `09 01 00 00 00 ${GOOD}`],
+    ['an element of another type id', list(1, `27 ${GOOD.slice(3)}`)],
+    ['an element that is not a record', list(1, `01 ${ONE}`)],
+    ['more elements counted than given', list(2, GOOD)],
+    ['a list header cut short', '0a 01 00 00'],
+    ['a record cut after its type id', list(1, '26')],
+    [
+      'a text longer than the bytes left',
+      list(1, record(`00 01 ${ONE}`, '01 04 10 00 00 00 61 62')),
+    ],
+    ['a text length cut short', list(1, record(`00 01 ${ONE}`, '01 04 02 00'))],
+    ['an integer cut short', list(1, record('00 01 00 00 00 00'))],
+    ['a NaN integer', list(1, record(`00 01 ${NAN}`, `01 04 ${AB}`))],
+    ['an infinite integer', list(1, record(`00 01 ${INFINITY}`, `01 04 ${AB}`))],
+    ['a minus infinite integer', list(1, record(`00 01 ${MINUS_INFINITY}`, `01 04 ${AB}`))],
+    ['a text not UTF-8', list(1, record(`00 01 ${ONE}`, '01 04 02 00 00 00 c3 28'))],
+    ['a lone surrogate in UTF-8', list(1, record(`00 01 ${ONE}`, '01 04 03 00 00 00 ed a0 80'))],
+    ['a required integer missing', list(1, record(`01 04 ${AB}`))],
+    ['a required integer null', list(1, record('00 00', `01 04 ${AB}`))],
+    ['a text where an integer goes', list(1, record(`00 04 ${AB}`, `01 04 ${AB}`))],
+    [
+      'an integer where a text or null goes',
+      list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 01 ${ONE}`)),
+    ],
+    ['a later null replacing the integer', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, '00 00'))],
+    ['a double', list(1, record(`00 02 ${ONE}`, `01 04 ${AB}`))],
+    ['a boolean', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, '03 03 01'))],
+  ])('refuses %s', (_name, bytes) => {
+    const at = hex(bytes);
+    expect(checkRecordList(at, 0, at.length, TYPE_BYTE, FIELDS)).toBe(-1);
+  });
+
+  it('reads nothing past the end it is given, and starts where it is told', () => {
+    const at = hex(`ff ${list(1, GOOD)}`);
+    expect(checkRecordList(at, 1, at.length, TYPE_BYTE, FIELDS)).toBe(at.length);
+    expect(checkRecordList(at, 1, at.length - 1, TYPE_BYTE, FIELDS)).toBe(-1);
+  });
+});
+
+describe('skipValue', () => {
+  it.each([
+    ['null', '00', 1],
+    ['an integer', `01 ${ONE}`, 9],
+    ['a text', `04 ${AB}`, 7],
+    ['a NaN integer', `01 ${NAN}`, -1],
+    ['a text not UTF-8', '04 01 00 00 00 ff', -1],
+    ['a text cut short', '04 05 00 00 00 61', -1],
+    ['a boolean', '03 01', -1],
+    ['nothing', '', -1],
+  ])('%s', (_name, bytes, end) => {
+    const at = hex(`${bytes}`);
+    expect(skipValue(at, 0, at.length)).toBe(end);
+  });
+});
+
+describe('ByteReader over the checks', () => {
+  it('peeks, checks and reads elsewhere without moving its offset', () => {
+    const r = new ByteReader(hex(`04 ${AB} 00`), new AdapterRegistry());
+    expect(r.nextTypeId()).toBe(4);
+    expect(r.readAt(7)).toBeNull();
+    expect(r.offset).toBe(0);
+    expect(r.recordListEnd(TYPE_BYTE, FIELDS)).toBe(-1);
+    r.skip(8);
+    expect(r.nextTypeId()).toBe(-1);
+  });
+});

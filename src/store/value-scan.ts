@@ -1,0 +1,98 @@
+import { TypeId } from './type-ids';
+import { isUtf8 } from './utf8';
+
+/*
+ * Checks over stored bytes that tell, without building anything, that reading a value
+ * cannot fail. A record's fields are described by plain numbers, one per field index: what
+ * the record's reader takes there.
+ */
+
+/** A field that must hold an integer (finite). */
+export const FIELD_INT = 1;
+/** A field that must hold a text. */
+export const FIELD_TEXT = 2;
+/** A field that holds a text or nothing (null or missing). */
+export const FIELD_OPT_TEXT = 3;
+export type FieldCheck = typeof FIELD_INT | typeof FIELD_TEXT | typeof FIELD_OPT_TEXT;
+
+/**
+ * Where the generic list at `start` ends, when every element is a record stored behind
+ * `typeByte` (its adapter's type id as the registry stores it) whose fields hold what `fields` says (index by index; other indices may
+ * hold an integer, a text or null), every integer finite and every text well-formed UTF-8;
+ * else -1. Nothing past `end` is read.
+ */
+export function checkRecordList(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  typeByte: number,
+  fields: readonly FieldCheck[],
+): number {
+  let p = start;
+  if (p + 5 > end || bytes[p] !== TypeId.list) return -1;
+  const n = uint32At(bytes, p + 1);
+  p += 5;
+  for (let i = 0; i < n && p >= 0; i++) {
+    p = p < end && bytes[p] === typeByte ? recordEnd(bytes, p + 1, end, fields) : -1;
+  }
+  return p;
+}
+
+/**
+ * Where the integer, text or null at `p` (its type byte) ends, when it reads without
+ * failing; else -1. Any other kind of value is -1.
+ */
+export function skipValue(bytes: Uint8Array, p: number, end: number): number {
+  if (p >= end) return -1;
+  const type = bytes[p++];
+  if (type === TypeId.null) return p;
+  if (type === TypeId.int) {
+    // Not NaN nor an infinity: the exponent bits are not all set.
+    if (p + 8 > end || ((bytes[p + 7] & 0x7f) === 0x7f && (bytes[p + 6] & 0xf0) === 0xf0))
+      return -1;
+    return p + 8;
+  }
+  if (type === TypeId.string) {
+    if (p + 4 > end) return -1;
+    const length = uint32At(bytes, p);
+    p += 4;
+    return length > end - p || !isUtf8(bytes, p, p + length) ? -1 : p + length;
+  }
+  return -1;
+}
+
+/** The type byte + 1 of the last value at each index of the record being checked. */
+let seen = new Uint8Array(16);
+
+/** Where the record at `p` (after its type byte) ends when it can be read, else -1. */
+function recordEnd(bytes: Uint8Array, p: number, end: number, fields: readonly FieldCheck[]) {
+  if (p >= end) return -1;
+  if (fields.length > seen.length) seen = new Uint8Array(fields.length);
+  // A loop, not `fill`: the call costs more than clearing a few bytes.
+  for (let index = 0; index < fields.length; index++) seen[index] = 0;
+  const n = bytes[p++];
+  for (let i = 0; i < n; i++) {
+    if (p + 2 > end) return -1;
+    const index = bytes[p];
+    const type = bytes[p + 1];
+    p = skipValue(bytes, p + 1, end);
+    if (p < 0) return -1;
+    if (index < fields.length) seen[index] = type + 1;
+  }
+  for (let index = 0; index < fields.length; index++) {
+    const got = seen[index] - 1;
+    const field = fields[index];
+    const wrong =
+      field === FIELD_INT
+        ? got !== TypeId.int
+        : field === FIELD_TEXT
+          ? got !== TypeId.string
+          : got === TypeId.int;
+    if (wrong) return -1;
+  }
+  return p;
+}
+
+function uint32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
