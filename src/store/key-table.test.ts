@@ -28,6 +28,9 @@ function checkAgainstModel(
       expect(target.delete(op.del)).toBe(model.get(op.del));
       model.delete(op.del);
     }
+    // Lookups between operations, present and absent keys, whichever way they are held.
+    for (const key of [ops[(i * 7 + 3) % ops.length], op].map((o) => ('set' in o ? o.set : o.del)))
+      expect(target.get(key)).toBe(model.get(key));
   });
   const expected = [...model.values()].sort((a, b) => compareKeys(a.key, b.key));
   expect(target.inOrder()).toEqual(expected);
@@ -92,6 +95,23 @@ describe('KeyTable and SortedFrames against a plain Map', () => {
 });
 
 describe('KeyTable runs of automatic keys', () => {
+  it('finds nothing outside the run, before and after frames come and go elsewhere', () => {
+    const table = new KeyTable();
+    for (let key = 100; key < 200; key++) table.set(key, Frame.value(key, key));
+    const absent: Key[] = [0, 99, 200, 100 + 1024, 2 ** 31, 2 ** 32 - 1, '', 'a'];
+    const lookAll = () => absent.map((key) => table.get(key));
+    expect(lookAll()).toEqual(absent.map(() => undefined));
+    table.set('a', Frame.value('a', 'text'));
+    table.set(5, Frame.value(5, 'below'));
+    expect(table.get('a')?.value).toBe('text');
+    expect(table.get(5)?.value).toBe('below');
+    expect(table.get(150)?.value).toBe(150);
+    table.delete('a');
+    table.delete(5);
+    expect([...lookAll(), table.get(5)]).toEqual([...absent, 5].map(() => undefined));
+    expect(table.get(199)?.value).toBe(199);
+  });
+
   it('keeps order and lookups after the oldest keys are deleted and new ones appended', () => {
     const table = new KeyTable();
     const put = (key: number) => table.set(key, Frame.value(key, key));

@@ -30,7 +30,24 @@ export class KeyTable {
     return this.inRun + this.rest.length;
   }
 
-  get(key: Key): Frame | undefined {
+  /**
+   * The frame under the key: `runOnly` while every frame is in the run (the app's pattern),
+   * `anywhere` once the sorted blocks hold one. Measured in Chromium: a lookup with no call
+   * in it is inlined into the caller's loop and costs about what a bare array does, while
+   * one holding the fallback to `rest`, even never taken, costs about twice that at 1,000 and
+   * 10,000 entries. So the lookup in use is chosen whenever `rest` fills or empties.
+   */
+  get: (key: Key) => Frame | undefined = KeyTable.runOnly;
+
+  private static runOnly(this: KeyTable, key: Key): Frame | undefined {
+    if (typeof key === 'number') {
+      const slot = key - this.base;
+      if (slot >= 0 && slot < this.run.length) return this.run[slot];
+    }
+    return undefined;
+  }
+
+  private static anywhere(this: KeyTable, key: Key): Frame | undefined {
     if (typeof key === 'number') {
       const slot = key - this.base;
       if (slot >= 0 && slot < this.run.length) {
@@ -38,7 +55,13 @@ export class KeyTable {
         if (frame !== undefined) return frame;
       }
     }
-    return this.rest.length === 0 ? undefined : this.rest.get(key);
+    return this.rest.get(key);
+  }
+
+  /** Picks the lookup for the frames held now (see `get`). */
+  private pickLookup(): void {
+    const lookup = this.rest.length === 0 ? KeyTable.runOnly : KeyTable.anywhere;
+    if (this.get !== lookup) this.get = lookup;
   }
 
   /** Stores the frame under its key; returns the frame it replaced. */
@@ -65,7 +88,9 @@ export class KeyTable {
         return undefined;
       }
     }
-    return this.rest.set(frame);
+    const old = this.rest.set(frame);
+    this.pickLookup();
+    return old;
   }
 
   /** Removes the key; returns the frame it held. */
@@ -86,7 +111,9 @@ export class KeyTable {
         return old;
       }
     }
-    return this.rest.delete(key);
+    const old = this.rest.length === 0 ? undefined : this.rest.delete(key);
+    if (old !== undefined) this.pickLookup();
+    return old;
   }
 
   clear(): void {
@@ -94,6 +121,7 @@ export class KeyTable {
     this.inRun = 0;
     this.lead = 0;
     this.rest.clear();
+    this.pickLookup();
   }
 
   /** Every frame in key order. */
@@ -145,6 +173,7 @@ export class KeyTable {
   /** Moves the frames of the run to the sorted blocks and starts a new run at `key`. */
   private startRun(key: number, frame: Frame): void {
     for (const held of this.run) if (held !== undefined) this.rest.set(held);
+    this.pickLookup();
     this.run = [frame];
     this.base = key;
     this.inRun = 1;
