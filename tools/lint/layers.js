@@ -1,4 +1,5 @@
 import { dirname, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /*
  * The layers of the code and the edges between them, checked on every import a module
@@ -115,7 +116,8 @@ function matchesPackage(source, pattern) {
   return source === pattern || source.startsWith(pattern + '/');
 }
 
-const root = process.cwd();
+// The repository's root, wherever lint is started from: layers are named from there.
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The rule: reports every import that crosses a layer edge the table does not draw. */
 export const layersRule = {
