@@ -258,6 +258,34 @@ const rect = (locator: Locator): Promise<Rect> =>
     return { left, right, top, bottom, height };
   });
 
+type Box = { left: number; right: number; top: number; bottom: number };
+
+/**
+ * The buttons of the questionnaire's footer: each label's text, its size, the button's box,
+ * its side paddings, the box of the drawn label, and whether the button hides part of it.
+ */
+function footerButtons(footer: Locator) {
+  return footer.locator('button').evaluateAll((buttons) =>
+    buttons.map((el) => {
+      const box = ({ left, right, top, bottom }: DOMRect): Box => ({ left, right, top, bottom });
+      // The label's own text, not the ripple that fills the button.
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const style = getComputedStyle(el);
+      return {
+        label: texts.map((n) => n.textContent).join(''),
+        fontSize: parseFloat(style.fontSize),
+        box: box(el.getBoundingClientRect()),
+        ink: box(range.getBoundingClientRect()),
+        padding: [parseFloat(style.paddingLeft), parseFloat(style.paddingRight)],
+        cut: style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 2,
+      };
+    }),
+  );
+}
+
 interface Large {
   name: string;
   viewport: { width: number; height: number };
@@ -386,6 +414,60 @@ describe('visual accessibility', () => {
       await screen(page, 'profile').waitFor();
       const past = await sidewaysOverflow(page);
       if (past > 0) faults.push(`profile: reaches ${past} px past an edge`);
+      console.log(faults.join('\n'));
+      expect(faults).toEqual([]);
+    },
+  );
+
+  test.each(
+    (['root font size', 'browser text size'] as const).flatMap((text) =>
+      [390, 320].map((width) => ({ name: `${width} px, ${text} 200 %`, width, text })),
+    ),
+  )(
+    '$name: the step buttons of an edit grow twice, whole, inside the screen',
+    async ({ width, text }) => {
+      app = await startApp({ viewport: { width, height: PHONE.height } });
+      const { page } = app;
+      await signIn(page);
+      await createDraft(page, LONG_NAME);
+      const footer = page.locator('[data-screen="wizard"] footer');
+      await page.getByText(LONG_NAME, { exact: true }).click();
+      await screen(page, 'wizard').waitFor();
+      await settled(page);
+      const [usual] = await footerButtons(footer);
+      await enlarge(page, text);
+      const faults: string[] = [];
+      for (const step of [1, 10]) {
+        const scroll = await sidewaysScroll(page);
+        if (scroll > 0) faults.push(`step ${step}: scrolls ${scroll} px sideways`);
+        const viewport = page.viewportSize()!;
+        const found = await footerButtons(footer);
+        expect(found.map((b) => b.label)).toEqual(
+          step === 1 ? ['Précédent', '   Suivant   '] : ['Précédent', 'Enregistrer'],
+        );
+        for (const b of found) {
+          const where = `step ${step}, "${b.label.trim()}"`;
+          if (Math.abs(b.fontSize / usual.fontSize - 2) > 0.01)
+            faults.push(`${where}: text ${b.fontSize} px, ${usual.fontSize} px usually`);
+          const { box, ink, padding } = b;
+          const slack = LAYOUT_SLACK_PX;
+          // Drawn within the button's padding: a button squeezed by its neighbour spills.
+          const [start, end] = [box.left + padding[0] - slack, box.right - padding[1] + slack];
+          if (ink.left < start || ink.right > end || b.cut)
+            faults.push(`${where}: label cut or past its button`);
+          if (box.left < -slack || box.right > viewport.width + slack)
+            faults.push(`${where}: past a side of the screen`);
+          if (box.top < -slack || box.bottom > viewport.height + slack)
+            faults.push(`${where}: past the top or bottom of the screen`);
+          if (box.bottom - box.top < 48 || box.right - box.left < 48)
+            faults.push(`${where}: under 48 px`);
+        }
+        if (step === 1) {
+          await next(page, 9);
+          await button(page, 'Enregistrer').waitFor();
+          await settled(page);
+        }
+      }
       console.log(faults.join('\n'));
       expect(faults).toEqual([]);
     },

@@ -237,8 +237,10 @@ export function UnitWizard(props: UnitWizardProps) {
     color: APP_GREEN,
     whiteSpace: 'pre',
     textTransform: 'none',
-    fontSize: 16,
+    // 16 px at the default text size, growing with the user's.
+    fontSize: '1rem',
     minWidth: 96,
+    maxWidth: '100%',
   };
 
   return (
@@ -315,6 +317,10 @@ export function UnitWizard(props: UnitWizardProps) {
             sx={{
               display: 'flex',
               justifyContent: 'space-between',
+              // At large text the two buttons may not fit side by side: the second then
+              // takes a line of its own, still on the right, and neither label is cut.
+              flexWrap: 'wrap',
+              '& > :last-child': { ml: 'auto' },
               p: 1,
               backgroundColor: '#fff',
               // Held sideways, the step keeps at least half the height.
