@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { button, signIn, workKept } from './app-steps';
 import { screen, startApp, type App } from './harness';
-import { field, fill, openQuestionnaire, search } from './questionnaire-steps';
+import { fill, openQuestionnaire, search } from './questionnaire-steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -101,8 +101,16 @@ describe('the questionnaire offline', () => {
     await app.setGeolocation({ latitude: 12.6401, longitude: -8.0021, accuracy: 25 });
     await accuracy.getByText('Précision : ± 25 m').waitFor();
     await app.setGeolocation({ latitude: 12.6405, longitude: -8.0018, accuracy: 10 });
-    const gps = field(page, '_coordonnees_gps');
-    await expect.poll(() => gps.inputValue()).toBe('12.6405,-8.0018');
+    // Taken as it comes: the field fills without 10 m being offered first.
+    const outcome = await page.waitForFunction(() => {
+      const gps = document.querySelector<HTMLInputElement>('[name="_coordonnees_gps"]');
+      if (gps?.value) return `taken ${gps.value}`;
+      const offered = [...document.querySelectorAll('[role="status"]')].some(
+        (status) => status.textContent === 'Précision : ± 10 m',
+      );
+      return offered && 'offered at 10 m';
+    });
+    expect(await outcome.jsonValue()).toBe('taken 12.6405,-8.0018');
     expect(await button(page, 'Utiliser cette position').count()).toBe(0);
     await workKept(page, '12.6405,-8.0018');
   });
