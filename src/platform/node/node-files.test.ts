@@ -4,13 +4,50 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { unlinkSync } from 'node:fs';
+import { constants, unlinkSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from './node-documents';
 import { createNodeFiles } from './node-files';
 
 /** Runs once just before the next flock call, to act out what another holder does meanwhile. */
 const beforeNextFlock = vi.hoisted(() => ({ run: undefined as (() => void) | undefined }));
+
+/** What the files asked of node:fs: syncs, and descriptors opened to write through. */
+const fsCalls = vi.hoisted(() => ({
+  syncs: 0,
+  writeThrough: new Set<number>(),
+  writesThrough: 0,
+  /** Fails the next write through with EIO, before it writes anything. */
+  failNextThrough: false,
+}));
+
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  type Callback = (error: NodeJS.ErrnoException | null, result?: unknown) => void;
+  const fdatasync = (fd: number, done: Callback) => {
+    fsCalls.syncs++;
+    real.fdatasync(fd, done);
+  };
+  const open = (path: string, flags: number, done: Callback) =>
+    real.open(path, flags, (error, fd) => {
+      if (!error && (flags & real.constants.O_DSYNC) !== 0) fsCalls.writeThrough.add(fd);
+      done(error, fd);
+    });
+  const write = (fd: number, ...args: unknown[]) => {
+    const done = args.pop() as Callback;
+    if (fsCalls.writeThrough.has(fd)) {
+      fsCalls.writesThrough++;
+      if (fsCalls.failNextThrough) {
+        fsCalls.failNextThrough = false;
+        const error = Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' });
+        return queueMicrotask(() => done(error));
+      }
+    }
+    (real.write as (...a: unknown[]) => void)(fd, ...args, done);
+  };
+  const mocked = { ...real, fdatasync, open, write };
+  return { ...mocked, default: mocked };
+});
 
 vi.mock('fs-ext', async (importOriginal) => {
   const real = await importOriginal<typeof import('fs-ext')>();
@@ -119,6 +156,92 @@ describe('node files: the lock between processes', () => {
     expect(await file.size()).toBe(2);
     await file.close();
     await lock.release();
+  });
+});
+
+// Where the platform has no O_DSYNC (Windows), every flush syncs.
+describe.skipIf(constants.O_DSYNC === undefined)('node files: what a flush forces out', () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'node-flush-'));
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  type File = Awaited<ReturnType<ReturnType<typeof createNodeFiles>['open']>>;
+
+  // Each file starts with a flush of its own (a file just opened may hold bytes an earlier
+  // holder never synced), then makes these requests; the counts are of what followed.
+  it.each<[string, (file: File) => Promise<unknown>, number, number, number[]]>([
+    [
+      'a write sent with its flush goes through, with no sync',
+      (f) => Promise.all([f.write(0, bytes(1, 2)), f.flush()]),
+      0,
+      1,
+      [1, 2],
+    ],
+    [
+      'a write awaited before its flush leaves the flush a sync',
+      async (f) => {
+        await f.write(0, bytes(1, 2));
+        await f.flush();
+      },
+      1,
+      0,
+      [1, 2],
+    ],
+    [
+      'a write behind another unsynced one is synced by the flush',
+      (f) => Promise.all([f.write(0, bytes(1)), f.write(1, bytes(2)), f.flush()]),
+      1,
+      0,
+      [1, 2],
+    ],
+    [
+      'a cut between a write and its flush is synced by the flush',
+      (f) => Promise.all([f.write(0, bytes(1, 2, 3)), f.truncate(2), f.flush()]),
+      1,
+      1,
+      [1, 2],
+    ],
+    [
+      'a flush with nothing written since the last sync does nothing',
+      (f) => Promise.all([f.write(0, bytes(1, 2)), f.flush(), f.flush()]),
+      0,
+      1,
+      [1, 2],
+    ],
+    [
+      'the flush after a failed write through syncs',
+      async (f) => {
+        fsCalls.failNextThrough = true;
+        const [failed] = await Promise.allSettled([f.write(0, bytes(9)), f.flush()]);
+        expect(failed).toMatchObject({ status: 'rejected', reason: { code: 'io' } });
+        await Promise.all([f.write(0, bytes(1, 2)), f.flush()]);
+      },
+      1,
+      2,
+      [1, 2],
+    ],
+  ])('%s', async (_, requests, syncs, writesThrough, content) => {
+    const path = join(root, `${Math.random().toString(36).slice(2)}.bin`);
+    const file = await createNodeFiles().open(path, { create: true });
+    try {
+      const before = fsCalls.syncs;
+      await file.flush();
+      expect(fsCalls.syncs - before).toBe(1);
+      const [syncsBefore, throughBefore] = [fsCalls.syncs, fsCalls.writesThrough];
+      await requests(file);
+      expect([fsCalls.syncs - syncsBefore, fsCalls.writesThrough - throughBefore]).toEqual([
+        syncs,
+        writesThrough,
+      ]);
+      expect([...(await file.read(0, 10))]).toEqual(content);
+    } finally {
+      await file.close();
+    }
   });
 });
 

@@ -1,4 +1,12 @@
-import { constants } from 'node:fs';
+import {
+  close as closeFd,
+  constants,
+  fdatasync,
+  fstat as fstatFd,
+  open as openFd,
+  write as writeFd,
+  type Stats,
+} from 'node:fs';
 import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { StoreFileError, type FileLock, type StoreFile, type StoreFiles } from '../store-files';
@@ -193,6 +201,14 @@ async function lockedHandle(path: string): Promise<FileHandle> {
   }
 }
 
+/** The open flag whose writes return once on storage; undefined where the platform has none. */
+const DATA_SYNC_FLAG: number | undefined = constants.O_DSYNC;
+
+/** One write request, told before it runs whether a flush was asked for right behind it. */
+interface WriteRequest {
+  flushBehind: boolean;
+}
+
 function nodeFile(
   handle: FileHandle,
   path: string,
@@ -200,12 +216,30 @@ function nodeFile(
   onClose: () => void,
 ): StoreFile {
   let open = true;
+  /**
+   * Bytes written or cut since the last sync: a flush has something to force out. True at
+   * first, as nothing says that what an earlier holder wrote has reached storage.
+   */
+  let dirty = true;
+  /** The latest write asked for, until another write or a flush is asked for. */
+  let lastWrite: WriteRequest | null = null;
+  /**
+   * A second descriptor of the same file whose writes return once on storage: a write with
+   * a flush right behind it goes through it and needs no sync of its own, one request to
+   * the thread pool instead of two. Opened at the first such write; null when unavailable.
+   */
+  let writeThrough: Promise<number | null> | undefined;
 
   function live<T>(task: () => Promise<T>): Promise<T> {
     return run(() => {
       if (!open) throw new StoreFileError('io', `${path} is closed`);
       return task();
     });
+  }
+
+  function writeThroughFd(): Promise<number | null> {
+    writeThrough ??= openWriteThrough(handle.fd, path);
+    return writeThrough;
   }
 
   return {
@@ -231,22 +265,26 @@ function nodeFile(
 
     write(position, data) {
       const bytes = data.slice(); // the caller may reuse its array before the queue reaches us
+      const request: WriteRequest = { flushBehind: false };
+      lastWrite = request;
       return live(async () => {
-        let written = 0;
-        while (written < bytes.length) {
-          const result = await handle.write(
-            bytes,
-            written,
-            bytes.length - written,
-            position + written,
-          );
-          written += result.bytesWritten;
+        // Only a clean file: bytes written before would still need the flush's sync.
+        const through = request.flushBehind && !dirty ? await writeThroughFd() : null;
+        if (through === null) dirty = true;
+        try {
+          await writeAll(through ?? handle.fd, bytes, position);
+        } catch (error) {
+          dirty = true; // a part may have landed outside the write-through
+          throw error;
         }
       });
     },
 
     truncate(length) {
-      return live(() => handle.truncate(length));
+      return live(async () => {
+        dirty = true;
+        await handle.truncate(length);
+      });
     },
 
     size() {
@@ -254,7 +292,18 @@ function nodeFile(
     },
 
     flush() {
-      return live(() => handle.datasync());
+      if (lastWrite !== null) lastWrite.flushBehind = true;
+      lastWrite = null;
+      return live(async () => {
+        if (!dirty) return;
+        dirty = false;
+        try {
+          await call<void>((done) => fdatasync(handle.fd, done));
+        } catch (error) {
+          dirty = true;
+          throw error;
+        }
+      });
     },
 
     close() {
@@ -262,10 +311,52 @@ function nodeFile(
         if (!open) return;
         open = false;
         onClose();
+        const through = await writeThrough?.catch(() => null);
+        if (through != null) await call<void>((done) => closeFd(through, done)).catch(() => {});
         await handle.close();
       });
     },
   };
+}
+
+/**
+ * Opens the file at `path` again for write-through, if it is still the file of `fd` (a
+ * path renamed over since would name another one); null when it is not or cannot be.
+ */
+async function openWriteThrough(fd: number, path: string): Promise<number | null> {
+  if (DATA_SYNC_FLAG === undefined) return null;
+  const through = await call<number>((done) =>
+    openFd(path, constants.O_RDWR | DATA_SYNC_FLAG, done),
+  ).catch(() => null);
+  if (through === null) return null;
+  const [ours, named] = await Promise.all([
+    call<Stats>((done) => fstatFd(fd, done)),
+    call<Stats>((done) => fstatFd(through, done)),
+  ]).catch(() => [null, null]);
+  if (ours !== null && named !== null && ours.ino === named.ino && ours.dev === named.dev) {
+    return through;
+  }
+  await call<void>((done) => closeFd(through, done)).catch(() => {});
+  return null;
+}
+
+/** Writes every byte at `position` (the callback API: one promise less than FileHandle's). */
+async function writeAll(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    written += await call<number>((done) =>
+      writeFd(fd, bytes, written, bytes.length - written, position + written, done),
+    );
+  }
+}
+
+/** A node:fs callback call as a promise. */
+function call<T>(
+  start: (done: (error: NodeJS.ErrnoException | null, result?: T) => void) => void,
+): Promise<T> {
+  return new Promise((resolve, reject) =>
+    start((error, result) => (error ? reject(error) : resolve(result as T))),
+  );
 }
 
 function ignoreMissing(error: NodeJS.ErrnoException): undefined {
