@@ -5,7 +5,7 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -18,18 +18,18 @@ export type Cleanups = (() => Promise<unknown>)[];
 const here = dirname(fileURLToPath(import.meta.url));
 
 /**
- * Builds bench/fixtures/<fixture> and serves it, with `headers` on every answer; gives the
- * page's address.
+ * Builds bench/fixtures/<fixture> (or the folder `fixture`, when it is an absolute path) and
+ * serves it, with `headers` on every answer; gives the page's address.
  */
 export async function serveBenchPage(
   fixture: string,
   cleanups: Cleanups,
   headers?: Record<string, string>,
 ): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), `${fixture}-build-`));
+  const outDir = await mkdtemp(join(tmpdir(), `${basename(fixture)}-build-`));
   cleanups.push(() => rm(outDir, { recursive: true, force: true }));
   await build({
-    root: join(here, 'fixtures', fixture),
+    root: isAbsolute(fixture) ? fixture : join(here, 'fixtures', fixture),
     configFile: false,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },

@@ -67,8 +67,15 @@ export function tempFolder(prefix: string): Promise<string> {
   return mkdtemp(join(tmpdir(), prefix));
 }
 
-/** Runs the production build into `outDir`, then prints its JavaScript sizes. */
-export async function buildApp(outDir: string, serverBaseAddress: string): Promise<void> {
+/**
+ * Runs the production build into `outDir`, then prints its JavaScript sizes. `root` is the
+ * checkout to build (a benchmark builds an earlier one beside this one).
+ */
+export async function buildApp(
+  outDir: string,
+  serverBaseAddress: string,
+  root: string = REPO_ROOT,
+): Promise<void> {
   // The test runner sets NODE_ENV=test, which would give a development build of React.
   const env = {
     ...process.env,
@@ -78,7 +85,7 @@ export async function buildApp(outDir: string, serverBaseAddress: string): Promi
   await run(
     process.execPath,
     [
-      join(REPO_ROOT, 'node_modules/vite/bin/vite.js'),
+      join(root, 'node_modules/vite/bin/vite.js'),
       'build',
       '--outDir',
       outDir,
@@ -89,13 +96,19 @@ export async function buildApp(outDir: string, serverBaseAddress: string): Promi
       'warn',
     ],
     env,
+    root,
   );
-  await run(process.execPath, [join(REPO_ROOT, 'tools/bundle-size.mjs'), outDir], env);
+  await run(process.execPath, [join(root, 'tools/bundle-size.mjs'), outDir], env, root);
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cwd: string = REPO_ROOT,
+): Promise<void> {
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
     child.once('error', reject);
     child.once('exit', (code) =>
       code === 0 ? resolveRun() : reject(new Error(`${args.join(' ')} exited with ${code}`)),

@@ -14,7 +14,7 @@ import { UnitService } from '../../remote/unit-service';
 import { DRAFT_RED } from './colors';
 import { confirmDialog } from '../shell/confirm-dialog';
 import { deleteUnit } from './delete-unit';
-import { indexUnits, selectUnits } from './list-filter';
+import { indexUnits, selectUnitsKept } from './list-filter';
 import { placeLine, type PlaceLookups } from './place-lookups';
 import { missingFieldsText } from './sync-status';
 import { missingInUnit, summariseMissing } from '../../model/unite-requirements';
@@ -59,7 +59,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
     return (unit: Unite) => keys.get(unit) ?? String(unit.id);
   }, [units]);
   const rows = useMemo(
-    () => (index ? selectUnits(index, statusFilter, search) : []),
+    () => (index ? selectUnitsKept(index, statusFilter, search) : []),
     [index, statusFilter, search],
   );
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { RowOffsets } from './row-offsets';
 
 interface VirtualListProps<T extends object> {
   items: readonly T[];
@@ -19,7 +20,8 @@ const FALLBACK_VIEWPORT = 800;
 /**
  * A scrolling list that draws only the rows in view, so that thousands of units cost no
  * more to draw than a screenful. Rows may differ in height: each drawn row is measured and
- * the measure is kept per item, so that filtering keeps what is already known.
+ * the measure is kept per item, so that filtering keeps what is already known. A scroll
+ * reads the offsets of the list in use; only a new list of items goes over every item.
  */
 export function VirtualList<T extends object>({
   items,
@@ -31,7 +33,7 @@ export function VirtualList<T extends object>({
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsHost = useRef<HTMLDivElement>(null);
-  const heights = useRef(new WeakMap<T, number>());
+  const [offsets] = useState(() => new RowOffsets<T>());
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [, setMeasured] = useState(0);
@@ -51,16 +53,12 @@ export function VirtualList<T extends object>({
     if (scroller.current) setScrollTop(scroller.current.scrollTop);
   }, []);
 
-  // Offsets of every row; a plain pass over the heights, cheap even for thousands of rows.
-  const offsets = new Float64Array(items.length + 1);
-  for (let i = 0; i < items.length; i++) {
-    offsets[i + 1] = offsets[i] + (heights.current.get(items[i]) ?? estimatedHeight);
-  }
-  const total = offsets[items.length];
+  offsets.use(items, estimatedHeight);
+  const total = offsets.total;
   const visible = viewport > 0 ? viewport : FALLBACK_VIEWPORT;
   const top = Math.min(scrollTop, Math.max(0, total - visible));
-  const first = Math.max(0, rowAt(offsets, top) - overscan);
-  const last = Math.min(items.length, rowAt(offsets, top + visible) + 1 + overscan);
+  const first = Math.max(0, offsets.rowAt(top) - overscan);
+  const last = Math.min(items.length, offsets.rowAt(top + visible) + 1 + overscan);
 
   // Measure the drawn rows; a changed height draws again before the frame is painted.
   useLayoutEffect(() => {
@@ -68,15 +66,11 @@ export function VirtualList<T extends object>({
     if (!host) return;
     let changed = false;
     host.childNodes.forEach((node, n) => {
-      const item = items[first + n];
       const height = (node as HTMLElement).offsetHeight;
-      if (item && height > 0 && heights.current.get(item) !== height) {
-        heights.current.set(item, height);
-        changed = true;
-      }
+      if (height > 0 && offsets.measure(items, first + n, height)) changed = true;
     });
     if (changed) setMeasured((m) => m + 1);
-  }, [items, first, last, renderItem]);
+  }, [offsets, items, first, last, renderItem]);
 
   return (
     <Box
@@ -90,7 +84,7 @@ export function VirtualList<T extends object>({
           ref={rowsHost}
           role="list"
           sx={{ position: 'absolute', left: 0, right: 0, top: 0 }}
-          style={{ transform: `translateY(${offsets[first]}px)` }}
+          style={{ transform: `translateY(${offsets.top(first)}px)` }}
         >
           {items.slice(first, last).map((item) => (
             <div key={itemKey(item)} role="listitem">
@@ -102,17 +96,4 @@ export function VirtualList<T extends object>({
       {footer}
     </Box>
   );
-}
-
-/** The index of the row that covers the given offset (binary search over the offsets). */
-function rowAt(offsets: Float64Array, y: number): number {
-  let low = 0;
-  let high = offsets.length - 2;
-  if (high < 0) return 0;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (offsets[mid] <= y) low = mid;
-    else high = mid - 1;
-  }
-  return low;
 }

@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildUnitList,
   indexUnits,
   pendingCount,
   selectUnits,
+  selectUnitsKept,
   type ListedUnit,
 } from './list-filter';
 
@@ -21,7 +23,7 @@ const stored = [
   unit(1700000000001, 'Karité Plus', 'Envoye'),
   unit(5, null, 'En Attente'),
 ];
-const names = (units: ListedUnit[]) => units.map((u) => u.nom_unite);
+const names = (units: readonly ListedUnit[]) => units.map((u) => u.nom_unite);
 
 describe('buildUnitList', () => {
   it.each([
@@ -80,6 +82,62 @@ describe('buildUnitList', () => {
     const copy = [...stored];
     buildUnitList(stored, '', '');
     expect(stored).toEqual(copy);
+  });
+});
+
+describe('selectUnitsKept', () => {
+  const FILTERS = ['', 'En Attente', 'Envoye'];
+
+  it('gives the rows of selectUnits through any typing, erasing and filter changes', () => {
+    // Few letters, with accents precomposed and combining, and capitals: texts that grow,
+    // shrink and come back, matched by either rule.
+    const text = (max: number) =>
+      fc
+        .array(fc.constantFrom('a', 'e', 'é', 'E', 'É', '\u0301', 'k', ' ', 'ß'), {
+          maxLength: max,
+        })
+        .map((chars) => chars.join(''));
+    const units = fc.array(
+      fc.record({
+        id: fc.option(fc.integer({ min: 0, max: 20 })),
+        nom_unite: fc.option(text(6)),
+        statut: fc.constantFrom('Envoye', 'En Attente', 'Brouillon', null),
+      }),
+      { maxLength: 30 },
+    );
+    const steps = fc.array(fc.tuple(fc.constantFrom(...FILTERS), text(4)), { maxLength: 25 });
+    fc.assert(
+      fc.property(units, steps, (units, steps) => {
+        const index = indexUnits(units);
+        for (const [filter, search] of steps) {
+          // Typed one character at a time, as a user would.
+          for (let end = 0; end <= search.length; end++) {
+            const typed = search.slice(0, end);
+            expect(selectUnitsKept(index, filter, typed)).toEqual(
+              selectUnits(index, filter, typed),
+            );
+          }
+        }
+      }),
+    );
+  });
+
+  it('gives the same array again for a filter and text met before, and a new one for a new index', () => {
+    const index = indexUnits(stored);
+    const all = selectUnitsKept(index, '', '');
+    selectUnitsKept(index, 'Envoye', '');
+    for (const typed of ['k', 'ka', 'kar', 'kari', 'karit', 'karite', 'karite ', 'karite p', 'x'])
+      selectUnitsKept(index, '', typed);
+    expect(selectUnitsKept(index, '', '')).toBe(all);
+    expect(selectUnitsKept(index, '', 'x')).toBe(selectUnitsKept(index, '', 'x'));
+    expect(selectUnitsKept(indexUnits(stored), '', '')).not.toBe(all);
+  });
+
+  it('looks for a new name of a unit, not the one it had when first indexed', () => {
+    const renamed = { ...unit(1, 'Moulin', 'En Attente') };
+    expect(names(selectUnitsKept(indexUnits([renamed]), '', 'moulin'))).toEqual(['Moulin']);
+    renamed.nom_unite = 'Savonnerie';
+    expect(names(selectUnitsKept(indexUnits([renamed]), '', 'moulin'))).toEqual([]);
   });
 });
 
