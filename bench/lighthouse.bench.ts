@@ -255,9 +255,11 @@ const KEYS = ['performance', 'lcp', 'tbt', 'cls'] as const;
 const each = (runs: Figures[], pick: (values: number[]) => number): Figures =>
   Object.fromEntries(KEYS.map((key) => [key, pick(runs.map((f) => f[key]))])) as unknown as Figures;
 
-const signed = (value: string) => (value.startsWith('-') ? value : `+${value}`);
-const difference = (a: Figures, b: Figures) =>
-  `  ${'difference'.padEnd(18)} performance ${signed(String(a.performance - b.performance)).padStart(3)}   LCP ${signed(((a.lcp - b.lcp) / 1000).toFixed(2))} s   TBT ${signed((a.tbt - b.tbt).toFixed(0)).padStart(4)} ms   CLS ${signed((a.cls - b.cls).toFixed(3))}`;
+/** `a - b` for each figure, signed, or their spread when `sign` is false. */
+const difference = (label: string, a: Figures, b: Figures, sign = true) => {
+  const d = (value: string) => (!sign || value.startsWith('-') ? value : `+${value}`);
+  return `  ${label.padEnd(18)} performance ${d(String(a.performance - b.performance)).padStart(3)}   LCP ${d(((a.lcp - b.lcp) / 1000).toFixed(2))} s   TBT ${d((a.tbt - b.tbt).toFixed(0)).padStart(4)} ms   CLS ${d((a.cls - b.cls).toFixed(3))}`;
+};
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'lighthouse-bench-'));
@@ -309,11 +311,11 @@ async function main(): Promise<void> {
         if (runs.length > 1) {
           const low = each(runs, (v) => Math.min(...v));
           const high = each(runs, (v) => Math.max(...v));
-          console.log(difference(high, low).replace('difference', 'range').replaceAll('+', ' '));
+          console.log(difference('range', high, low, false));
         }
         return middle;
       });
-      if (medians.length > 1) console.log(difference(medians[0], medians[1]) + '   (this - peer)');
+      if (medians.length > 1) console.log(difference('this - peer', medians[0], medians[1]));
     }
     console.log('\nGoal: performance >= 95 on both first screens.');
   } finally {
