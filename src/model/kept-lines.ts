@@ -1,11 +1,17 @@
-import { ByteReader, type RecordReaders } from '../store/byte-reader';
+import type { ByteReader, RecordReaders } from '../store/byte-reader';
+import { TextCache } from '../store/text-cache';
 import { APPLICATION_TYPE_ID_OFFSET } from '../store/type-ids';
+import { readCheckedRecords } from '../store/value-scan';
 import {
   ProduitConditionnementAdapter,
   ProduitDistributionAdapter,
   ProduitStockageAdapter,
   ProduitUniteAdapter,
 } from './line-adapters';
+import { ProduitConditionnement } from './produit-conditionnement';
+import { ProduitDistribution } from './produit-distribution';
+import { ProduitStockage } from './produit-stockage';
+import { ProduitUnite } from './produit-unite';
 import { LINE_KEYS, type StoredLines, type UniteLines } from './unite';
 import { UNITE_FIELD_COUNT, UNITE_FIELDS } from './unite-fields';
 
@@ -102,7 +108,6 @@ export class KeptLineBytes {
     this.#used += length;
     return new KeptLines(
       this.#block,
-      reader.registry,
       movedBy(deferred[0], by),
       movedBy(deferred[2], by),
       movedBy(deferred[4], by),
@@ -111,11 +116,38 @@ export class KeptLineBytes {
   }
 }
 
+/*
+ * How a kept list is read: by the store, in one pass, each line built from its values by
+ * stored index, and its texts met again shared through a cache per slot (a line's names
+ * and units are copied from a few reference records).
+ */
+const FIELD_COUNTS = SLOT_KINDS.map((kinds) => kinds.length);
+const LINE_TEXTS = FIELD_COUNTS.map((n) => new TextCache(n));
+const MAKE_LINE = [
+  (values: unknown[]) => new ProduitUnite(values),
+  (values: unknown[]) => new ProduitDistribution(values),
+  (values: unknown[]) => new ProduitConditionnement(values),
+  (values: unknown[]) => new ProduitStockage(values),
+] as const;
+
+/** The view over the block last read from (units read in turn mostly share a block). */
+let viewBytes: Uint8Array | null = null;
+let view: DataView = new DataView(new ArrayBuffer(0));
+
+function linesAt<T>(bytes: Uint8Array, start: number, slot: number): T[] | null {
+  if (start < 0) return null;
+  if (bytes !== viewBytes) {
+    viewBytes = bytes;
+    view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+  const make = MAKE_LINE[slot] as (values: unknown[]) => T;
+  return readCheckedRecords(bytes, view, start, FIELD_COUNTS[slot], LINE_TEXTS[slot], make);
+}
+
 /** The lists of lines of one unit, kept as bytes until the unit is asked for them. */
 class KeptLines implements StoredLines {
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly registry: RecordReaders,
     /** Where each slot's list starts in `bytes`; -1 for a list that is null. */
     private readonly unites: number,
     private readonly distributions: number,
@@ -124,13 +156,12 @@ class KeptLines implements StoredLines {
   ) {}
 
   read(): UniteLines {
-    const reader = new ByteReader(this.bytes, this.registry);
-    const at = <T>(start: number): T | null => (start < 0 ? null : (reader.readAt(start) as T));
+    const bytes = this.bytes;
     return {
-      produits_unites: at(this.unites),
-      produits_distributions: at(this.distributions),
-      produits_conditionnements: at(this.conditionnements),
-      produits_stockages: at(this.stockages),
+      produits_unites: linesAt(bytes, this.unites, 0),
+      produits_distributions: linesAt(bytes, this.distributions, 1),
+      produits_conditionnements: linesAt(bytes, this.conditionnements, 2),
+      produits_stockages: linesAt(bytes, this.stockages, 3),
     };
   }
 }

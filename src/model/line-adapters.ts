@@ -1,7 +1,7 @@
 import type { ByteReader } from '../store/byte-reader';
 import type { ByteWriter } from '../store/byte-writer';
 import type { TypeAdapter } from '../store/type-adapter';
-import type { LineField, LineFields, LineRecord } from './line-fields';
+import type { LineField, LineFields, LineRecord, StoredLine } from './line-fields';
 import { ProduitConditionnement } from './produit-conditionnement';
 import { ProduitDistribution } from './produit-distribution';
 import { ProduitStockage } from './produit-stockage';
@@ -16,7 +16,7 @@ import type { StoredKind } from './stored-fields';
  */
 
 interface LineClass<T extends readonly LineField[], L> {
-  new (fields: LineFields<T>): L;
+  new (fields: LineFields<T> | StoredLine): L;
   readonly record: LineRecord<T>;
 }
 

@@ -46,6 +46,12 @@ type LineValue<K extends LineKind> = K extends 'int'
     ? string
     : string | null;
 
+/**
+ * A line's values by stored index, as the store reads them: what a line's constructor takes
+ * in place of its fields by name.
+ */
+export type StoredLine = readonly any[];
+
 /** The fields of a line record by name, with their value types, from its table. */
 export type LineFields<T extends readonly LineField[]> = {
   [F in T[number] as F['key']]: LineValue<F['kind']>;
@@ -76,11 +82,12 @@ export class LineRecord<T extends readonly LineField[]> {
     this.storedKinds = this.declared.map((f) => STORED_KIND[f.kind]);
   }
 
-  /** Sets every field on `line`, in stored index order. */
-  assign(line: object, fields: LineFields<T>): void {
-    const to = line as Record<string, unknown>;
+  /** The fields by name as values by stored index, as a line's constructor takes them. */
+  valuesOf(fields: LineFields<T>): unknown[] {
     const from = fields as Record<string, unknown>;
-    for (const { key } of this.declared) to[key] = from[key];
+    const values = new Array<unknown>(this.declared.length);
+    for (let i = 0; i < values.length; i++) values[i] = from[this.declared[i].key];
+    return values;
   }
 
   fromJson(map: unknown): LineFields<T> {
@@ -104,18 +111,18 @@ export class LineRecord<T extends readonly LineField[]> {
     return json;
   }
 
-  read(reader: ByteReader): LineFields<T> {
+  /** The values by stored index of the record at the reader, each checked against its kind. */
+  read(reader: ByteReader): unknown[] {
     const stored = readFields(reader, this.declared.length);
-    const fields: Record<string, unknown> = {};
-    for (const { index, key, kind } of this.declared) {
-      fields[key] =
+    for (const { index, kind } of this.declared) {
+      stored[index] =
         kind === 'int'
           ? storedInt(stored, index, this.name)
           : kind === 'text'
             ? storedText(stored, index, this.name)
             : storedOptText(stored, index, this.name);
     }
-    return fields as LineFields<T>;
+    return stored;
   }
 
   write(writer: ByteWriter, line: LineFields<T>): void {

@@ -1,4 +1,10 @@
-import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
+import {
+  LineRecord,
+  REQUIRED,
+  type LineField,
+  type LineFields,
+  type StoredLine,
+} from './line-fields';
 
 /**
  * The fields of `ProduitConditionnement`, in JSON order (see line-fields.ts for the
@@ -17,17 +23,32 @@ const RECORD = new LineRecord('ProduitConditionnement', PRODUIT_CONDITIONNEMENT_
 
 export type ProduitConditionnementFields = LineFields<typeof PRODUIT_CONDITIONNEMENT_FIELDS>;
 
-// The fields are declared by the table, through this interface merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface ProduitConditionnement extends Readonly<ProduitConditionnementFields> {}
-
 /** A packaging of the unit's products; `nom` is copied from the `Conditionnement`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ProduitConditionnement {
+export class ProduitConditionnement implements Readonly<ProduitConditionnementFields> {
   static readonly record = RECORD;
 
-  constructor(fields: ProduitConditionnementFields) {
-    RECORD.assign(this, fields);
+  /*
+   * One field per row of the table, in stored index order (a test holds both to the table):
+   * every line gets one hidden class, its fields inside the object.
+   */
+  declare readonly id: number;
+  declare readonly nom: string;
+  declare readonly volume_poids: string;
+  declare readonly unite_id: number;
+  declare readonly conditionnement_id: number;
+  declare readonly add_by_user_id: number;
+
+  /** From the fields by name, or from the values by stored index as the store reads them. */
+  constructor(fields: ProduitConditionnementFields | StoredLine) {
+    const v = Array.isArray(fields)
+      ? fields
+      : RECORD.valuesOf(fields as ProduitConditionnementFields);
+    this.id = v[0];
+    this.nom = v[1];
+    this.volume_poids = v[2];
+    this.unite_id = v[3];
+    this.conditionnement_id = v[4];
+    this.add_by_user_id = v[5];
   }
 
   static fromJson(map: unknown): ProduitConditionnement {

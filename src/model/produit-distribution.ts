@@ -1,4 +1,10 @@
-import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
+import {
+  LineRecord,
+  REQUIRED,
+  type LineField,
+  type LineFields,
+  type StoredLine,
+} from './line-fields';
 
 /**
  * The fields of `ProduitDistribution`, in JSON order (see line-fields.ts for the columns):
@@ -16,17 +22,28 @@ const RECORD = new LineRecord('ProduitDistribution', PRODUIT_DISTRIBUTION_FIELDS
 
 export type ProduitDistributionFields = LineFields<typeof PRODUIT_DISTRIBUTION_FIELDS>;
 
-// The fields are declared by the table, through this interface merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface ProduitDistribution extends Readonly<ProduitDistributionFields> {}
-
 /** A distribution or sale mode of the unit; `nom` is copied from the `Distribution`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ProduitDistribution {
+export class ProduitDistribution implements Readonly<ProduitDistributionFields> {
   static readonly record = RECORD;
 
-  constructor(fields: ProduitDistributionFields) {
-    RECORD.assign(this, fields);
+  /*
+   * One field per row of the table, in stored index order (a test holds both to the table):
+   * every line gets one hidden class, its fields inside the object.
+   */
+  declare readonly id: number;
+  declare readonly nom: string;
+  declare readonly unite_id: number;
+  declare readonly distribution_id: number;
+  declare readonly add_by_user_id: number;
+
+  /** From the fields by name, or from the values by stored index as the store reads them. */
+  constructor(fields: ProduitDistributionFields | StoredLine) {
+    const v = Array.isArray(fields) ? fields : RECORD.valuesOf(fields as ProduitDistributionFields);
+    this.id = v[0];
+    this.nom = v[1];
+    this.unite_id = v[2];
+    this.distribution_id = v[3];
+    this.add_by_user_id = v[4];
   }
 
   static fromJson(map: unknown): ProduitDistribution {

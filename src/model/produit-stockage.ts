@@ -1,4 +1,10 @@
-import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
+import {
+  LineRecord,
+  REQUIRED,
+  type LineField,
+  type LineFields,
+  type StoredLine,
+} from './line-fields';
 
 /** The fields of `ProduitStockage`, in JSON order (see line-fields.ts for the columns). */
 export const PRODUIT_STOCKAGE_FIELDS = [
@@ -12,17 +18,26 @@ const RECORD = new LineRecord('ProduitStockage', PRODUIT_STOCKAGE_FIELDS);
 
 export type ProduitStockageFields = LineFields<typeof PRODUIT_STOCKAGE_FIELDS>;
 
-// The fields are declared by the table, through this interface merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface ProduitStockage extends Readonly<ProduitStockageFields> {}
-
 /** A storage type used by the unit: "Sec", "Réfrigéré" or "Autres". Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ProduitStockage {
+export class ProduitStockage implements Readonly<ProduitStockageFields> {
   static readonly record = RECORD;
 
-  constructor(fields: ProduitStockageFields) {
-    RECORD.assign(this, fields);
+  /*
+   * One field per row of the table, in stored index order (a test holds both to the table):
+   * every line gets one hidden class, its fields inside the object.
+   */
+  declare readonly id: number;
+  declare readonly nom: string;
+  declare readonly unite_id: number;
+  declare readonly add_by_user_id: number;
+
+  /** From the fields by name, or from the values by stored index as the store reads them. */
+  constructor(fields: ProduitStockageFields | StoredLine) {
+    const v = Array.isArray(fields) ? fields : RECORD.valuesOf(fields as ProduitStockageFields);
+    this.id = v[0];
+    this.nom = v[1];
+    this.unite_id = v[2];
+    this.add_by_user_id = v[3];
   }
 
   static fromJson(map: unknown): ProduitStockage {

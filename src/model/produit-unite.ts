@@ -1,4 +1,10 @@
-import { LineRecord, REQUIRED, type LineField, type LineFields } from './line-fields';
+import {
+  LineRecord,
+  REQUIRED,
+  type LineField,
+  type LineFields,
+  type StoredLine,
+} from './line-fields';
 
 /** The fields of `ProduitUnite`, in JSON order (see line-fields.ts for the columns). */
 export const PRODUIT_UNITE_FIELDS = [
@@ -18,17 +24,38 @@ const RECORD = new LineRecord('ProduitUnite', PRODUIT_UNITE_FIELDS);
 
 export type ProduitUniteFields = LineFields<typeof PRODUIT_UNITE_FIELDS>;
 
-// The fields are declared by the table, through this interface merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface ProduitUnite extends Readonly<ProduitUniteFields> {}
-
 /** A processed product of a unit; `nom` and `code` are copied from the `Produit`. Lines built on the device have `id`, `unite_id` and `add_by_user_id` 0. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ProduitUnite {
+export class ProduitUnite implements Readonly<ProduitUniteFields> {
   static readonly record = RECORD;
 
-  constructor(fields: ProduitUniteFields) {
-    RECORD.assign(this, fields);
+  /*
+   * One field per row of the table, in stored index order (a test holds both to the table):
+   * every line gets one hidden class, its fields inside the object.
+   */
+  declare readonly id: number;
+  declare readonly nom: string;
+  declare readonly code: string | null;
+  declare readonly capacite_prod: string | null;
+  declare readonly certification: string | null;
+  declare readonly produit_principal: number;
+  declare readonly innovation: number;
+  declare readonly produit_id: number;
+  declare readonly unite_id: number;
+  declare readonly add_by_user_id: number;
+
+  /** From the fields by name, or from the values by stored index as the store reads them. */
+  constructor(fields: ProduitUniteFields | StoredLine) {
+    const v = Array.isArray(fields) ? fields : RECORD.valuesOf(fields as ProduitUniteFields);
+    this.id = v[0];
+    this.nom = v[1];
+    this.code = v[2];
+    this.capacite_prod = v[3];
+    this.certification = v[4];
+    this.produit_principal = v[5];
+    this.innovation = v[6];
+    this.produit_id = v[7];
+    this.unite_id = v[8];
+    this.add_by_user_id = v[9];
   }
 
   static fromJson(map: unknown): ProduitUnite {

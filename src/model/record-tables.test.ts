@@ -93,14 +93,18 @@ describe('record tables', () => {
   });
 
   it.each(LINES.map((line) => [line.name, line] as const))(
-    '%s has its fields as its own in stored order and writes its JSON in table order',
+    '%s has its fields as its own in stored order, the same built by name or from stored values, and writes its JSON in table order',
     (_name, line) => {
       const fields = line.record.fields;
       const marked = Object.fromEntries(
         fields.map((f, i) => [f.key, f.kind === 'int' ? i : `value of ${f.key}`]),
       );
       const built = new line(marked as never);
+      const stored = new line(line.record.declared.map((f) => marked[f.key]));
       expect(Object.keys(built)).toEqual(line.record.declared.map((f) => f.key));
+      expect({ ...built }).toEqual(marked);
+      expect(Object.keys(stored)).toEqual(Object.keys(built));
+      expect({ ...stored }).toEqual(marked);
       expect(Object.keys(built.toJson())).toEqual(fields.map((f) => f.key));
       expect(line.fromJson(built.toJson())).toEqual(built);
     },

@@ -2,11 +2,9 @@ import type { Key } from './frame';
 import { readKey } from './key-codec';
 import { TypeId } from './type-ids';
 import { decodeUtf8 } from './utf8';
-import { checkRecordList, type FieldCheck } from './value-scan';
+import { checkRecordList, toInt, type FieldCheck } from './value-scan';
 import { TypedList, VyreDouble, VyreList, isIntegerValue } from './vyre-value';
 import { VyreError } from './vyre-error';
-
-const INT64_LIMIT = 2 ** 63;
 
 /** Where the reader finds the adapter of a record's type id (an `AdapterRegistry`). */
 export interface RecordReaders {
@@ -276,10 +274,4 @@ export class ByteReader {
       throw new RangeError('Not enough bytes available.');
     return n;
   }
-}
-
-function toInt(x: number): number {
-  if (x >= INT64_LIMIT) return INT64_LIMIT;
-  if (x <= -INT64_LIMIT) return -INT64_LIMIT;
-  return Math.trunc(x) + 0;
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from './adapter-registry';
-import { ByteReader } from './byte-reader';
+import { ByteReader, type RecordReaders } from './byte-reader';
 import { hex } from './hex-test-kit';
+import { TextCache } from './text-cache';
 import {
   FIELD_INT,
   FIELD_OPT_TEXT,
   FIELD_TEXT,
   checkRecordList,
+  readCheckedRecords,
   skipValue,
   type FieldCheck,
 } from './value-scan';
@@ -24,24 +26,49 @@ const list = (count: number, ...records: string[]) =>
   `0a ${count.toString(16).padStart(2, '0')} 00 00 00 ${records.join(' ')}`;
 const record = (...pairs: string[]) =>
   `26 ${pairs.length.toString(16).padStart(2, '0')} ${pairs.join(' ')}`;
+const E_ACUTE = '03 00 00 00 c3 a9 65';
 const GOOD = record(`00 01 ${ONE}`, `01 04 ${AB}`, '02 00');
 
+/** Lists that pass the check, and how the generic reader reads each. */
+const PASSING: [string, string][] = [
+  ['two good records', list(2, GOOD, GOOD)],
+  ['an empty list', list(0)],
+  ['the optional text missing', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`))],
+  ['the optional text given', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 04 ${AB}`))],
+  ['an empty text', list(1, record(`00 01 ${ONE}`, '01 04 00 00 00 00'))],
+  [
+    'an unknown index holding an integer',
+    list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `05 01 ${ONE}`)),
+  ],
+  [
+    'a later pair of an index giving the value',
+    list(1, record('00 00', `01 04 ${AB}`, `00 01 ${ONE}`)),
+  ],
+  [
+    'texts met again, one not ASCII, integers past 32 bits and minus zero',
+    list(
+      3,
+      record('00 01 00 00 00 00 00 00 70 42', `01 04 ${E_ACUTE}`, `02 04 ${AB}`),
+      record('00 01 00 00 00 00 00 00 70 c2', `01 04 ${E_ACUTE}`, `02 04 ${AB}`),
+      record('00 01 00 00 00 00 00 00 00 80', `01 04 ${AB}`, `02 04 ${E_ACUTE}`),
+    ),
+  ],
+  [
+    'the optional text in the first record only',
+    list(
+      2,
+      record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 04 ${AB}`),
+      record(`00 01 ${ONE}`, `01 04 ${AB}`),
+    ),
+  ],
+  [
+    'a text and a null at unknown indices',
+    list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `07 04 ${AB}`, '09 00')),
+  ],
+];
+
 describe('checkRecordList', () => {
-  it.each([
-    ['two good records', list(2, GOOD, GOOD)],
-    ['an empty list', list(0)],
-    ['the optional text missing', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`))],
-    ['the optional text given', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 04 ${AB}`))],
-    ['an empty text', list(1, record(`00 01 ${ONE}`, '01 04 00 00 00 00'))],
-    [
-      'an unknown index holding an integer',
-      list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `05 01 ${ONE}`)),
-    ],
-    [
-      'a later pair of an index giving the value',
-      list(1, record('00 00', `01 04 ${AB}`, `00 01 ${ONE}`)),
-    ],
-  ])('passes %s, ending where the list ends', (_name, bytes) => {
+  it.each(PASSING)('passes %s, ending where the list ends', (_name, bytes) => {
     const at = hex(`${bytes} ff ff`);
     expect(checkRecordList(at, 0, at.length, TYPE_BYTE, FIELDS)).toBe(at.length - 2);
   });
@@ -83,6 +110,40 @@ describe('checkRecordList', () => {
     const at = hex(`ff ${list(1, GOOD)}`);
     expect(checkRecordList(at, 1, at.length, TYPE_BYTE, FIELDS)).toBe(at.length);
     expect(checkRecordList(at, 1, at.length - 1, TYPE_BYTE, FIELDS)).toBe(-1);
+  });
+});
+
+describe('readCheckedRecords', () => {
+  /** The generic reader's records: each field's last value, null where the record has none. */
+  const generic: RecordReaders = {
+    adapterForTypeId: (typeByte) =>
+      typeByte !== TYPE_BYTE
+        ? undefined
+        : {
+            adapter: {
+              read(reader: ByteReader) {
+                const values: unknown[] = [null, null, null];
+                const n = reader.readByte();
+                for (let i = 0; i < n; i++) {
+                  const index = reader.readByte();
+                  const value = reader.read();
+                  if (index < values.length) values[index] = value;
+                }
+                return values;
+              },
+            },
+          },
+  };
+
+  it.each(PASSING)('reads %s as the generic reader does', (_name, bytes) => {
+    const at = hex(`ff ${bytes}`);
+    const view = new DataView(at.buffer);
+    const texts = new TextCache(FIELDS.length);
+    const read = () => readCheckedRecords(at, view, 1, FIELDS.length, texts, (v) => [...v]);
+    const expected = new ByteReader(at, generic).readAt(1);
+    expect(read()).toEqual(expected);
+    // Again, with the texts now found in the cache.
+    expect(read()).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { TextCache } from './text-cache';
 import { TypeId } from './type-ids';
 import { isUtf8 } from './utf8';
 
@@ -61,6 +62,58 @@ export function skipValue(bytes: Uint8Array, p: number, end: number): number {
   return -1;
 }
 
+/**
+ * Reads the list at `start`, which `checkRecordList` passed for records of `fieldCount`
+ * fields, in one pass: each record's values go by field index into one array (null where
+ * the record has none; the last value of an index counts; other indices are skipped), which
+ * `make` turns into the record and must not keep. Texts of up to `fieldCount` fields come
+ * from `texts`. Since the bytes passed the check, nothing here can fail; `view` is over
+ * the same bytes.
+ */
+export function readCheckedRecords<T>(
+  bytes: Uint8Array,
+  view: DataView,
+  start: number,
+  fieldCount: number,
+  texts: TextCache,
+  make: (values: unknown[]) => T,
+): T[] {
+  const n = uint32At(bytes, start + 1);
+  const list = new Array<T>(n);
+  const values = valuesFor(fieldCount);
+  let p = start + 5;
+  for (let i = 0; i < n; i++) {
+    const count = bytes[p + 1];
+    p += 2;
+    for (let index = 0; index < fieldCount; index++) values[index] = null;
+    for (let f = 0; f < count; f++) {
+      const index = bytes[p];
+      const type = bytes[p + 1];
+      p += 2;
+      if (type === TypeId.int) {
+        if (index < fieldCount) values[index] = toInt(view.getFloat64(p, true));
+        p += 8;
+      } else if (type === TypeId.string) {
+        const length = uint32At(bytes, p);
+        p += 4;
+        if (index < fieldCount) values[index] = texts.text(bytes, p, length, index);
+        p += length;
+      } else if (index < fieldCount) {
+        values[index] = null;
+      }
+    }
+    list[i] = make(values);
+  }
+  return list;
+}
+
+/** One array of values per field count, reused from record to record. */
+const valueArrays: unknown[][] = [];
+
+function valuesFor(fieldCount: number): unknown[] {
+  return (valueArrays[fieldCount] ??= new Array<unknown>(fieldCount).fill(null));
+}
+
 /** The type byte + 1 of the last value at each index of the record being checked. */
 let seen = new Uint8Array(16);
 
@@ -91,6 +144,15 @@ function recordEnd(bytes: Uint8Array, p: number, end: number, fields: readonly F
     if (wrong) return -1;
   }
   return p;
+}
+
+const INT64_LIMIT = 2 ** 63;
+
+/** A finite binary64 as the integer it stores: truncated toward zero, held to the 64-bit range. */
+export function toInt(x: number): number {
+  if (x >= INT64_LIMIT) return INT64_LIMIT;
+  if (x <= -INT64_LIMIT) return -INT64_LIMIT;
+  return Math.trunc(x) + 0;
 }
 
 function uint32At(bytes: Uint8Array, at: number): number {
