@@ -22,7 +22,7 @@ import { UnitStatus } from '../../model/unit-status';
 import { sendOneUnit } from './send-units';
 import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
-import { UnitRow } from './UnitRow';
+import { UnitRow, UnitRowStyles } from './UnitRow';
 import { useStatusFilter } from './use-units';
 import type { BoxSnapshot } from './use-box';
 import { usePlaceLookups } from './use-place-lookups';
@@ -108,6 +108,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <UnitRowStyles />
       <SearchField value={search} onChange={setSearch} />
       <Box sx={{ height: 15, flexShrink: 0 }} />
       {!units || units.values.length === 0 ? (

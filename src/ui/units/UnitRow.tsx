@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import Delete from '@mui/icons-material/Delete';
 import Sync from '@mui/icons-material/Sync';
@@ -51,25 +51,88 @@ const clampLines = (lines: number) => ({
 const OPEN_AREA_BASIS = 'calc(70px + 9 * 1.125rem)';
 
 /**
- * A row button: a 36 circle drawn inside a 40×48 target. Two of them and the 10 between
- * them fill the 90 of the trailing area, so 40 is as wide as they can be; the open area
- * ends 8 before it.
+ * The rows' rules, written once for the whole list: a row is drawn with class names, so
+ * that drawing one (a scroll through thousands of units draws a screenful a frame) builds
+ * no style. Rules on the toolkit's buttons and icons name their class too, to come after
+ * the toolkit's own.
  */
-const roundButton = (background: string) => ({
-  width: 40,
-  minWidth: 40,
-  height: 48,
-  p: 0,
-  borderRadius: '20px',
-  color: 'white',
-  '& .row-button-circle': {
-    width: 36,
-    height: 36,
-    borderRadius: '50%',
-    bgcolor: background,
-    display: 'grid',
-    placeItems: 'center',
-  },
+const rowStyles = (theme: Theme) => {
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    '.unit-row': { padding: '4px 8px' },
+    '.unit-row-card': {
+      display: 'flex',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      rowGap: 8,
+      backgroundColor: 'white',
+      borderRadius: 18,
+      overflow: 'hidden',
+    },
+    '.unit-row-open.MuiButtonBase-root': {
+      flex: `1 1 ${OPEN_AREA_BASIS}`,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      gap: 16,
+      padding: '12px 8px 12px 16px',
+      marginRight: 8,
+    },
+    '.unit-row-icon.MuiSvgIcon-root': { fontSize: 30, flexShrink: 0 },
+    '.unit-row-texts': { minWidth: 0 },
+    '.unit-row-name': { ...text, fontWeight: 'bold', fontSize: '1.125rem', ...clampLines(4) },
+    '.unit-row-heard': visuallyHidden,
+    '.unit-row-place': { ...text, fontSize: '0.875rem', whiteSpace: 'pre-wrap', ...clampLines(2) },
+    '.unit-row-filiere': {
+      ...text,
+      fontWeight: 'bold',
+      fontSize: '0.875rem',
+      color: APP_GREEN,
+      ...clampLines(4),
+    },
+    '.unit-row-send': { ...text, fontSize: '0.8125rem', fontWeight: 500, color: '#8a5a00' },
+    '.unit-row-missing': { ...text, fontSize: '0.8125rem', fontWeight: 500, color: DRAFT_RED },
+    '.unit-row-end': {
+      width: 90,
+      flexShrink: 0,
+      // Under the open area, at the right, when the row wraps.
+      marginLeft: 'auto',
+      alignSelf: 'stretch',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+    },
+    '.unit-row-end-opens': { cursor: 'pointer' },
+    '.unit-row-buttons': { display: 'flex', gap: 10 },
+    // A row button: a 36 circle drawn inside a 40×48 target. Two of them and the 10 between
+    // them fill the 90 of the trailing area, so 40 is as wide as they can be; the open area
+    // ends 8 before it.
+    '.unit-row-button.MuiIconButton-root': {
+      width: 40,
+      minWidth: 40,
+      height: 48,
+      padding: 0,
+      borderRadius: 20,
+      color: 'white',
+    },
+    '.unit-row-button .row-button-circle': {
+      width: 36,
+      height: 36,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+    },
+    '.unit-row-send-button .row-button-circle': { backgroundColor: SEND_BLUE },
+    '.unit-row-delete-button .row-button-circle': { backgroundColor: DRAFT_RED },
+    '.unit-row-button-icon.MuiSvgIcon-root': { fontSize: 20 },
+  };
+};
+
+/** The rules of every row; drawn once, beside the list. */
+export const UnitRowStyles = memo(function UnitRowStyles() {
+  return <GlobalStyles styles={rowStyles} />;
 });
 
 const statusName = (statut: string | null) =>
@@ -91,120 +154,67 @@ function UnitRowView<U extends RowUnit>({
   // A unit without a name is heard by a name of its own; its row shows none.
   const unnamed = nom.trim() === '';
   return (
-    <Box
-      sx={{ px: 1, py: 0.5 }}
-      data-unit-row={unit.nom_unite ?? ''}
-      data-statut={unit.statut ?? ''}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          rowGap: 1,
-          bgcolor: 'white',
-          borderRadius: '18px',
-          overflow: 'hidden',
-        }}
-      >
-        <ButtonBase
-          onClick={() => onOpen(unit)}
-          sx={{
-            flex: `1 1 ${OPEN_AREA_BASIS}`,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-            gap: 2,
-            py: 1.5,
-            pl: 2,
-            pr: 1,
-            mr: '8px',
-          }}
-        >
-          <StatusIcon statut={unit.statut} sx={{ fontSize: 30, flexShrink: 0 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 'bold', fontSize: '1.125rem', ...clampLines(4) }}>
-              {unit.nom_unite}
-            </Typography>
-            <Box component="span" sx={visuallyHidden}>
+    <div className="unit-row" data-unit-row={unit.nom_unite ?? ''} data-statut={unit.statut ?? ''}>
+      <div className="unit-row-card">
+        <ButtonBase className="unit-row-open" onClick={() => onOpen(unit)}>
+          <StatusIcon statut={unit.statut} className="unit-row-icon" />
+          <div className="unit-row-texts">
+            <p className="unit-row-name">{unit.nom_unite}</p>
+            <span className="unit-row-heard">
               {(unnamed ? texts.labels.unnamed : '') + ', ' + statusName(unit.statut)}
-            </Box>
-            <Typography
-              data-row-line="place"
-              sx={{ fontSize: '0.875rem', whiteSpace: 'pre-wrap', ...clampLines(2) }}
-            >
+            </span>
+            <p className="unit-row-place" data-row-line="place">
               {place}
-            </Typography>
-            <Typography
-              data-row-line="filiere"
-              sx={{ fontWeight: 'bold', fontSize: '0.875rem', color: APP_GREEN, ...clampLines(4) }}
-            >
+            </p>
+            <p className="unit-row-filiere" data-row-line="filiere">
               {filiere}
-            </Typography>
+            </p>
             {sendNote !== '' && (
-              <Typography
-                data-row-line="send"
-                sx={{ fontSize: '0.8125rem', fontWeight: 500, color: '#8a5a00' }}
-              >
+              <p className="unit-row-send" data-row-line="send">
                 {sendNote}
-              </Typography>
+              </p>
             )}
             {missing !== '' && (
-              <Typography
-                data-row-line="missing"
-                sx={{ fontSize: '0.8125rem', fontWeight: 500, color: DRAFT_RED }}
-              >
+              <p className="unit-row-missing" data-row-line="missing">
                 {missing}
-              </Typography>
+              </p>
             )}
-          </Box>
+          </div>
         </ButtonBase>
-        <Box
+        <div
           // A sent row has no buttons here: its check mark opens the unit like the rest of the row.
           onClick={sent ? () => onOpen(unit) : undefined}
-          sx={{
-            width: 90,
-            flexShrink: 0,
-            // Under the open area, at the right, when the row wraps.
-            ml: 'auto',
-            alignSelf: 'stretch',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            cursor: sent ? 'pointer' : undefined,
-          }}
+          className={sent ? 'unit-row-end unit-row-end-opens' : 'unit-row-end'}
         >
           {sent ? (
-            <Check htmlColor={SENT_GREEN} sx={{ fontSize: 30 }} />
+            <Check htmlColor={SENT_GREEN} className="unit-row-icon" />
           ) : (
-            <Box sx={{ display: 'flex', gap: '10px' }}>
+            <div className="unit-row-buttons">
               {unit.statut === UnitStatus.enAttente && (
                 <IconButton
                   aria-label={unnamed ? texts.labels.sendUnnamed : texts.sendUnitNamed(nom)}
                   onClick={() => onSend(unit)}
-                  sx={roundButton(SEND_BLUE)}
+                  className="unit-row-button unit-row-send-button"
                 >
                   <span className="row-button-circle">
-                    <Sync sx={{ fontSize: 20 }} />
+                    <Sync className="unit-row-button-icon" />
                   </span>
                 </IconButton>
               )}
               <IconButton
                 aria-label={unnamed ? texts.labels.deleteUnnamed : texts.deleteUnitNamed(nom)}
                 onClick={() => onDelete(unit)}
-                sx={roundButton(DRAFT_RED)}
+                className="unit-row-button unit-row-delete-button"
               >
                 <span className="row-button-circle">
-                  <Delete sx={{ fontSize: 20 }} />
+                  <Delete className="unit-row-button-icon" />
                 </span>
               </IconButton>
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
