@@ -364,9 +364,13 @@ describe('visual accessibility', () => {
     await settled(page);
     const running = () =>
       page.evaluate(() =>
-        document
-          .getAnimations()
-          .map((a) => (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty),
+        document.getAnimations().map((a) => {
+          const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty;
+          // Where it runs, so that a failure names the element.
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const where = target?.closest('[data-screen]')?.getAttribute('data-screen');
+          return `${name} on ${target?.tagName.toLowerCase()}.${target?.classList[0]} in ${where}`;
+        }),
       );
     await next(page);
     const afterNext = await running();
