@@ -4,6 +4,7 @@
  * "Arrondissement" and the GPS accuracy work from what the device holds.
  */
 import { afterEach, describe, expect, test } from 'vitest';
+import { texts as listTexts } from '../src/ui/units/texts';
 import { button, signIn, workKept } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { fill, openQuestionnaire, search } from './questionnaire-steps';
@@ -52,6 +53,11 @@ describe('the questionnaire offline', () => {
     await app.setOffline(true);
     await page.reload();
     await screen(page, 'unit-list').waitFor();
+    // The browser's emulation does not carry its offline state into the reloaded page: set
+    // again, the page knows it has no network, as a phone loading the app offline does.
+    await app.setOffline(false);
+    await app.setOffline(true);
+    await page.getByTestId('offline-indicator').getByText(listTexts.offline).waitFor();
 
     await openQuestionnaire(page);
     const steps = page.getByRole('dialog', { name: 'Étapes' });
