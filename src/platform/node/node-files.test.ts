@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { constants, unlinkSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from './node-documents';
-import { createNodeFiles } from './node-files';
+import { WRITE_THROUGH_AT_ONCE, createNodeFiles } from './node-files';
 
 /** Runs once just before the next flock call, to act out what another holder does meanwhile. */
 const beforeNextFlock = vi.hoisted(() => ({ run: undefined as (() => void) | undefined }));
@@ -45,7 +45,17 @@ vi.mock('node:fs', async (importOriginal) => {
     }
     (real.write as (...a: unknown[]) => void)(fd, ...args, done);
   };
-  const mocked = { ...real, fdatasync, open, write };
+  const writeSync = (fd: number, ...args: unknown[]) => {
+    if (fsCalls.writeThrough.has(fd)) {
+      fsCalls.writesThrough++;
+      if (fsCalls.failNextThrough) {
+        fsCalls.failNextThrough = false;
+        throw Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' });
+      }
+    }
+    return (real.writeSync as (...a: unknown[]) => number)(fd, ...args);
+  };
+  const mocked = { ...real, fdatasync, open, write, writeSync };
   return { ...mocked, default: mocked };
 });
 
@@ -181,6 +191,13 @@ describe.skipIf(constants.O_DSYNC === undefined)('node files: what a flush force
       0,
       1,
       [1, 2],
+    ],
+    [
+      'a write too long to be made at once goes through the thread pool, with no sync',
+      (f) => Promise.all([f.write(0, new Uint8Array(WRITE_THROUGH_AT_ONCE + 2)), f.flush()]),
+      0,
+      1,
+      Array(10).fill(0),
     ],
     [
       'a write awaited before its flush leaves the flush a sync',

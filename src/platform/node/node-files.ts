@@ -5,6 +5,7 @@ import {
   fstat as fstatFd,
   open as openFd,
   write as writeFd,
+  writeSync,
   type Stats,
 } from 'node:fs';
 import { mkdir, open, readdir, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
@@ -204,6 +205,14 @@ async function lockedHandle(path: string): Promise<FileHandle> {
 /** The open flag whose writes return once on storage; undefined where the platform has none. */
 const DATA_SYNC_FLAG: number | undefined = constants.O_DSYNC;
 
+/**
+ * A write through of at most this many bytes is made at once, blocking the process for the
+ * time storage takes, as SQLite does: the thread pool's round trip is most of the cost of a
+ * small flushed append. A longer one goes to the thread pool, so that a big batch does not
+ * hold up the event loop.
+ */
+export const WRITE_THROUGH_AT_ONCE = 64 * 1024;
+
 /** One write request, told before it runs whether a flush was asked for right behind it. */
 interface WriteRequest {
   flushBehind: boolean;
@@ -225,8 +234,8 @@ function nodeFile(
   let lastWrite: WriteRequest | null = null;
   /**
    * A second descriptor of the same file whose writes return once on storage: a write with
-   * a flush right behind it goes through it and needs no sync of its own, one request to
-   * the thread pool instead of two. Opened at the first such write; null when unavailable.
+   * a flush right behind it goes through it and needs no sync of its own, one system call
+   * instead of two. Opened at the first such write; null when unavailable.
    */
   let writeThrough: Promise<number | null> | undefined;
 
@@ -272,7 +281,11 @@ function nodeFile(
         const through = request.flushBehind && !dirty ? await writeThroughFd() : null;
         if (through === null) dirty = true;
         try {
-          await writeAll(through ?? handle.fd, bytes, position);
+          if (through !== null && bytes.length <= WRITE_THROUGH_AT_ONCE) {
+            writeAllNow(through, bytes, position);
+          } else {
+            await writeAll(through ?? handle.fd, bytes, position);
+          }
         } catch (error) {
           dirty = true; // a part may have landed outside the write-through
           throw error;
@@ -347,6 +360,13 @@ async function writeAll(fd: number, bytes: Uint8Array, position: number): Promis
     written += await call<number>((done) =>
       writeFd(fd, bytes, written, bytes.length - written, position + written, done),
     );
+  }
+}
+
+function writeAllNow(fd: number, bytes: Uint8Array, position: number): void {
+  let written = 0;
+  while (written < bytes.length) {
+    written += writeSync(fd, bytes, written, bytes.length - written, position + written);
   }
 }
 
