@@ -5,6 +5,11 @@
  * bench page is built with Vite into a temporary folder, served on the loopback address and
  * driven in the system Chromium with a fresh persistent profile (OPFS on disk).
  *
+ * The add is timed in 5 runs, taking turns add by add with IndexedDB and with a bare OPFS
+ * append of about a unit's bytes with its flush, sent together, through the store's file
+ * worker of the contract page (in a browser of its own); each run's figure is the median of
+ * its adds, and every run is printed.
+ *
  * Those opens are warm: the page has opened the box before, so its decoder is compiled. The
  * cold mode then opens 10,000 units as at a real start: a fresh browser for every open, on
  * the profile holding the data, timed from making the file worker (the store) or opening the
@@ -23,13 +28,18 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { openContractPage } from '../e2e/fixtures/opfs-contract/contract-page';
 import { describeTexts, makeBenchUnits } from './bench-units';
 import { openBenchPage, serveBenchPage, type Cleanups } from './bench-page';
 import { sameLines } from './every-line';
 import { printGoals, sized } from './smoke';
 
 const SIZES = sized([1000, 10000, 50000], [1000]);
-const SINGLE_ADDS = sized(60, 1);
+/** Runs of single adds, each side in turn; each run's figure is the median of its adds. */
+const ADD_RUNS = sized(5, 1);
+const ADDS_PER_RUN = sized(20, 1);
+/** About the bytes of one unit's frame, for the bare append. */
+const UNIT_BYTES = 1200;
 const COLD_SIZE = sized(10000, 1000);
 const COLD_ROUNDS = sized(5, 1);
 
@@ -41,9 +51,12 @@ function median(values: number[]): number {
 type Figures = Record<'open' | 'openLines' | 'add' | 'addAll', number> & {
   compact: number;
   flush: number;
-  /** Every counted open, as opened and with lines read, in the order run. */
-  runs: { open: number[]; openLines: number[] };
+  /** Every counted open, as opened and with lines read, in the order run; every add run. */
+  runs: { open: number[]; openLines: number[]; add: number[] };
 };
+
+/** One append of about a unit's bytes and its flush on OPFS, sent together: ms. */
+type BareAppend = () => Promise<number>;
 
 /** Reads every line of the units `who` opened last: the ms taken, after checking the sums. */
 async function readLines(page: Page, who: 'store' | 'peer', sums: Record<string, number>) {
@@ -54,7 +67,7 @@ async function readLines(page: Page, who: 'store' | 'peer', sums: Record<string,
 }
 
 /** Both peers measured step by step, taking turns; the first open of each is not counted. */
-async function measure(page: Page, count: number, rounds: number) {
+async function measure(page: Page, bare: BareAppend, count: number, rounds: number) {
   await page.evaluate((n) => window.storeBench.setup(n), count);
   const result = { store: {} as Figures, peer: {} as Omit<Figures, 'compact' | 'flush'> };
   const opens = { store: [] as number[], peer: [] as number[] };
@@ -73,13 +86,23 @@ async function measure(page: Page, count: number, rounds: number) {
     }
     if (r < rounds) flushes.push(await page.evaluate(() => window.storeBench.flushFile()));
   }
-  const adds = { store: [] as number[], peer: [] as number[] };
-  for (let i = 0; i < SINGLE_ADDS; i++) {
-    for (const who of ['store', 'peer'] as const) {
-      adds[who].push(
-        await page.evaluate(([w, n]) => window.storeBench.add[w](n), [who, i] as const),
-      );
+  const adds = { store: [] as number[], peer: [] as number[], bare: [] as number[] };
+  // Within a run the sides take turns add by add, so that a burst of load on the machine
+  // falls on all of them.
+  const adders = {
+    store: (n: number) =>
+      page.evaluate(([w, i]) => window.storeBench.add[w](i), ['store', n] as const),
+    peer: (n: number) =>
+      page.evaluate(([w, i]) => window.storeBench.add[w](i), ['peer', n] as const),
+    bare: () => bare(),
+  };
+  for (let r = 0; r < ADD_RUNS; r++) {
+    const times = { store: [] as number[], peer: [] as number[], bare: [] as number[] };
+    for (let n = 0; n < ADDS_PER_RUN; n++) {
+      for (const who of ['store', 'peer', 'bare'] as const)
+        times[who].push(await adders[who]((r * ADDS_PER_RUN + n) % count));
     }
+    for (const who of ['store', 'peer', 'bare'] as const) adds[who].push(median(times[who]));
   }
   const addAlls = { store: [] as number[], peer: [] as number[] };
   for (let r = 0; r < rounds; r++) {
@@ -94,13 +117,13 @@ async function measure(page: Page, count: number, rounds: number) {
   for (const who of ['store', 'peer'] as const) {
     result[who].open = median(opens[who]);
     result[who].openLines = median(openLines[who]);
-    result[who].runs = { open: opens[who], openLines: openLines[who] };
+    result[who].runs = { open: opens[who], openLines: openLines[who], add: adds[who] };
     result[who].add = median(adds[who]);
     result[who].addAll = median(addAlls[who]);
   }
   result.store.compact = median(compactions);
   result.store.flush = median(flushes);
-  return result;
+  return { ...result, bare: { add: median(adds.bare), runs: adds.bare } };
 }
 
 /** Runs `use` on the bench page in a browser of its own on `profile`, then closes it. */
@@ -216,12 +239,24 @@ async function main(): Promise<void> {
     cleanups.push(() => rm(profile, { recursive: true, force: true }));
     const { context, page } = await openBenchPage(profile, url);
     cleanups.push(() => context.close());
+    const contract = await openContractPage();
+    cleanups.push(() => contract.close());
+    const contractPage = await contract.newPage();
+    const bare: BareAppend = async () =>
+      (await contractPage.evaluate(
+        (size) => window.opfsContract.appendCost('/bare-append.bin', 1, size, true, true),
+        UNIT_BYTES,
+      )) / 1000;
 
     console.log(' units  operation          OPFS store   IndexedDB  store/IndexedDB');
     const perUnit: string[] = [];
     const runs: string[] = [];
     for (const size of SIZES) {
-      const { store, peer } = await measure(page, size, sized(size >= 50000 ? 3 : 5, 1));
+      const {
+        store,
+        peer,
+        bare: floor,
+      } = await measure(page, bare, size, sized(size >= 50000 ? 3 : 5, 1));
       for (const [what, key] of [
         ['open', 'open'],
         ['open, lines read', 'openLines'],
@@ -238,6 +273,10 @@ async function main(): Promise<void> {
           );
         }
       }
+      console.log(
+        `${String(size).padStart(6)}  ${'(bare append'.padEnd(16)} ${ms(floor.add)}  + flush of ${UNIT_BYTES} B on OPFS, sent together;` +
+          ` store / it ${ratio(store.add, floor.add)}, IndexedDB / it ${ratio(peer.add, floor.add)})`,
+      );
       console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(16)} ${ms(store.compact)}`);
       runs.push(
         ...runLines(
@@ -245,6 +284,11 @@ async function main(): Promise<void> {
           { store: store.runs.open, peer: peer.runs.open },
           { store: store.runs.openLines, peer: peer.runs.openLines },
         ),
+      );
+      const listMs = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ');
+      runs.push(
+        `${String(size).padStart(6)}  ${'add (flushed)'.padEnd(16)} store ${listMs(store.runs.add)}  IndexedDB ${listMs(peer.runs.add)}` +
+          `  bare append+flush ${listMs(floor.runs)}  (ms, median of each run)`,
       );
       perUnit.push(
         `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.open * 1000) / size).toFixed(2)} µs),` +
@@ -254,7 +298,9 @@ async function main(): Promise<void> {
     console.log('');
     for (const line of perUnit) console.log(line);
     console.log('');
-    console.log('Every open counted, in ms, in the order run (the peers taking turns):');
+    console.log(
+      'Every open counted, in ms, and every add run, in the order run (the peers taking turns):',
+    );
     for (const line of runs) console.log(line);
     console.log('');
     printGoals(

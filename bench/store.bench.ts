@@ -4,12 +4,17 @@
  * (the whole box read into memory), one completed add (flushed), an addAll of 1,000 and a
  * compaction (VACUUM for SQLite). Prints medians, the ratios store / SQLite measured in this
  * run, the time per unit (to see it grow linearly) and the heap held per unit after opening.
+ * The add is timed in 5 runs, taking turns add by add with SQLite and with two bare appends
+ * of a unit's bytes, durable at return like the add: a write then an fdatasync, and one
+ * write on a descriptor opened O_DSYNC (what the store's Node files do); each run's figure
+ * is the median of its adds, and every run is printed.
  * The open and its heap are printed twice: as opened, and with every unit's lines read
  * (every-line.ts), since the store's units keep their lines as bytes until first used where
  * SQLite's rows, parsed at open, hold them built.
  * Beside the open: one flush of the same box file alone, timed between the opens: what
  * flushing the loaded file once at open costs.
  */
+import { constants } from 'node:fs';
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +37,9 @@ const { default: Database } = await optionalPackage<{ default: typeof SqliteData
 await optionalPackage('fs-ext', 'the file lock of the store on Node');
 
 const SIZES = sized([1000, 10000, 50000], [1000]);
-const SINGLE_ADDS = sized(100, 1);
+/** Runs of single adds, each peer in turn; each run's figure is the median of its adds. */
+const ADD_RUNS = sized(5, 1);
+const ADDS_PER_RUN = sized(40, 1);
 const BATCH = 1000;
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -172,15 +179,20 @@ interface Figures {
   heapPerUnit: number;
   /** After every unit's lines were read. */
   heapLines: number;
-  /** Every counted open, as opened and with lines read, in the order run. */
-  runs: { open: number[]; openLines: number[] };
+  /** Every counted open, as opened and with lines read, in the order run; every add run. */
+  runs: { open: number[]; openLines: number[]; add: number[] };
 }
 
 /**
  * Measures both peers step by step, taking turns, so that both see the same state of the
  * disk and of the machine. Each open round is preceded by one that is not counted.
  */
-async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<Figures[]> {
+async function measure(
+  peers: Peer[],
+  floors: Floor[],
+  units: Unite[],
+  rounds: number,
+): Promise<{ figures: Figures[]; floorRuns: number[][] }> {
   const figures = peers.map(() => ({
     opens: [] as number[],
     openLines: [] as number[],
@@ -209,9 +221,23 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
       }
     }
   }
-  for (let n = 0; n < SINGLE_ADDS; n++) {
-    for (const [i, peer] of peers.entries())
-      figures[i].adds.push(await timed(() => peer.add(units[n])));
+  const floorRuns = floors.map(() => [] as number[]);
+  // Within a run the peers take turns add by add, so that a burst of load on the machine
+  // falls on all of them.
+  const adders = [
+    ...peers.map((peer) => (n: number) => peer.add(units[n])),
+    ...floors.map((floor) => floor.append),
+  ];
+  for (let r = 0; r < ADD_RUNS; r++) {
+    const times = adders.map(() => [] as number[]);
+    for (let n = 0; n < ADDS_PER_RUN; n++) {
+      const unit = (r * ADDS_PER_RUN + n) % units.length;
+      for (const [i, add] of adders.entries()) times[i].push(await timed(() => add(unit)));
+    }
+    for (const [i, peerTimes] of times.entries()) {
+      const runs = i < peers.length ? figures[i].adds : floorRuns[i - peers.length];
+      runs.push(median(peerTimes));
+    }
   }
   const batch = units.slice(0, BATCH);
   for (let r = 0; r < rounds; r++) {
@@ -226,36 +252,45 @@ async function measure(peers: Peer[], units: Unite[], rounds: number): Promise<F
   }
   for (const peer of peers) await peer.close();
   sameLines(sums[0], sums[1], 'SQLite');
-  return figures.map((f) => ({
-    open: median(f.opens),
-    openLines: median(f.openLines),
-    flush: f.flushes.length > 0 ? median(f.flushes) : NaN,
-    add: median(f.adds),
-    addAll: median(f.addAlls),
-    compact: median(f.compactions),
-    heapPerUnit: f.heap,
-    heapLines: f.heapLines,
-    runs: { open: f.opens, openLines: f.openLines },
-  }));
+  return {
+    floorRuns,
+    figures: figures.map((f) => ({
+      open: median(f.opens),
+      openLines: median(f.openLines),
+      flush: f.flushes.length > 0 ? median(f.flushes) : NaN,
+      add: median(f.adds),
+      addAll: median(f.addAlls),
+      compact: median(f.compactions),
+      heapPerUnit: f.heap,
+      heapLines: f.heapLines,
+      runs: { open: f.opens, openLines: f.openLines, add: f.adds },
+    })),
+  };
 }
 
-/** The platform's floor for one completed add: a bare append of as many bytes and fdatasync. */
-async function bareAppendFloor(folder: string, bytes: number): Promise<number> {
-  const file = await open(join(folder, 'floor.bin'), 'w+');
+/** A bare append of a unit's bytes, durable at return: the platform's floor for one add. */
+interface Floor {
+  name: string;
+  append(n: number): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** The floor as a write then an fdatasync, or as one write on a descriptor opened O_DSYNC. */
+async function bareAppend(folder: string, bytes: number, writeThrough: boolean): Promise<Floor> {
+  const flags = constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC;
+  const path = join(folder, writeThrough ? 'floor-dsync.bin' : 'floor.bin');
+  const file = await open(path, writeThrough ? flags | constants.O_DSYNC : flags);
   const data = new Uint8Array(bytes).fill(7);
-  const times: number[] = [];
   let at = 0;
-  for (let i = 0; i < SINGLE_ADDS; i++) {
-    times.push(
-      await timed(async () => {
-        await file.write(data, 0, data.length, at);
-        await file.datasync();
-      }),
-    );
-    at += data.length;
-  }
-  await file.close();
-  return median(times);
+  return {
+    name: writeThrough ? 'bare O_DSYNC' : 'bare+fdatasync',
+    async append() {
+      await file.write(data, 0, data.length, at);
+      if (!writeThrough) await file.datasync();
+      at += data.length;
+    },
+    close: () => file.close(),
+  };
 }
 
 /** Heap held per unit by the same units made in memory, not read from any file. */
@@ -273,6 +308,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}`.padStart(6);
 const perUnitUs = (total: number, size: number) => `${((total * 1000) / size).toFixed(2)} µs`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
 const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
+const listUs = (values: number[]) => values.map((v) => (v * 1000).toFixed(0)).join(' ');
 
 async function main(): Promise<void> {
   if (!gc) console.log('(run with --expose-gc for the heap figures)');
@@ -287,7 +323,14 @@ async function main(): Promise<void> {
     const folder = await mkdtemp(join(tmpdir(), 'store-bench-'));
     try {
       const peers = [await storePeer(folder, units), await sqlitePeer(folder, units)];
-      const [store, sqlite] = await measure(peers, units, rounds);
+      const unitBytes = Math.round((await peers[0].fileBytes()) / size);
+      const floors = [
+        await bareAppend(folder, unitBytes, false),
+        await bareAppend(folder, unitBytes, true),
+      ];
+      const { figures, floorRuns } = await measure(peers, floors, units, rounds);
+      for (const floor of floors) await floor.close();
+      const [store, sqlite] = figures;
       const [storeBytes, sqliteBytes] = await Promise.all(peers.map((p) => p.fileBytes()));
       for (const [what, key] of [
         ['open', 'open'],
@@ -314,11 +357,18 @@ async function main(): Promise<void> {
           `${String(size).padStart(6)}  ${what.padEnd(16)} store ${list(store.runs[key])}  SQLite ${list(sqlite.runs[key])}`,
         );
       }
-      const floor = await bareAppendFloor(folder, 1200);
-      const direct = heapOfUnitsBuilt(size);
-      rows.push(
-        `${String(size).padStart(6)}  ${'(bare append'.padEnd(16)} ${ms(floor)}  + fdatasync of one unit's bytes, for reference)`,
+      runs.push(
+        `${String(size).padStart(6)}  ${'add (flushed)'.padEnd(16)} store ${listUs(store.runs.add)}  SQLite ${listUs(sqlite.runs.add)}` +
+          floors.map((floor, i) => `  ${floor.name} ${listUs(floorRuns[i])}`).join('') +
+          '  (µs, median of each run)',
       );
+      for (const [i, floor] of floors.entries()) {
+        const at = median(floorRuns[i]);
+        rows.push(
+          `${String(size).padStart(6)}  ${`(${floor.name}`.padEnd(16)} ${ms(at)}  of ${unitBytes} B; store / it ${ratio(store.add, at)}, SQLite / it ${ratio(sqlite.add, at)})`,
+        );
+      }
+      const direct = heapOfUnitsBuilt(size);
       perUnit.push(
         `${String(size).padStart(6)}  open per unit ${perUnitUs(store.open, size)} (SQLite ${perUnitUs(sqlite.open, size)}), lines read ${perUnitUs(store.openLines, size)} (SQLite ${perUnitUs(sqlite.openLines, size)})` +
           `  file ${(storeBytes / size).toFixed(0)} B/unit (SQLite ${(sqliteBytes / size).toFixed(0)} B/unit) after the runs`,
@@ -335,7 +385,9 @@ async function main(): Promise<void> {
   console.log('');
   for (const line of perUnit) console.log(line);
   console.log('');
-  console.log('Every open counted, in ms, in the order run (the peers taking turns):');
+  console.log(
+    'Every open counted, in ms, and every add run, in the order run (the peers taking turns):',
+  );
   for (const line of runs) console.log(line);
   console.log('');
   printGoals(
