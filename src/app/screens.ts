@@ -2,23 +2,26 @@ import { LoginScreen } from '../ui/account/LoginScreen';
 import { lazyScreen } from '../ui/shell/lazy-screen';
 import type { ScreenMap, ScreenName } from '../ui/shell/screens';
 
-const unitList = lazyScreen(() =>
-  import('../ui/units/UnitListScreen').then((m) => m.UnitListScreen),
+// The questionnaire brings the date picker with it.
+const wizard = lazyScreen(() => import('../ui/questionnaire/UnitWizard').then((m) => m.UnitWizard));
+// Its "Nouvelle unité" opens the questionnaire: its code comes once the list is drawn.
+const unitList = lazyScreen(
+  () => import('../ui/units/UnitListScreen').then((m) => m.UnitListScreen),
+  { afterFirstDraw: () => wizard.preload() },
 );
 
 /**
  * The component behind each screen name. The login screen, the first of a new visitor,
  * comes with the app's first chunk; every other screen comes in a chunk of its own, loaded
  * when it is first opened or, for the unit list of a signed-in start, while the start runs
- * (`preloadScreen`).
+ * (`preloadScreen`), and for the questionnaire once the list is drawn.
  */
 export const SCREENS: ScreenMap = {
   login: LoginScreen,
   'unit-list': unitList,
   profile: lazyScreen(() => import('../ui/account/ProfileScreen').then((m) => m.ProfileScreen)),
   password: lazyScreen(() => import('../ui/account/PasswordScreen').then((m) => m.PasswordScreen)),
-  // The questionnaire brings the date picker with it.
-  wizard: lazyScreen(() => import('../ui/questionnaire/UnitWizard').then((m) => m.UnitWizard)),
+  wizard,
 };
 
 /** Starts fetching the code of a screen loaded on first use (nothing for the others). */
