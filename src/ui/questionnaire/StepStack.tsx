@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from './on-demand';
 
 const fromRight = keyframes`
   from { opacity: 0; transform: translateX(50%); }
@@ -18,12 +19,23 @@ const fromLeft = keyframes`
 export const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 600px)';
 
 /**
- * All step pages stay mounted, so their controls keep what was entered; only the current
- * one shows. A page that comes into view fades in and slides from half its width, from the
- * right when moving forward and from the left when moving back (a CSS animation restarts
- * each time its element stops being display: none).
+ * The step pages, only the current one showing. The page shown first is built with the
+ * screen, the others one at a time in idle moments after it is drawn (a page moved to is
+ * built at once); once built, every page stays mounted. A page that comes into view fades
+ * in and slides from half its width, from the right when moving forward and from the left
+ * when moving back (a CSS animation restarts each time its element stops being
+ * display: none).
  */
 export function StepStack(props: { step: number; direction: 1 | -1; pages: ReactNode[] }) {
+  const count = props.pages.length;
+  // Pages built so far beside those shown: they are built in order, 1 first.
+  const [built, setBuilt] = useState(0);
+  const shown = useRef(new Set<number>());
+  shown.current.add(props.step);
+  useEffect(() => {
+    if (built >= count) return;
+    return whenIdle(() => startTransition(() => setBuilt((n) => n + 1)));
+  }, [built, count]);
   return (
     <Box
       sx={{
@@ -53,7 +65,7 @@ export function StepStack(props: { step: number; direction: 1 | -1; pages: React
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
-            {page}
+            {i < built || shown.current.has(i + 1) ? page : null}
           </Box>
         );
       })}

@@ -27,12 +27,24 @@ afterEach(() => {
 const page = (n: number) => document.querySelector<HTMLElement>(`[data-step-page="${n}"]`)!;
 const field = (name: string) => document.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
 const button = (name: string) => screen.getByRole('button', { name });
+/** The pages after the shown one are built once it is drawn, in idle moments. */
+const everyPageBuilt = () => waitFor(() => expect(page(10).childElementCount).toBeGreaterThan(0));
 const next = () => fireEvent.click(button('Suivant'));
 /** Presses "Suivant" that many times. */
 const forward = (steps: number) => {
   for (let i = 0; i < steps; i++) next();
 };
 const savedUnit = (fn: { mock: { calls: unknown[][] } }, arg = 0) => fn.mock.calls[0][arg] as Unite;
+
+/** A work-in-progress store that records what it is given. */
+function keptWork() {
+  const work = {
+    save: vi.fn(async (_value: Map<string, unknown>) => {}),
+    discard: vi.fn(async () => {}),
+  };
+  ServiceLocator.register(WorkInProgressStore, work as unknown as WorkInProgressStore);
+  return work;
+}
 
 describe('the wizard in create mode', () => {
   it('walks the ten steps without validating and saves a draft once', async () => {
@@ -62,6 +74,7 @@ describe('the wizard in create mode', () => {
 
   it('shows the choices without an initial value blank until an entry is picked', async () => {
     renderWizard();
+    await everyPageBuilt();
     const blank = ['_source_appro', '_partenariat_fournisseurs', '_statut_d_occupation'];
     for (const name of [...blank, '_sexe_promoteur'])
       expect([name, field(name).value]).toEqual([name, '']);
@@ -76,6 +89,7 @@ describe('the wizard in create mode', () => {
     const d = new Date();
     const today = [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/');
     renderWizard();
+    await everyPageBuilt();
     expect(field('Date').value).toBe(`${today}/${d.getFullYear()}`);
     expect([field('_date_creation_unite').value, field('_date_naissance_promoteur').value]).toEqual(
       ['', ''],
@@ -397,6 +411,7 @@ describe('the wizard in edit mode', () => {
     const [old, cleaned] = service.replaceUnit.mock.calls[0];
     expect(old).toBe(unit);
     expect(cleaned).toMatchObject({ statut_juridique: '', statut: 'En Attente', id: unit.id });
+    await everyPageBuilt();
     expect(field('_statut_juridique').value).toBe('');
     forward(9);
     expect(field('_c_compte_resultat').value).toBe('Oui');
@@ -441,15 +456,6 @@ describe('a failed save', () => {
 });
 
 describe('the work in progress', () => {
-  function keptWork() {
-    const work = {
-      save: vi.fn(async (_value: Map<string, unknown>) => {}),
-      discard: vi.fn(async () => {}),
-    };
-    ServiceLocator.register(WorkInProgressStore, work as unknown as WorkInProgressStore);
-    return work;
-  }
-
   it('is kept shortly after a change and removed by the save', async () => {
     const work = keptWork();
     const { navigator } = renderWizard();
@@ -474,5 +480,63 @@ describe('the work in progress', () => {
     forward(2);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(work.save).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pages not built yet', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('count, keep and save the values of every step from the state alone', async () => {
+    // No idle moment comes: a page is built only when it shows.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const work = keptWork();
+    const line = new ProduitUnite({
+      id: 3, nom: 'Yaourt', code: 'YA', capacite_prod: '50 l', certification: 'Bio',
+      produit_principal: 1, innovation: 0, produit_id: 7, unite_id: 17, add_by_user_id: 9,
+    }); // prettier-ignore
+    const unit = storedUnit({ nom_unite: '', telephone: '', produits_unites: [line] });
+    const { service, navigator } = renderWizard({ unit });
+    await waitFor(() => expect(field('_quartier')).toBeTruthy());
+    const built = () => [...Array(10).keys()].map((i) => page(i + 1).childElementCount > 0);
+    expect(built()).toEqual([true, ...Array(9).fill(false)]);
+
+    fireEvent.change(field('_quartier'), { target: { value: 'Badala' } });
+    await waitFor(() => expect(work.save).toHaveBeenCalled());
+    const texts = (work.save.mock.calls.at(-1)![0].get('form') as Map<string, unknown>).get(
+      'texts',
+    ) as Map<string, string>;
+    expect([texts.get('quartier'), texts.get('nom_promoteur')]).toEqual(['Badala', 'Traoré']);
+
+    fireEvent.click(button('Étapes, 1 sur 10'));
+    const list = await screen.findByRole('dialog', { name: 'Étapes' });
+    const entries = within(list)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(entries.slice(1, 5)).toEqual([
+      "2 – Identification de l'unité de Trans. : 1 champ manquant",
+      '3 – Adresse / Contact : 1 champ manquant',
+      "4 – Promoteur de l'unité de Trans.",
+      '5 – Produits transformés',
+    ]);
+    fireEvent.click(within(list).getByText(/^10 – /));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('10 sur 10')).toBeTruthy();
+    // The page left stays built, with what was typed.
+    expect(built()).toEqual([true, ...Array(8).fill(false), true]);
+    expect(field('_quartier').value).toBe('Badala');
+
+    fireEvent.click(button('Enregistrer'));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(service.replaceUnit.mock.calls.at(-1)![1]).toMatchObject({
+      statut: 'Brouillon',
+      quartier: 'Badala',
+      nom_promoteur: 'Traoré',
+      nb_employe: 10,
+      produits_unites: [{ id: 3, nom: 'Yaourt' }],
+    });
   });
 });

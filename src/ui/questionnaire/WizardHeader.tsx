@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useId, type Ref } from 'react';
 import { APP_GREEN } from '../shell/theme';
+import { preloadStepList } from './StepListDialog';
 import { SHORT_LANDSCAPE } from './StepStack';
 import { STEP_COUNT, T, stepMissingLabel, titlesFor } from './texts';
 
@@ -68,6 +69,7 @@ export function WizardHeader(props: {
           aria-haspopup="dialog"
           aria-describedby={missing > 0 ? markId : undefined}
           onClick={props.onOpenSteps}
+          onPointerDown={preloadStepList}
           data-step-ring
           sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
         >

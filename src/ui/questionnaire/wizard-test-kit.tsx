@@ -41,6 +41,8 @@ export function renderWizard(props: UnitWizardProps = {}, options: { failWrites?
   const service = {
     addUnit: vi.fn((_unit: Unite) => write()),
     replaceUnit: vi.fn((_stored: Unite, _edited: Unite) => write()),
+    // The work in progress looks the edited unit up among the stored ones: none here.
+    openUnitsBox: async () => ({ toMap: () => new Map() }),
   };
   ServiceLocator.register(UnitService, service as unknown as UnitService);
   const location = createMemoryLocation();

@@ -33,12 +33,21 @@ export function useLabelRoom(
       else if (forwarded) forwarded.current = root;
       const label = root?.querySelector('label');
       if (!root || !label || typeof ResizeObserver === 'undefined') return;
-      const update = () => root.style.setProperty(LABEL_ROOM, `${labelRoom(label)}px`);
+      // Written only when it changes, and left unset for one line (the CSS falls back to 0):
+      // a screen of fields then measures its labels without laying the page out again.
+      const update = () => {
+        const room = labelRoom(label);
+        const value = room > 0 ? `${room}px` : '';
+        if (root.style.getPropertyValue(LABEL_ROOM) === value) return;
+        if (value) root.style.setProperty(LABEL_ROOM, value);
+        else root.style.removeProperty(LABEL_ROOM);
+      };
+      // The size observer also reports the label's first size, after layout and before
+      // the first paint (or when a hidden page first shows), so nothing is measured here.
       const sizes = new ResizeObserver(update);
       const states = new MutationObserver(update);
       sizes.observe(label);
       states.observe(label, { attributes: true, attributeFilter: ['data-shrink'] });
-      update();
       return () => {
         sizes.disconnect();
         states.disconnect();
