@@ -13,6 +13,7 @@ import { ProduitDistribution } from './produit-distribution';
 import { ProduitStockage } from './produit-stockage';
 import { ProduitUnite } from './produit-unite';
 import { LINE_KEYS, type StoredLines, type UniteLines } from './unite';
+import { STORED_INT } from './stored-fields';
 import { UNITE_FIELD_COUNT, UNITE_FIELDS } from './unite-fields';
 
 /*
@@ -122,7 +123,13 @@ export class KeptLineBytes {
  * and units are copied from a few reference records).
  */
 const FIELD_COUNTS = SLOT_KINDS.map((kinds) => kinds.length);
-const LINE_TEXTS = FIELD_COUNTS.map((n) => new TextCache(n));
+/** 1024 texts per field: a line's capacity or volume is one of some hundreds, met again. */
+const LINE_TEXT_BITS = 10;
+const LINE_TEXTS = SLOT_KINDS.map((kinds) => {
+  // Entries for the fields up to the last text (the first fields of every line).
+  const texts = kinds.reduce((last, kind, index) => (kind === STORED_INT ? last : index + 1), 0);
+  return new TextCache(texts, LINE_TEXT_BITS);
+});
 const MAKE_LINE = [
   (values: unknown[]) => new ProduitUnite(values),
   (values: unknown[]) => new ProduitDistribution(values),
@@ -144,25 +151,31 @@ function linesAt<T>(bytes: Uint8Array, start: number, slot: number): T[] | null 
   return readCheckedRecords(bytes, view, start, FIELD_COUNTS[slot], LINE_TEXTS[slot], make);
 }
 
-/** The lists of lines of one unit, kept as bytes until the unit is asked for them. */
+/** Where a list kept as bytes starts, until it is read; -1 for a list that is null. */
+type Kept<T> = T[] | null | number;
+
+/**
+ * The lists of lines of one unit, kept as bytes until the unit is asked for them. Reading
+ * them turns this object into the unit's lists, each field holding its list where it held
+ * the list's start, so that a unit with its lines read keeps no other object for them.
+ */
 class KeptLines implements StoredLines {
   constructor(
-    private readonly bytes: Uint8Array,
-    /** Where each slot's list starts in `bytes`; -1 for a list that is null. */
-    private readonly unites: number,
-    private readonly distributions: number,
-    private readonly conditionnements: number,
-    private readonly stockages: number,
+    private bytes: Uint8Array | null,
+    private produits_unites: Kept<ProduitUnite>,
+    private produits_distributions: Kept<ProduitDistribution>,
+    private produits_conditionnements: Kept<ProduitConditionnement>,
+    private produits_stockages: Kept<ProduitStockage>,
   ) {}
 
   read(): UniteLines {
-    const bytes = this.bytes;
-    return {
-      produits_unites: linesAt(bytes, this.unites, 0),
-      produits_distributions: linesAt(bytes, this.distributions, 1),
-      produits_conditionnements: linesAt(bytes, this.conditionnements, 2),
-      produits_stockages: linesAt(bytes, this.stockages, 3),
-    };
+    const bytes = this.bytes!;
+    this.bytes = null;
+    this.produits_unites = linesAt(bytes, this.produits_unites as number, 0);
+    this.produits_distributions = linesAt(bytes, this.produits_distributions as number, 1);
+    this.produits_conditionnements = linesAt(bytes, this.produits_conditionnements as number, 2);
+    this.produits_stockages = linesAt(bytes, this.produits_stockages as number, 3);
+    return this as unknown as UniteLines;
   }
 }
 

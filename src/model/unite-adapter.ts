@@ -14,6 +14,9 @@ const FIELDS: readonly { index: number; key: UniteKey; kind: FieldKind<any> }[] 
   ...UNITE_FIELDS,
 ].sort((a, b) => a.index - b.index);
 
+/** 512 texts per field of the unit. */
+const UNIT_TEXT_BITS = 9;
+
 /*
  * The table by stored index, hoisted into flat lookups for the reader: the place of each
  * index in the table (-1: an index this build does not know), its kind as a small number,
@@ -48,8 +51,11 @@ export class UniteAdapter implements TypeAdapter<Unite> {
   private readonly deferred = new Int32Array(2 * LINE_SLOTS);
   private reading = false;
   private readonly kept = new KeptLineBytes();
-  /** The texts met before, by stored index: most fields hold one of a few answers. */
-  private readonly texts = new TextCache(UNITE_FIELD_COUNT);
+  /**
+   * The texts met before, by stored index: most fields hold one of a few answers, and names,
+   * places and dates one of some hundreds.
+   */
+  private readonly texts = new TextCache(UNITE_FIELD_COUNT, UNIT_TEXT_BITS);
 
   /**
    * One pass: each stored value goes into a reused array of every field, its kind checked

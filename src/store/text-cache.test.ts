@@ -53,9 +53,9 @@ function bothWays(texts: (string | number[])[], fields: number[], cache = new Te
 describe('TextCache', () => {
   it.each<[string, (string | number[])[]]>([
     ['texts met again', ['Koné', 'Awa', 'Koné', 'Koné', 'Awa', '', '', 'Koné']],
-    // Same length, first, middle and last bytes: found in the same place, told apart by the rest.
-    ['texts that differ only between the bytes hashed', ['abcdefg', 'aXcdefg', 'abcdefg']],
-    // Found in the same place, and the shorter one's bytes begin the longer one's.
+    // Same length, first, middle and last bytes: told apart by the one byte between.
+    ['texts that differ only between their ends and middle', ['abcdefg', 'aXcdefg', 'abcdefg']],
+    // The shorter one's bytes begin the longer one's.
     ['a text that begins a longer kept one', ['aeg', 'a', 'aeg']],
     ['texts of 32 and 33 bytes', ['a'.repeat(32), 'a'.repeat(32), 'b'.repeat(33), 'b'.repeat(33)]],
     ['non-ASCII texts', ['Médina Coura', 'Ségou 😀', 'Médina Coura', 'Ségou 😀']],
@@ -98,27 +98,44 @@ describe('TextCache', () => {
     expect(cached).toEqual(plain);
   });
 
-  it('reads any mix of texts, short and long, valid or not, as the reader does', () => {
-    const pool = ['', 'a', 'ab', 'Keïta', 'Keïta!', '😀', 'x'.repeat(31), 'y'.repeat(40)].map((t) =>
-      Array.from(encoder.encode(t)),
-    );
-    const text = fc.oneof(
-      fc.constantFrom(...pool),
-      fc.array(fc.constantFrom(0x61, 0x62, 0xc3, 0xa9, 0x28, 0xf0, 0x9f, 0x98, 0x80), {
-        maxLength: 6,
-      }),
-    );
-    fc.assert(
-      fc.property(
-        fc.array(fc.tuple(text, fc.integer({ min: 0, max: 2 })), { maxLength: 60 }),
-        (pairs) => {
-          const { cached, plain } = bothWays(
-            pairs.map(([t]) => t),
-            pairs.map(([, field]) => field),
-          );
-          expect(cached).toEqual(plain);
-        },
-      ),
-    );
+  // One entry per field puts every text of a field in the same place.
+  it.each([0, 5, 10])(
+    'reads any mix of texts, short and long, valid or not, as the reader does, with 2^%i entries per field',
+    (bits) => {
+      const pool = ['', 'a', 'ab', 'Keïta', 'Keïta!', '😀', 'x'.repeat(31), 'y'.repeat(40)].map(
+        (t) => Array.from(encoder.encode(t)),
+      );
+      const text = fc.oneof(
+        fc.constantFrom(...pool),
+        fc.array(fc.constantFrom(0x61, 0x62, 0xc3, 0xa9, 0x28, 0xf0, 0x9f, 0x98, 0x80), {
+          maxLength: 6,
+        }),
+      );
+      fc.assert(
+        fc.property(
+          fc.array(fc.tuple(text, fc.integer({ min: 0, max: 2 })), { maxLength: 60 }),
+          (pairs) => {
+            const { cached, plain } = bothWays(
+              pairs.map(([t]) => t),
+              pairs.map(([, field]) => field),
+              new TextCache(3, bits),
+            );
+            expect(cached).toEqual(plain);
+          },
+        ),
+      );
+    },
+  );
+
+  it('gives, for well-formed bytes in place, the text the decoder gives', () => {
+    const cache = new TextCache(2, 3);
+    const texts = ['Koné', 'Ségou 😀', '', 'Koné', 'b'.repeat(33), 'Ségou 😀', 'Kone', 'Koné'];
+    const bytes = stored(texts);
+    let at = 0;
+    texts.forEach((text, i) => {
+      const n = encoder.encode(text).length;
+      expect(cache.text(bytes, at + 4, n, i % 2)).toBe(text);
+      at += 4 + n;
+    });
   });
 });

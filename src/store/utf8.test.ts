@@ -6,6 +6,7 @@ import {
   encodeUtf8Into,
   hasLoneSurrogate,
   isUtf8,
+  isUtf8Of,
   maxUtf8Length,
   utf8Length,
 } from './utf8';
@@ -95,6 +96,36 @@ describe('isUtf8', () => {
         expect(isUtf8(bytes, 0, bytes.length)).toBe(valid);
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('isUtf8Of', () => {
+  it.each<[string, string, string, boolean]>([
+    ['the same ASCII', 'Kayes', 'Kayes', true],
+    ['the same letters of two, three and four bytes', 'é€\u{1F600}', 'é€\u{1F600}', true],
+    ['nothing and nothing', '', '', true],
+    ['a text the bytes begin', 'Kay', 'Kayes', false],
+    ['a text longer than the bytes', 'Kayes', 'Kay', false],
+    ['one letter of two bytes apart', 'é', 'è', false],
+    ['one letter of three bytes apart', '€', '₣', false],
+    ['a pair apart in its low half', '\u{1F600}', '\u{1F601}', false],
+    ['a letter of two bytes against two ASCII', 'é', 'ab', false],
+  ])('%s', (_name, text, encoded, same) => {
+    const bytes = Uint8Array.from([0x20, ...encode(encoded), 0x20]);
+    expect(isUtf8Of(text, bytes, 1, bytes.length - 1)).toBe(same);
+  });
+
+  it('holds for a text and bytes exactly when the strict decoder gives that text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), (a, b) => {
+        const bytes = encode(b);
+        // The encoder wrote U+FFFD for a lone surrogate of b: the bytes decode to that.
+        const decoded = strict.decode(bytes);
+        expect(isUtf8Of(a, bytes, 0, bytes.length)).toBe(a === decoded);
+        expect(isUtf8Of(b, bytes, 0, bytes.length)).toBe(b === decoded);
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -221,6 +221,45 @@ export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
   return true;
 }
 
+/**
+ * Whether `bytes[start, end)` is exactly the UTF-8 of `text`, found without decoding them.
+ * A text with a lone surrogate has none (the decoder never gives one).
+ */
+export function isUtf8Of(text: string, bytes: Uint8Array, start: number, end: number): boolean {
+  const n = text.length;
+  if (n > end - start) return false;
+  let p = start;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      if (p === end || bytes[p] !== c) return false;
+      p++;
+      continue;
+    }
+    let size: number;
+    if (c < 0x800) {
+      size = 2;
+    } else if (c < 0xd800 || c > 0xdfff) {
+      size = 3;
+    } else {
+      const low = c <= 0xdbff && i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (low < 0xdc00 || low > 0xdfff) return false;
+      c = 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00);
+      i++;
+      size = 4;
+    }
+    if (size > end - p) return false;
+    // The leading byte: the size's marker bits, then the code point's highest bits.
+    const lead = size === 2 ? 0xc0 : size === 3 ? 0xe0 : 0xf0;
+    if (bytes[p] !== (lead | (c >> (6 * (size - 1))))) return false;
+    for (let k = 1; k < size; k++) {
+      if (bytes[p + k] !== (0x80 | ((c >> (6 * (size - 1 - k))) & 0x3f))) return false;
+    }
+    p += size;
+  }
+  return p === end;
+}
+
 function malformed(): FormatError {
   return new FormatError('The encoded data was not valid for encoding utf-8');
 }

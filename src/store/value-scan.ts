@@ -1,6 +1,6 @@
 import type { TextCache } from './text-cache';
 import { TypeId } from './type-ids';
-import { isUtf8 } from './utf8';
+import { decodeUtf8, isUtf8 } from './utf8';
 
 /*
  * Checks over stored bytes that tell, without building anything, that reading a value
@@ -66,8 +66,8 @@ export function skipValue(bytes: Uint8Array, p: number, end: number): number {
  * Reads the list at `start`, which `checkRecordList` passed for records of `fieldCount`
  * fields, in one pass: each record's values go by field index into one array (null where
  * the record has none; the last value of an index counts; other indices are skipped), which
- * `make` turns into the record and must not keep. Texts of up to `fieldCount` fields come
- * from `texts`. Since the bytes passed the check, nothing here can fail; `view` is over
+ * `make` turns into the record and must not keep. Texts of the fields `texts` has room for
+ * come from it. Since the bytes passed the check, nothing here can fail; `view` is over
  * the same bytes.
  */
 export function readCheckedRecords<T>(
@@ -96,7 +96,8 @@ export function readCheckedRecords<T>(
       } else if (type === TypeId.string) {
         const length = uint32At(bytes, p);
         p += 4;
-        if (index < fieldCount) values[index] = texts.text(bytes, p, length, index);
+        if (index < texts.fieldCount) values[index] = texts.text(bytes, p, length, index);
+        else if (index < fieldCount) values[index] = decodeUtf8(bytes, p, p + length);
         p += length;
       } else if (index < fieldCount) {
         values[index] = null;
