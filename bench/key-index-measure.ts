@@ -10,7 +10,9 @@
  * Two peers are timed beside the lookups, on the same keys: a bare array of the same frames
  * indexed by key, which is the least a lookup that gives a frame can cost (its rise with the
  * size is that of the memory it reads, not of any structure), and a `Map`. Every lookup
- * reads the frame it found, on every side.
+ * reads the frame it found, on every side, over the same keys in the same order, as many of
+ * them. Every side runs its loop once untimed before the timed ones, and the sides take
+ * turns at going first (see `inTurn`), so that none gains from the caches the others warm.
  *
  * A second table holds the goals that count: on the app's own pattern of keys (automatic
  * keys with the gaps that deletions and sends leave, see `appKeys`) the lookup against a
@@ -26,12 +28,13 @@
  * which would leave the smaller indexes warm in the caches.
  *
  * The measurement is shared by Node and by the browser page of the benchmark; it gives the
- * lines of its table. A smoke run measures the smallest index once, with no warm-up.
+ * figures of one run, which `figureLines` prints and `medianFigures` joins over runs. A smoke
+ * run measures the smallest index once, with no warm-up.
  */
 import { Frame } from '../src/store/frame';
 import { KeyIndex } from '../src/store/key-index';
 
-const FULL = { sizes: [1000, 10000, 50000, 100000], lookups: 50_000, rounds: 31, warmUps: 3 };
+const FULL = { sizes: [1000, 10000, 50000, 100000], lookups: 50_000, rounds: 12, warmUps: 3 };
 const SMOKE = { sizes: [1000], lookups: 1000, rounds: 1, warmUps: 0 };
 /** What the measurement under way runs: FULL, or SMOKE in a smoke run. */
 let run = FULL;
@@ -57,6 +60,21 @@ function timed(run: () => void): number {
   const started = performance.now();
   run();
   return performance.now() - started;
+}
+
+/**
+ * Times each of the loops (each doing `run.lookups` lookups) once, every one run untimed
+ * first; the order turns with the round `r`, so that over the rounds each loop goes first as
+ * often as any other. Measured in Chromium: even so warmed, of two loops over the same
+ * frames at 100,000 entries the one timed first took up to twice as long as the other,
+ * whichever it was. Gives the time per lookup of each loop, in the loops' order.
+ */
+function inTurn(r: number, loops: (() => void)[]): number[] {
+  const order = loops.map((_, i) => (i + r) % loops.length);
+  for (const i of order) loops[i]();
+  const times = new Array<number>(loops.length);
+  for (const i of order) times[i] = timed(loops[i]) / run.lookups;
+  return times;
 }
 
 let sink = 0;
@@ -157,27 +175,26 @@ class Sequential {
    */
   round(r: number): void {
     const { index, array, map, picks } = this;
-    this.times.lookup.push(
-      timed(() => {
+    const [lookup, bare, inMap] = inTurn(r, [
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
-    this.times.array.push(
-      timed(() => {
+      },
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += array[picks[i]]?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
-    this.times.map.push(
-      timed(() => {
+      },
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += map.get(picks[i])?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
+      },
+    ]);
+    this.times.lookup.push(lookup);
+    this.times.array.push(bare);
+    this.times.map.push(inMap);
     for (let b = 0; b < APPEND_BATCHES; b++)
       this.times.append.push(inserts(index, () => index.autoKey(), r));
   }
@@ -204,22 +221,22 @@ class Gapped {
     this.picks = Int32Array.from({ length: run.lookups }, () => keys[Math.floor(next() * size)]);
   }
 
-  round(): void {
+  round(r: number): void {
     const { index, array, picks } = this;
-    this.times.lookup.push(
-      timed(() => {
+    const [lookup, bare] = inTurn(r, [
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
-    this.times.array.push(
-      timed(() => {
+      },
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += array[picks[i]]?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
+      },
+    ]);
+    this.times.lookup.push(lookup);
+    this.times.array.push(bare);
   }
 }
 
@@ -249,25 +266,25 @@ class Scattered {
   }
 
   /** Lookups at present keys, in the index and in the sorted array. */
-  lookups(): void {
+  lookups(r: number): void {
     const { index, keys, frames, picks } = this;
-    this.times.lookup.push(
-      timed(() => {
+    const [lookup, sorted] = inTurn(r, [
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) found += index.get(picks[i])?.offset ?? 0;
         sink += found;
-      }) / run.lookups,
-    );
-    this.times.sorted.push(
-      timed(() => {
+      },
+      () => {
         let found = 0;
         for (let i = 0; i < picks.length; i++) {
           const at = binarySearch(keys, picks[i]);
           if (at >= 0) found += frames[at].offset;
         }
         sink += found;
-      }) / run.lookups,
-    );
+      },
+    ]);
+    this.times.lookup.push(lookup);
+    this.times.sorted.push(sorted);
   }
 
   randomKey(): number {
@@ -281,51 +298,104 @@ class Scattered {
       while (index.containsKey(key)) key = this.randomKey();
       return key;
     };
-    this.lookups();
+    this.lookups(r);
     this.times.insert.push(inserts(index, keyOf, r));
   }
 }
 
+/** A structure built over frames, for the memory it takes beyond them. */
+type Holder = (frames: Frame[]) => unknown;
+
+/** The index, loaded as a box is opened. */
+const indexOver: Holder = (frames) => {
+  const index = new KeyIndex();
+  for (const frame of frames) index.insert(frame, false);
+  return index;
+};
+
+/** What each structure measured for memory holds over the frames of a pattern of keys. */
+const HOLDERS: { name: string; over: Holder; randomKeys: boolean }[] = [
+  { name: 'index', over: indexOver, randomKeys: true },
+  {
+    name: 'bare array',
+    over: (frames) => {
+      const array: Frame[] = [];
+      for (const frame of frames) array[frame.key as number] = frame;
+      return array;
+    },
+    // Indexed by random 32-bit keys, an array is a dictionary: no peer of a lookup there.
+    randomKeys: false,
+  },
+  { name: 'Map', over: (frames) => new Map(frames.map((f) => [f.key, f])), randomKeys: true },
+  {
+    name: 'sorted array',
+    over: (frames) => {
+      const sorted = [...frames].sort((a, b) => (a.key as number) - (b.key as number));
+      return { keys: sorted.map((f) => f.key as number), frames: sorted };
+    },
+    randomKeys: true,
+  },
+];
+
 /**
- * Bytes per entry the index takes beyond its frames, for the app's pattern and for random
- * keys, at each size: the heap with the frames alone and again with the index over them.
- * `heapUsed` collects the garbage first; the frames are kept alive by the caller's array.
+ * Bytes per entry that the index and each peer take beyond the frames, for the app's pattern
+ * and for random keys, at each size: the memory with the frames alone and again with the
+ * structure over them, copies of it built until they hold 400,000 entries so that the noise
+ * of the heap counts less, the median of three such measures. `memoryUsed` collects the
+ * garbage first and counts the memory of typed arrays kept outside the heap too; the frames
+ * are kept alive by the caller's array.
  */
-export function memoryPerEntry(heapUsed: () => number, smoke = false): string[] {
+export function memoryPerEntry(memoryUsed: () => number, smoke = false): string[] {
   const sizes = smoke ? SMOKE.sizes : FULL.sizes;
-  const lines = ['  size  bytes per entry: app pattern   random keys'];
+  const header = HOLDERS.map((h) => h.name.padStart(13)).join('');
+  const lines = [`  bytes per entry beyond the frames, app pattern | random keys`];
+  lines.push(`  size${header} |${header}`);
   for (const size of sizes) {
     const next = random(size);
     const patterns = [
       appKeys(size),
       Array.from({ length: size }, () => Math.floor(next() * 2 ** 32)),
     ];
-    // Smaller indexes are built several times over, so that the heap's noise counts less.
-    const copies = Math.max(1, Math.round(FULL.sizes[FULL.sizes.length - 1] / size));
-    const perEntry = patterns.map((keys) => {
+    const copies = Math.max(1, Math.round((smoke ? size : 400_000) / size));
+    const cells = patterns.map((keys, p) => {
       const frames = keys.map((key, i) => framed(key, i));
-      const before = heapUsed();
-      const indexes = Array.from({ length: copies }, () => {
-        const index = new KeyIndex();
-        for (const frame of frames) index.insert(frame, false);
-        return index;
-      });
-      const after = heapUsed();
-      sink += indexes.length + frames.length;
-      return (after - before) / (copies * size);
+      return HOLDERS.map((holder) => {
+        if (p === 1 && !holder.randomKeys) return '-'.padStart(13);
+        const measures = Array.from({ length: smoke ? 1 : 3 }, () => {
+          const before = memoryUsed();
+          const held = Array.from({ length: copies }, () => holder.over(frames));
+          const after = memoryUsed();
+          sink += held.length;
+          return (after - before) / (copies * size);
+        });
+        return `${median(measures).toFixed(1)} B`.padStart(13);
+      }).join('');
     });
-    lines.push(
-      `${String(size).padStart(6)}  ${perEntry.map((b) => `${b.toFixed(1)} B`.padStart(14)).join('  ')}`,
-    );
+    lines.push(`${String(size).padStart(6)}${cells.join(' |')}`);
   }
   return lines;
 }
 
-/** Measures every size and gives the table of figures, one line per size. */
-export function measureKeyIndex(smoke = false): string[] {
+/** The figures of one run at one size, in ms per operation. */
+export interface SizeFigures {
+  size: number;
+  lookup: number;
+  array: number;
+  map: number;
+  append: number;
+  insert: number;
+  /** Lookups on the app's pattern, in the index and in a bare array. */
+  appLookup: number;
+  appArray: number;
+  /** Lookups at random keys, in the index and in a sorted array searched by halves. */
+  randomLookup: number;
+  sorted: number;
+}
+
+/** Measures every size once; gives the figures of the run. */
+export function measureKeyIndex(smoke = false): SizeFigures[] {
   run = smoke ? SMOKE : FULL;
   const sizes = run.sizes;
-  const lines: string[] = [];
   const sequential = sizes.map((size) => new Sequential(size));
   const gapped = sizes.map((size) => new Gapped(size));
   measure(sizes.flatMap((_, i) => [sequential[i], gapped[i]]));
@@ -333,38 +403,53 @@ export function measureKeyIndex(smoke = false): string[] {
   const ofGapped = gapped.map((s) => medians(s.times));
   const scattered = sizes.map((size) => new Scattered(size));
   measure(sizes.flatMap((_, i) => [sequential[i], scattered[i]]));
+  if (sink === 0.5) console.log(sink);
+  return sizes.map((size, i) => {
+    const of = medians(scattered[i].times);
+    return {
+      size,
+      ...ofSequential[i],
+      insert: of.insert,
+      appLookup: ofGapped[i].lookup,
+      appArray: ofGapped[i].array,
+      randomLookup: of.lookup,
+      sorted: of.sorted,
+    };
+  });
+}
 
-  const ns = (ms: number) => `${(ms * 1e6).toFixed(0)} ns`.padStart(8);
-  const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
-  const figures = sizes.map((size, i) => ({
-    size,
-    ...ofSequential[i],
-    insert: median(scattered[i].times.insert),
-  }));
-  const base = figures[0];
-  lines.push(
+/**
+ * The tables of the figures of one run, or of several: then each time is the median of the
+ * runs' times, and each ratio the median of the ratios each run measured on its own (both
+ * sides of a ratio timed in the same run). One line per size.
+ */
+export function figureLines(runs: SizeFigures[][]): string[] {
+  const at = (i: number, of: (f: SizeFigures, base: SizeFigures) => number) =>
+    median(runs.map((figures) => of(figures[i], figures[0])));
+  const ns = (i: number, name: keyof SizeFigures) =>
+    `${(at(i, (f) => f[name]) * 1e6).toFixed(0)} ns`.padStart(8);
+  const times = (i: number, of: (f: SizeFigures, base: SizeFigures) => number) =>
+    `${at(i, of).toFixed(2)}×`.padStart(7);
+  const vs1k = (i: number, name: keyof SizeFigures) =>
+    `${ns(i, name)} ${times(i, (f, base) => f[name] / base[name])}`;
+  const lines = [
     '  size    lookup  vs 1k    (array  vs 1k)    (Map  vs 1k)     append  vs 1k   random insert  vs 1k',
-  );
-  for (const f of figures) {
+  ];
+  runs[0].forEach((f, i) => {
     lines.push(
-      `${String(f.size).padStart(6)}  ${ns(f.lookup)} ${times(f.lookup, base.lookup)}  ` +
-        `${ns(f.array)} ${times(f.array, base.array)}  ${ns(f.map)} ${times(f.map, base.map)}` +
-        `   ${ns(f.append)} ${times(f.append, base.append)}        ${ns(f.insert)} ${times(f.insert, base.insert)}`,
+      `${String(f.size).padStart(6)}  ${vs1k(i, 'lookup')}  ${vs1k(i, 'array')}  ${vs1k(i, 'map')}` +
+        `   ${vs1k(i, 'append')}        ${vs1k(i, 'insert')}`,
     );
-  }
-  lines.push('');
+  });
   lines.push("  The app's pattern (automatic keys with gaps) and random 32-bit keys, lookups that");
   lines.push('  read the frame found, against a bare array indexed by key and a sorted array:');
   lines.push('  size  app lookup  (array)  × array    random lookup  (sorted array)  × sorted');
-  sizes.forEach((size, i) => {
-    const g = ofGapped[i];
-    const lookup = median(scattered[i].times.lookup);
-    const sorted = median(scattered[i].times.sorted);
+  runs[0].forEach((f, i) => {
     lines.push(
-      `${String(size).padStart(6)}  ${ns(g.lookup)}  ${ns(g.array)} ${times(g.lookup, g.array)}` +
-        `         ${ns(lookup)}        ${ns(sorted)}  ${times(lookup, sorted)}`,
+      `${String(f.size).padStart(6)}  ${ns(i, 'appLookup')}  ${ns(i, 'appArray')} ` +
+        `${times(i, (g) => g.appLookup / g.appArray)}         ${ns(i, 'randomLookup')}        ` +
+        `${ns(i, 'sorted')}  ${times(i, (g) => g.randomLookup / g.sorted)}`,
     );
   });
-  if (sink === 0.5) lines.push(String(sink));
   return lines;
 }

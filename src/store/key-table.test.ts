@@ -4,6 +4,7 @@ import { Frame, type Key } from './frame';
 import { compareKeys } from './key-order';
 import { KeyTable } from './key-table';
 import { SortedFrames } from './sorted-frames';
+import { SortedNumberFrames } from './sorted-numbers';
 
 type Op = { set: Key } | { del: Key };
 
@@ -94,6 +95,79 @@ describe('KeyTable and SortedFrames against a plain Map', () => {
   });
 });
 
+// Number keys of every kind the sorted blocks may meet: clusters (so that the guessed block
+// is far off and the search falls back to halving), spread integers, negatives, fractions
+// and integers past 2^32.
+const numberArb: fc.Arbitrary<number> = fc.oneof(
+  fc.integer({ min: 0, max: 60 }),
+  fc.integer({ min: 0, max: 2 ** 32 - 1 }),
+  fc.integer({ min: 4294967200, max: 4294967295 }),
+  fc.constantFrom(-1, -0.5, 0.5, 2 ** 32, 2 ** 53, -(2 ** 40), 1e-9),
+);
+
+describe('SortedNumberFrames against a plain Map', () => {
+  it.each([2, 4, 128])(
+    'answers lookups, replacements and removals in blocks of %i and keeps key order',
+    (blockSize) => {
+      fc.assert(
+        fc.property(
+          fc.array(
+            fc.oneof(
+              { weight: 3, arbitrary: numberArb.map((set): Op => ({ set })) },
+              { weight: 2, arbitrary: numberArb.map((del): Op => ({ del })) },
+            ),
+            { maxLength: 400 },
+          ),
+          (ops) => {
+            const list = new SortedNumberFrames(blockSize);
+            checkAgainstModel(ops, {
+              get: (key) => list.get(key as number),
+              set: (frame) => list.set(frame.key as number, frame),
+              delete: (key) => list.delete(key as number),
+              inOrder: () => {
+                const frames: Frame[] = [];
+                list.forEach((frame, key) => {
+                  expect(key).toBe(frame.key);
+                  frames.push(frame);
+                });
+                return frames;
+              },
+              get size() {
+                return list.length;
+              },
+            });
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
+
+  it('finds every key among many blocks, whether the keys are spread evenly or not', () => {
+    const patterns: [string, (i: number) => number][] = [
+      ['ascending integers', (i) => i],
+      ['every third integer', (i) => i * 3],
+      ['squares', (i) => i * i],
+      ['two clusters far apart', (i) => (i % 2 === 0 ? i : 2 ** 32 - 1 - i)],
+      ['a power of two each', (i) => 2 ** (i % 60) + Math.floor(i / 60)],
+    ];
+    for (const [name, keyOf] of patterns) {
+      const list = new SortedNumberFrames(8);
+      const keys = Array.from({ length: 3000 }, (_, i) => keyOf(i));
+      // In a scattered order, so that blocks split everywhere and fill unevenly.
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[(i * 7919) % keys.length];
+        list.set(key, Frame.value(key, name));
+      }
+      expect(list.length, name).toBe(new Set(keys).size);
+      const missing = keys.filter((key) => list.get(key)?.key !== key);
+      expect(missing, name).toEqual([]);
+      for (const absent of [-1, 0.5, 2 ** 32, 2 ** 53])
+        if (!keys.includes(absent)) expect(list.get(absent), `${name}: ${absent}`).toBeUndefined();
+    }
+  });
+});
+
 describe('KeyTable runs of automatic keys', () => {
   it('finds nothing outside the run, before and after frames come and go elsewhere', () => {
     const table = new KeyTable();
@@ -154,5 +228,96 @@ describe('KeyTable runs of automatic keys', () => {
     expect(table.get(2999)?.value).toBe(2999);
     expect(table.delete(0)?.value).toBe(0);
     expect(table.size).toBe(3002);
+  });
+
+  it('keeps keys the run cannot hold apart from it, and finds each where it is', () => {
+    // Each case: keys stored in order, then what each lookup answers (the frame's value is
+    // its key's position in the list of keys stored, `undefined` when absent).
+    const cases: [string, Key[], [Key, number | undefined][]][] = [
+      [
+        'holes left between automatic keys',
+        [0, 1, 5, 40],
+        [
+          [2, undefined],
+          [5, 2],
+          [40, 3],
+          [41, undefined],
+        ],
+      ],
+      [
+        'a key below the start of the run',
+        [100, 101, 7],
+        [
+          [7, 2],
+          [100, 0],
+          [99, undefined],
+        ],
+      ],
+      [
+        'negative and fractional keys',
+        [0, 1, -1, 0.5, 1.5],
+        [
+          [-1, 2],
+          [0.5, 3],
+          [1.5, 4],
+          [1, 1],
+          [-0.5, undefined],
+        ],
+      ],
+      [
+        'keys past 2^32 and at its edge',
+        [0, 2 ** 32 - 1, 2 ** 32, 2 ** 53],
+        [
+          [2 ** 32 - 1, 1],
+          [2 ** 32, 2],
+          [2 ** 53, 3],
+          [2 ** 53 + 2, undefined],
+        ],
+      ],
+      [
+        'texts beside numbers',
+        [3, 'a', '', '3'],
+        [
+          ['a', 1],
+          ['', 2],
+          ['3', 3],
+          [3, 0],
+          ['b', undefined],
+        ],
+      ],
+      [
+        'a run that grows past its gap',
+        [0, 1024, 2049, 2050],
+        [
+          [1024, 1],
+          [2049, 2],
+          [2050, 3],
+          [2048, undefined],
+        ],
+      ],
+      [
+        'a key far past the run moves it aside',
+        [0, 1, 1e6, 2, 1e6 + 1],
+        [
+          [0, 0],
+          [1, 1],
+          [2, 3],
+          [1e6, 2],
+          [1e6 + 1, 4],
+        ],
+      ],
+    ];
+    for (const [name, keys, lookups] of cases) {
+      const table = new KeyTable();
+      keys.forEach((key, i) => table.set(key, Frame.value(key, i)));
+      for (const [key, expected] of lookups)
+        expect(table.get(key)?.value, `${name}: ${key}`).toBe(expected);
+      const sorted = [...keys].sort(compareKeys);
+      expect(
+        table.frames().map((f) => f.key),
+        name,
+      ).toEqual(sorted);
+      expect(table.size, name).toBe(keys.length);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Frame, Key } from './frame';
 import { SortedFrames } from './sorted-frames';
+import { SortedNumberFrames } from './sorted-numbers';
 
 /** How far past the end of the run a new integer key may land and still join it. */
 const RUN_GAP = 1024;
@@ -10,13 +11,16 @@ const RUN_TRIM_LEAD = 2048;
  * The frames of a box by key, in key order. Automatic keys are integers that mostly follow
  * one another, so a run of integer keys goes to an array indexed by `key - base`: a lookup
  * or an append touches one slot, at any size, and the array is in key order by itself.
- * Every other key goes to a list of sorted blocks. A key is held in one of the two, never
- * both; the run is looked at first. Reading in order merges the two.
+ * Every other number key goes to sorted blocks of doubles (`SortedNumberFrames`), and text
+ * keys to sorted blocks of their own. A key is held in one place only; a number key is
+ * looked for in the run first. Reading in order merges the run into the numbers, then gives
+ * the texts, which come after every number.
  *
  * An integer key joins the run when it falls in it or at most `RUN_GAP` slots past its end.
  * A key further past the end starts a new run there, and the frames of the old one move to
  * the sorted blocks (each frame moves at most once, so the cost is spread over the appends
- * that made the run); a key below the run goes to the sorted blocks.
+ * that made the run); a key below the run, or one that is not an integer, goes to the sorted
+ * blocks.
  */
 export class KeyTable {
   private run: (Frame | undefined)[] = [];
@@ -24,18 +28,24 @@ export class KeyTable {
   private inRun = 0;
   /** The empty slots at the start of the run. */
   private lead = 0;
-  private readonly rest = new SortedFrames();
+  private readonly numbers = new SortedNumberFrames();
+  private readonly texts = new SortedFrames();
 
   get size(): number {
-    return this.inRun + this.rest.length;
+    return this.inRun + this.numbers.length + this.texts.length;
+  }
+
+  /** How many frames sit outside the run. */
+  private get rest(): number {
+    return this.numbers.length + this.texts.length;
   }
 
   /**
    * The frame under the key: `runOnly` while every frame is in the run (the app's pattern),
    * `anywhere` once the sorted blocks hold one. Measured in Chromium: a lookup with no call
    * in it is inlined into the caller's loop and costs about what a bare array does, while
-   * one holding the fallback to `rest`, even never taken, costs about twice that at 1,000 and
-   * 10,000 entries. So the lookup in use is chosen whenever `rest` fills or empties.
+   * one holding the fallback to the sorted blocks, even never taken, costs about twice that
+   * at 1,000 and 10,000 entries. So the lookup in use is chosen whenever they fill or empty.
    */
   get: (key: Key) => Frame | undefined = KeyTable.runOnly;
 
@@ -54,13 +64,14 @@ export class KeyTable {
         const frame = this.run[slot];
         if (frame !== undefined) return frame;
       }
+      return this.numbers.get(key);
     }
-    return this.rest.get(key);
+    return this.texts.get(key);
   }
 
   /** Picks the lookup for the frames held now (see `get`). */
   private pickLookup(): void {
-    const lookup = this.rest.length === 0 ? KeyTable.runOnly : KeyTable.anywhere;
+    const lookup = this.rest === 0 ? KeyTable.runOnly : KeyTable.anywhere;
     if (this.get !== lookup) this.get = lookup;
   }
 
@@ -76,7 +87,8 @@ export class KeyTable {
           return old;
         }
       }
-      if (slot >= 0 && (this.rest.length === 0 || this.rest.get(key) === undefined)) {
+      const joins = slot >= 0 && Number.isInteger(slot);
+      if (joins && (this.numbers.length === 0 || this.numbers.get(key) === undefined)) {
         if (slot > run.length + RUN_GAP || this.inRun === 0) {
           this.startRun(key, frame);
         } else {
@@ -87,8 +99,11 @@ export class KeyTable {
         }
         return undefined;
       }
+      const old = this.numbers.set(key, frame);
+      this.pickLookup();
+      return old;
     }
-    const old = this.rest.set(frame);
+    const old = this.texts.set(frame);
     this.pickLookup();
     return old;
   }
@@ -111,7 +126,10 @@ export class KeyTable {
         return old;
       }
     }
-    const old = this.rest.length === 0 ? undefined : this.rest.delete(key);
+    let old: Frame | undefined;
+    if (this.rest !== 0) {
+      old = typeof key === 'number' ? this.numbers.delete(key) : this.texts.delete(key);
+    }
     if (old !== undefined) this.pickLookup();
     return old;
   }
@@ -120,7 +138,8 @@ export class KeyTable {
     this.run = [];
     this.inRun = 0;
     this.lead = 0;
-    this.rest.clear();
+    this.numbers.clear();
+    this.texts.clear();
     this.pickLookup();
   }
 
@@ -128,7 +147,7 @@ export class KeyTable {
   frames(): Frame[] {
     const out = new Array<Frame>(this.size);
     let i = 0;
-    if (this.rest.length === 0) {
+    if (this.rest === 0) {
       for (const frame of this.run) if (frame !== undefined) out[i++] = frame;
     } else {
       this.inOrder((frame) => (out[i++] = frame));
@@ -140,7 +159,7 @@ export class KeyTable {
   values(): unknown[] {
     const out = new Array<unknown>(this.size);
     let i = 0;
-    if (this.rest.length === 0) {
+    if (this.rest === 0) {
       for (const frame of this.run) if (frame !== undefined) out[i++] = frame.value;
     } else {
       this.inOrder((frame) => (out[i++] = frame.value));
@@ -148,31 +167,29 @@ export class KeyTable {
     return out;
   }
 
-  /** Calls `each` on every frame in key order: the run merged into the sorted blocks. */
+  /** Calls `each` on every frame in key order: the run merged into the numbers, then texts. */
   private inOrder(each: (frame: Frame) => void): void {
     const run = this.run;
     let slot = 0;
-    for (const block of this.rest.blocks) {
-      for (const frame of block) {
-        // First the keys of the run below this one (all of them below a text key).
-        const key = frame.key;
-        const end = typeof key === 'number' ? Math.min(run.length, key - this.base) : run.length;
-        for (; slot < end; slot++) {
-          const held = run[slot];
-          if (held !== undefined) each(held);
-        }
-        each(frame);
+    this.numbers.forEach((frame, key) => {
+      // First the keys of the run below this one.
+      const end = Math.min(run.length, key - this.base);
+      for (; slot < end; slot++) {
+        const held = run[slot];
+        if (held !== undefined) each(held);
       }
-    }
+      each(frame);
+    });
     for (; slot < run.length; slot++) {
       const held = run[slot];
       if (held !== undefined) each(held);
     }
+    for (const block of this.texts.blocks) for (const frame of block) each(frame);
   }
 
   /** Moves the frames of the run to the sorted blocks and starts a new run at `key`. */
   private startRun(key: number, frame: Frame): void {
-    for (const held of this.run) if (held !== undefined) this.rest.set(held);
+    for (const held of this.run) if (held !== undefined) this.numbers.set(held.key as number, held);
     this.pickLookup();
     this.run = [frame];
     this.base = key;

@@ -1,0 +1,265 @@
+import type { Frame } from './frame';
+
+/** Most frames a block holds before it is split in two. */
+const DEFAULT_BLOCK_SIZE = 128;
+
+/**
+ * Frames under number keys, in key order, one frame per key, kept in sorted blocks of at
+ * most `blockSize` frames. Every block has a place of `blockSize` entries in two shared
+ * arrays, one `Float64Array` of keys and one array of frames; the blocks in key order name
+ * their place, their size and their last key in three more compact arrays. Finding a key
+ * compares plain doubles only: a binary search over the last keys, then one over a block's
+ * keys, and then one read of a frame, with no object between (a block of its own per array
+ * would add two reads that wait on a miss each, once the blocks are scattered in memory by
+ * splits).
+ *
+ * The search inside a block takes no branch on the comparison: the outcome is added to the
+ * position as a number. The keys of a box are drawn by nobody's plan, so a branch on each
+ * comparison is mispredicted about every other time, and a block of 128 doubles takes 16
+ * cache lines, so the loads it waits for instead are few. Between blocks the search
+ * branches, so that the processor fetches ahead while it guesses (measured in Chromium:
+ * without branches there, the search of 100,000 keys waits for each load in turn and loses).
+ *
+ * A frame whose key is above every other (an automatic key) goes to the end of the last
+ * block; any other moves at most one block's worth of entries.
+ */
+export class SortedNumberFrames {
+  /** The keys of every place, `blockSize` entries each. */
+  private keys: Float64Array;
+  /** The frames of every place, beside their keys; `undefined` past a block's end. */
+  private slab: (Frame | undefined)[] = [];
+  /** Places no block uses. */
+  private free: number[] = [];
+  /** By block in key order: its place, its size and its last key. */
+  private places: Int32Array;
+  private sizes: Int32Array;
+  private lastKeys: Float64Array;
+  private blockCount = 0;
+  private count = 0;
+
+  constructor(private readonly blockSize = DEFAULT_BLOCK_SIZE) {
+    this.keys = new Float64Array(blockSize);
+    this.places = new Int32Array(4);
+    this.sizes = new Int32Array(4);
+    this.lastKeys = new Float64Array(4);
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  /** The frame under `key`, if the list holds one. */
+  get(key: number): Frame | undefined {
+    const blocks = this.blockCount;
+    if (blocks === 0) return undefined;
+    const b = this.blockOf(key, blocks);
+    const start = this.places[b] * this.blockSize;
+    const at = lowerBound(this.keys, start, this.sizes[b], key);
+    return this.keys[at] === key ? this.slab[at] : undefined;
+  }
+
+  /** Stores the frame under `key`; returns the frame it replaced. */
+  set(key: number, frame: Frame): Frame | undefined {
+    const blocks = this.blockCount;
+    if (blocks === 0 || key > this.lastKeys[blocks - 1]) {
+      this.append(key, frame, blocks);
+      return undefined;
+    }
+    let b = this.blockOf(key, blocks);
+    // The key is at most the block's last, so its place is inside the block.
+    let at = lowerBound(this.keys, this.places[b] * this.blockSize, this.sizes[b], key);
+    if (this.keys[at] === key) {
+      const old = this.slab[at];
+      this.slab[at] = frame;
+      return old;
+    }
+    this.count++;
+    if (this.sizes[b] === this.blockSize) {
+      const half = this.split(b);
+      const offset = at - this.places[b] * this.blockSize;
+      if (offset >= half) {
+        b++;
+        at = this.places[b] * this.blockSize + offset - half;
+      }
+    }
+    const end = this.places[b] * this.blockSize + this.sizes[b];
+    this.keys.copyWithin(at + 1, at, end);
+    this.keys[at] = key;
+    const slab = this.slab;
+    for (let i = end; i > at; i--) slab[i] = slab[i - 1];
+    slab[at] = frame;
+    this.sizes[b]++;
+    return undefined;
+  }
+
+  /** Removes the key; returns the frame it held. */
+  delete(key: number): Frame | undefined {
+    const blocks = this.blockCount;
+    if (blocks === 0) return undefined;
+    const b = this.blockOf(key, blocks);
+    const start = this.places[b] * this.blockSize;
+    const at = lowerBound(this.keys, start, this.sizes[b], key);
+    if (this.keys[at] !== key) return undefined;
+    const slab = this.slab;
+    const old = slab[at];
+    this.count--;
+    const last = start + --this.sizes[b];
+    this.keys.copyWithin(at, at + 1, last + 1);
+    for (let i = at; i < last; i++) slab[i] = slab[i + 1];
+    slab[last] = undefined;
+    if (this.sizes[b] === 0) {
+      this.removeBlock(b);
+    } else {
+      this.lastKeys[b] = this.keys[last - 1];
+      if (this.sizes[b] < this.blockSize >>> 2) this.foldThin(b);
+    }
+    return old;
+  }
+
+  clear(): void {
+    this.keys = new Float64Array(this.blockSize);
+    this.slab = [];
+    this.free = [];
+    this.blockCount = 0;
+    this.count = 0;
+  }
+
+  /** Calls `each` on every frame in key order. */
+  forEach(each: (frame: Frame, key: number) => void): void {
+    for (let b = 0; b < this.blockCount; b++) {
+      const start = this.places[b] * this.blockSize;
+      const end = start + this.sizes[b];
+      for (let i = start; i < end; i++) each(this.slab[i] as Frame, this.keys[i]);
+    }
+  }
+
+  /** The first of the `blocks` whose last key is at or above `key` (the last if none is). */
+  private blockOf(key: number, blocks: number): number {
+    const lastKeys = this.lastKeys;
+    let low = 0;
+    let high = blocks - 1;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (lastKeys[mid] < key) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** A key above every other: to the end of the last block, or a new block after it. */
+  private append(key: number, frame: Frame, blocks: number): void {
+    this.count++;
+    let b = blocks - 1;
+    if (b < 0 || this.sizes[b] === this.blockSize) {
+      b = blocks;
+      this.insertBlock(b, this.takePlace(), 0, key);
+    }
+    const at = this.places[b] * this.blockSize + this.sizes[b]++;
+    this.keys[at] = key;
+    this.slab[at] = frame;
+    this.lastKeys[b] = key;
+  }
+
+  /** Splits the full block `b` in two halves; gives the size of the first. */
+  private split(b: number): number {
+    const half = this.blockSize >>> 1;
+    const from = this.places[b] * this.blockSize;
+    const place = this.takePlace();
+    const to = place * this.blockSize;
+    const moved = this.sizes[b] - half;
+    this.keys.copyWithin(to, from + half, from + half + moved);
+    const slab = this.slab;
+    for (let i = 0; i < moved; i++) {
+      slab[to + i] = slab[from + half + i];
+      slab[from + half + i] = undefined;
+    }
+    this.sizes[b] = half;
+    this.insertBlock(b + 1, place, moved, this.lastKeys[b]);
+    this.lastKeys[b] = this.keys[from + half - 1];
+    return half;
+  }
+
+  /** Folds a thin block into a neighbour, so that the blocks stay few after deletions. */
+  private foldThin(b: number): void {
+    const n = b + 1 < this.blockCount ? b + 1 : b - 1;
+    if (n < 0) return;
+    const first = Math.min(b, n);
+    const size = this.sizes[first];
+    const moved = this.sizes[first + 1];
+    if (size + moved > this.blockSize >>> 1) return;
+    const from = this.places[first + 1] * this.blockSize;
+    const to = this.places[first] * this.blockSize + size;
+    this.keys.copyWithin(to, from, from + moved);
+    const slab = this.slab;
+    for (let i = 0; i < moved; i++) {
+      slab[to + i] = slab[from + i];
+      slab[from + i] = undefined;
+    }
+    this.sizes[first] = size + moved;
+    this.lastKeys[first] = this.lastKeys[first + 1];
+    this.removeBlock(first + 1);
+  }
+
+  /** A place for a new block: a free one, or a new one at the end of the arrays. */
+  private takePlace(): number {
+    const reused = this.free.pop();
+    if (reused !== undefined) return reused;
+    const place = this.slab.length / this.blockSize;
+    const needed = (place + 1) * this.blockSize;
+    if (needed > this.keys.length) {
+      const grown = new Float64Array(this.keys.length * 2);
+      grown.set(this.keys);
+      this.keys = grown;
+    }
+    for (let i = this.slab.length; i < needed; i++) this.slab.push(undefined);
+    return place;
+  }
+
+  /** Puts a block at position `b` of the key order. */
+  private insertBlock(b: number, place: number, size: number, lastKey: number): void {
+    const blocks = this.blockCount;
+    if (blocks === this.places.length) {
+      this.places = grow(this.places, new Int32Array(blocks * 2));
+      this.sizes = grow(this.sizes, new Int32Array(blocks * 2));
+      this.lastKeys = grow(this.lastKeys, new Float64Array(blocks * 2));
+    }
+    this.places.copyWithin(b + 1, b, blocks);
+    this.sizes.copyWithin(b + 1, b, blocks);
+    this.lastKeys.copyWithin(b + 1, b, blocks);
+    this.places[b] = place;
+    this.sizes[b] = size;
+    this.lastKeys[b] = lastKey;
+    this.blockCount++;
+  }
+
+  /** Takes the empty block at position `b` out of the key order; its place becomes free. */
+  private removeBlock(b: number): void {
+    const blocks = this.blockCount;
+    this.free.push(this.places[b]);
+    this.places.copyWithin(b, b + 1, blocks);
+    this.sizes.copyWithin(b, b + 1, blocks);
+    this.lastKeys.copyWithin(b, b + 1, blocks);
+    this.blockCount--;
+  }
+}
+
+function grow<T extends Int32Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
+/**
+ * The position of the first of the `length` sorted keys from `start` at or above `key`, or
+ * of the last if none is (`length` at least 1). The comparison is added as 0 or 1, not
+ * branched on.
+ */
+function lowerBound(keys: Float64Array, start: number, length: number, key: number): number {
+  let at = start;
+  let left = length;
+  while (left > 1) {
+    const half = left >>> 1;
+    at += half & -+(keys[at + half - 1] < key);
+    left -= half;
+  }
+  return at;
+}
