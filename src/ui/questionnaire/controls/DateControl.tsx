@@ -1,26 +1,20 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { enUS as pickerEn, frFR as pickerFr } from '@mui/x-date-pickers/locales';
-import { enUS, fr } from 'date-fns/locale';
 import { memo, useState } from 'react';
 import { DATE_DIALOG_MARGIN, deviceLanguage, type AppLanguage } from '../../shell/theme';
 import { dayOf, dayOfText, formatShown } from '../dates';
+import { onDemand } from '../on-demand';
 import { tapFieldSx } from './field-style';
 import { useLabelRoom } from './label-room';
 import { openKeys } from './open-keys';
+
+const picker = onDemand(() => import('./DatePickerPanel'));
 
 export type PickerLanguage = AppLanguage;
 
 /** The application's language: French when the device speaks it, else English. */
 export const appLanguage = (): PickerLanguage => deviceLanguage();
-
-const LOCALES = {
-  fr: { date: fr, texts: pickerFr.components.MuiLocalizationProvider.defaultProps.localeText },
-  en: { date: enUS, texts: pickerEn.components.MuiLocalizationProvider.defaultProps.localeText },
-};
 
 export interface DateControlProps {
   label: string;
@@ -38,7 +32,7 @@ export interface DateControlProps {
 /**
  * A read-only date text; a tap, Enter or Space opens the calendar on the day view, on the day
  * shown or else on today, and gives the focus back to the field when it closes; a chosen day
- * is written dd/MM/yyyy.
+ * is written dd/MM/yyyy. The calendar's code comes at the first opening (from the press).
  */
 export const DateControl = memo(function DateControl(props: DateControlProps) {
   const [open, setOpen] = useState(false);
@@ -49,7 +43,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
   };
   const day = dayOfText(props.value);
   const value = day ? new Date(day.year, day.month - 1, day.day) : new Date();
-  const locale = LOCALES[props.language];
+  const calendar = picker.useModule(open);
   return (
     <>
       <TextField
@@ -59,6 +53,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
         name={props.name}
         value={props.value}
         onClick={show}
+        onPointerDown={picker.preload}
         slotProps={{
           input: { readOnly: true },
           inputLabel: { shrink: true },
@@ -82,19 +77,12 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
           },
         }}
       >
-        {open && (
-          <LocalizationProvider
-            dateAdapter={AdapterDateFns}
-            adapterLocale={locale.date}
-            localeText={locale.texts}
-          >
-            <StaticDatePicker
-              openTo="day"
-              views={['year', 'month', 'day']}
-              defaultValue={value}
-              displayStaticWrapperAs="mobile"
-              // Its own 320 px minimum would overflow the dialog on the narrowest screens.
-              sx={{ minWidth: 0 }}
+        {open &&
+          (calendar ? (
+            <calendar.DatePickerPanel
+              language={props.language}
+              day={value}
+              clearable={props.clearable === true}
               onAccept={(date) => {
                 setOpen(false);
                 if (date instanceof Date && !Number.isNaN(date.getTime())) {
@@ -104,14 +92,10 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
                 }
               }}
               onClose={() => setOpen(false)}
-              slotProps={{
-                actionBar: {
-                  actions: props.clearable ? ['clear', 'cancel', 'accept'] : ['cancel', 'accept'],
-                },
-              }}
             />
-          </LocalizationProvider>
-        )}
+          ) : (
+            <CircularProgress sx={{ m: 4 }} aria-label={props.label} />
+          ))}
       </Dialog>
     </>
   );
