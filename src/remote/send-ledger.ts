@@ -6,9 +6,9 @@ import { comparedDigest } from './compared-form';
 import { settleMarks } from './send-settling';
 import type { SendOutcome } from './send-outcome';
 import type { OwnUnitsList, UnitService } from './unit-service';
+import { SendMarkStates, type MarkState } from './send-mark-states';
 
-/** What a marked unit's row says: the check is pending, or the server could not be asked. */
-export type MarkState = 'checking' | 'unreachable';
+export type { MarkState };
 
 /** What may be sent now, once this user's uncertain uploads are settled. */
 export interface Prepared {
@@ -35,6 +35,8 @@ export interface SendLedgerDeps {
   units: Pick<UnitService, 'downloadNow' | 'ownUnitsList' | 'openUnitsBox' | 'removeUnit'>;
   marks: Pick<SendMarksStore, 'all' | 'putAll' | 'removeAll' | 'current' | 'subscribe'>;
   now?: () => number;
+  /** The states the rows show, when the list made them before this ledger; else its own. */
+  states?: SendMarkStates;
 }
 
 /**
@@ -47,37 +49,30 @@ export class SendLedger {
   private readonly units: SendLedgerDeps['units'];
   private readonly marks: SendLedgerDeps['marks'];
   private readonly now: () => number;
-  /** Marks whose last settling could not reach the server. */
-  private readonly unreachable = new Set<number>();
+  private readonly states: SendMarkStates;
   /** Digests of units accepted with a 202, with when, since the start. */
   private readonly accepted: { digest: string; at: number }[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(deps: SendLedgerDeps) {
     this.units = deps.units;
     this.marks = deps.marks;
     this.now = deps.now ?? (() => Date.now());
+    this.states = deps.states ?? new SendMarkStates(deps.marks);
   }
 
   /** The state a unit's row shows, or null for a unit with no mark. */
   stateOf(unitId: number | null): MarkState | null {
-    if (unitId === null || !this.marks.current().has(unitId)) return null;
-    return this.unreachable.has(unitId) ? 'unreachable' : 'checking';
+    return this.states.stateOf(unitId);
   }
 
   /** Every marked unit with its state, as "id:state" joined by commas, in key order. */
   signature(): string {
-    return [...this.marks.current().keys()].map((id) => `${id}:${this.stateOf(id)}`).join(',');
+    return this.states.signature();
   }
 
   /** Calls the listener after every change of the marks or their states; returns the undo. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    const undo = this.marks.subscribe(listener);
-    return () => {
-      this.listeners.delete(listener);
-      undo();
-    };
+    return this.states.subscribe(listener);
   }
 
   /** Settles this user's marks, then says which candidates may go and against which list. */
@@ -91,7 +86,7 @@ export class SendLedger {
     if (mine.size > 0) {
       list = await this.units.downloadNow();
       if (list) ({ received, copies } = await this.settle(mine, list));
-      this.setUnreachable(mine.keys(), list === null);
+      this.states.setUnreachable(mine.keys(), list === null);
     }
     const unreachable = mine.size > 0 && list === null;
     if (unreachable) list = this.units.ownUnitsList();
@@ -102,7 +97,7 @@ export class SendLedger {
     // session: sending it could not be told apart from that unit's copy.
     const doubtful = new Set<string>();
     for (const [id, mark] of left) {
-      if (mark.user !== user || this.unreachable.has(id)) doubtful.add(mark.digest);
+      if (mark.user !== user || this.states.isUnreachable(id)) doubtful.add(mark.digest);
     }
     const box = await this.units.openUnitsBox();
     const stillThere = new Set(box.values);
@@ -155,7 +150,7 @@ export class SendLedger {
     } catch {
       return null;
     }
-    for (const [id] of entries) this.unreachable.delete(id);
+    this.states.clear(entries.map(([id]) => id));
     return { units: [...units], digests };
   }
 
@@ -166,7 +161,7 @@ export class SendLedger {
    */
   async finish(ticket: Ticket, outcome: SendOutcome): Promise<void> {
     if (outcome === 'uncertain') {
-      this.notify();
+      this.states.notify();
       return;
     }
     const ids = ticket.units.map((unit) => unit.id ?? 0);
@@ -189,8 +184,8 @@ export class SendLedger {
   }
 
   /** The user deleted the unit: its mark goes with it. */
-  async forget(unit: Unite): Promise<void> {
-    if (unit.id !== null) await this.marks.removeAll([unit.id]);
+  forget(unit: Unite): Promise<void> {
+    return this.states.forget(unit);
   }
 
   private async settle(
@@ -234,17 +229,5 @@ export class SendLedger {
       if (more > 0) changed.push([id, { ...mark, accounted: mark.accounted + more }]);
     }
     if (changed.length > 0) await this.marks.putAll(changed);
-  }
-
-  private setUnreachable(ids: Iterable<number>, unreachable: boolean): void {
-    for (const id of ids) {
-      if (unreachable) this.unreachable.add(id);
-      else this.unreachable.delete(id);
-    }
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,29 +2,47 @@ import { useMemo } from 'react';
 import { SendMarksStore } from '../../environment/send-marks-store';
 import { ServiceLocator } from '../../environment/service-locator';
 import { UnitService } from '../../remote/unit-service';
-import { SendLedger, type MarkState } from '../../remote/send-ledger';
+import { SendMarkStates, type MarkState } from '../../remote/send-mark-states';
+import type { SendLedger } from '../../remote/send-ledger';
 import { useFollowed } from '../shell/use-followed';
 import { texts } from './texts';
 
 /**
- * The app's ledger, made on first use over the marks box the start registered (its code
- * stays out of the first screen); null where there is no marks box.
+ * The states of the app's upload marks, made on first use over the marks box the start
+ * registered; null where there is no marks box. This is all the list needs of the marks when
+ * it is drawn: the ledger that settles and sends comes with the first send (`loadSendLedger`).
  */
-export function sendLedger(): SendLedger | null {
-  if (ServiceLocator.has(SendLedger)) return ServiceLocator.get(SendLedger);
+export function sendLedger(): SendMarkStates | null {
+  if (ServiceLocator.has(SendMarkStates)) return ServiceLocator.get(SendMarkStates);
   if (!ServiceLocator.has(SendMarksStore)) return null;
+  const states = new SendMarkStates(ServiceLocator.get(SendMarksStore));
+  ServiceLocator.register(SendMarkStates, states);
+  return states;
+}
+
+/**
+ * The app's one ledger, its code fetched on first use; it shares the states the rows show.
+ * Null where there is no marks box.
+ */
+export async function loadSendLedger(): Promise<SendLedger | null> {
+  const { SendLedger } = await import('../../remote/send-ledger');
+  // Checked and made in one go after the import: two sends never get two ledgers.
+  if (ServiceLocator.has(SendLedger)) return ServiceLocator.get(SendLedger);
+  const states = sendLedger();
+  if (states === null) return null;
   const ledger = new SendLedger({
     units: ServiceLocator.get(UnitService),
     marks: ServiceLocator.get(SendMarksStore),
+    states,
   });
   ServiceLocator.register(SendLedger, ledger);
   return ledger;
 }
 
-const ledger = sendLedger;
-const subscribe = (listener: () => void) => ledger()?.subscribe(listener) ?? (() => {});
+const states = sendLedger;
+const subscribe = (listener: () => void) => states()?.subscribe(listener) ?? (() => {});
 /** The states of the marked units as one text, which changes exactly when one of them does. */
-const signature = () => ledger()?.signature() ?? '';
+const signature = () => states()?.signature() ?? '';
 
 /** What a marked unit's row says. */
 export function sendNoteOf(state: MarkState | null): string {
