@@ -1,21 +1,10 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { DeviceNotes } from '../../environment/device-notes';
-import { SignInStore } from '../../environment/sign-in-store';
 import { useNavigator } from '../shell/navigation';
-import { useFollowed } from '../shell/use-followed';
 import { texts } from './texts';
+import { useSessionExpired } from './use-session-expired';
 
-const tokenRefused = () => DeviceNotes.tokenRefused();
-
-/**
- * Whether the server refused the signed-in user's token: true until a sign-in succeeds, or
- * until the background check finds the token good again.
- */
-export function useSessionExpired(): boolean {
-  const refused = useFollowed(DeviceNotes.subscribe, tokenRefused);
-  return refused && SignInStore.isConnected();
-}
+export { useSessionExpired };
 
 /**
  * The lasting line of a refused token. "Se reconnecter" only opens the login screen on top:
