@@ -1,5 +1,11 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Fade from '@mui/material/Fade';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
@@ -96,6 +102,9 @@ export function LoadingOverlayHost({ overlay = LoadingOverlay }: { overlay?: Ove
   useEffect(() => {
     if (state) setShown(state);
   }, [state]);
+  const layer = useRef<HTMLDivElement>(null);
+  const showing = state !== null;
+  useLayoutEffect(() => fade(layer.current, showing, () => setShown(null)), [showing]);
   const drawn = state ?? shown;
   const [toastAt, setToastAt] = useState(TOAST_BOTTOM);
   const serial = state?.kind === 'toast' ? state.serial : null;
@@ -111,13 +120,9 @@ export function LoadingOverlayHost({ overlay = LoadingOverlay }: { overlay?: Ove
   // that appears together with its text. Only what it holds comes and goes.
   return (
     <div role="status" aria-live="polite" data-testid="loading-overlay-region">
-      <Fade
-        in={state !== null}
-        timeout={OVERLAY_LOOK.fadeMs}
-        unmountOnExit
-        onExited={() => setShown(null)}
-      >
+      {drawn && (
         <div
+          ref={layer}
           data-testid="loading-overlay"
           data-overlay-kind={drawn?.kind}
           aria-busy={drawn?.kind === 'progress' || undefined}
@@ -174,7 +179,33 @@ export function LoadingOverlayHost({ overlay = LoadingOverlay }: { overlay?: Ove
             </div>
           )}
         </div>
-      </Fade>
+      )}
     </div>
   );
+}
+
+/**
+ * Fades the layer in as it shows, or out as the overlay closes, then calls `gone`; at once
+ * for users who ask for less motion, or where the browser has no animations. Gives the undo.
+ */
+function fade(element: HTMLElement | null, showing: boolean, gone: () => void): () => void {
+  const still =
+    typeof element?.animate !== 'function' ||
+    window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  const duration = still ? 0 : OVERLAY_LOOK.fadeMs;
+  if (showing) {
+    const animation =
+      duration > 0 ? element?.animate([{ opacity: 0 }, { opacity: 1 }], duration) : undefined;
+    return () => animation?.cancel();
+  }
+  if (element === null) return () => undefined;
+  const animation =
+    duration > 0
+      ? element.animate([{ opacity: 1 }, { opacity: 0 }], { duration, fill: 'forwards' })
+      : undefined;
+  const timer = setTimeout(gone, duration);
+  return () => {
+    clearTimeout(timer);
+    animation?.cancel();
+  };
 }
