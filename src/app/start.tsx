@@ -45,7 +45,6 @@ async function main(): Promise<void> {
   const vyre = createVyre(files, documents);
   // Asks at once that the browser keep the app's storage; the profile shows the answer.
   const storage = createBrowserDeviceStorage();
-  void watchAppVersions(() => AppUpdate.offer(() => applyWaitingVersion()));
   // A tab that finds boxes held elsewhere lets go of those it opened.
   StoreLock.subscribe(() => void closeAllBoxes(vyre));
   // A box held by another tab surfaces as an unobserved rejection of its opening.
@@ -116,12 +115,25 @@ async function main(): Promise<void> {
   });
 }
 
+/**
+ * Registers the service worker once the start is over and the page has a moment: its
+ * precache then takes from the HTTP cache the files of the first screen the page has just
+ * fetched, rather than fetching them a second time alongside the page.
+ */
+function watchVersionsWhenIdle(): void {
+  const watch = () => void watchAppVersions(() => AppUpdate.offer(() => applyWaitingVersion()));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(watch, { timeout: 2000 });
+  else setTimeout(watch);
+}
+
 /** Runs the start; a failure shows the start failure page. */
 export function startApp(): void {
-  main().catch((error: unknown) => {
-    console.error('The start failed:', error);
-    (root ?? createRoot(document.getElementById('root')!)).render(
-      <StartFailurePage error={error} />,
-    );
-  });
+  main()
+    .catch((error: unknown) => {
+      console.error('The start failed:', error);
+      (root ?? createRoot(document.getElementById('root')!)).render(
+        <StartFailurePage error={error} />,
+      );
+    })
+    .finally(watchVersionsWhenIdle);
 }
