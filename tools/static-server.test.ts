@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { precompressFolder } from './precompress';
-import { startStaticServer, type StaticServer } from './static-server';
+import { startStaticServer, type SentFile, type StaticServer } from './static-server';
 
 const SCRIPT = 'console.log("orva");\n'.repeat(200);
 const PAGE = `<!doctype html><title>x</title>${'<p>texte</p>'.repeat(100)}`;
@@ -107,5 +107,29 @@ describe('static server', () => {
     const answer = await get(path);
     expect(answer.status).toBe(status);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('tells of every file sent: the body as sent and what the browser fetched it for', async () => {
+    const sent: SentFile[] = [];
+    const counted = await startStaticServer(folder, { onSent: (file) => sent.push(file) });
+    try {
+      const answer = await new Promise<Buffer>((done, fail) => {
+        const headers = { 'Accept-Encoding': 'gzip', 'Sec-Fetch-Dest': 'script' };
+        request(`${counted.url}/assets/index-AbC123.js`, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => done(Buffer.concat(chunks)));
+        })
+          .on('error', fail)
+          .end();
+      });
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent).toEqual([
+        { path: '/assets/index-AbC123.js', bytes: answer.length, destination: 'script' },
+      ]);
+      expect(answer.length).toBeLessThan(SCRIPT.length);
+    } finally {
+      await counted.close();
+    }
   });
 });

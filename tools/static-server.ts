@@ -36,6 +36,18 @@ export interface StaticServerOptions {
   host?: string;
   /** Sent with every answer: the host's security headers (see security-headers.ts). */
   headers?: Record<string, string>;
+  /** Told of every file sent, once its answer has gone (a benchmark counts them). */
+  onSent?: (sent: SentFile) => void;
+}
+
+/** A file the server sent. */
+export interface SentFile {
+  /** The path asked for. */
+  path: string;
+  /** The bytes of the body sent (compressed, when it was). */
+  bytes: number;
+  /** What the browser fetched it for (its Sec-Fetch-Dest): script, worker, empty… */
+  destination: string;
 }
 
 /**
@@ -115,8 +127,15 @@ export async function startStaticServer(
       }
       headers['Content-Length'] = size;
       response.writeHead(200, headers);
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(sent).pipe(response);
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      if (options.onSent) {
+        const told = { path: pathname, bytes: size, destination: destination(request) };
+        response.once('finish', () => options.onSent?.(told));
+      }
+      createReadStream(sent).pipe(response);
     })().catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500);
       response.end(String(error));
@@ -137,6 +156,11 @@ export async function startStaticServer(
         server.closeAllConnections();
       }),
   };
+}
+
+function destination(request: IncomingMessage): string {
+  const header = request.headers['sec-fetch-dest'];
+  return typeof header === 'string' ? header : '';
 }
 
 /** Whether Accept-Encoding names the encoding (or "*") with a weight above zero. */
