@@ -21,6 +21,8 @@ const PAUSE = 4096;
  */
 export class TextCache {
   readonly #strings: (string | undefined)[];
+  /** The hash of each entry's bytes, so that another text in its place is told at once. */
+  readonly #hashes: Int32Array;
   readonly #mask: number;
   readonly #bits: number;
   /** Per field: misses since the last hit. */
@@ -37,6 +39,7 @@ export class TextCache {
     this.#bits = entryBits;
     this.#mask = (1 << entryBits) - 1;
     this.#strings = new Array<string | undefined>(fieldCount << entryBits).fill(undefined);
+    this.#hashes = new Int32Array(fieldCount << entryBits);
     this.#misses = new Uint16Array(fieldCount);
     this.#paused = new Uint16Array(fieldCount);
   }
@@ -58,14 +61,15 @@ export class TextCache {
       (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
     const p = at + 4;
     if (n === 0 || n > MAX_BYTES || n > reader.remainingBytes - 4) return reader.readString();
-    const entry = this.#entry(bytes, p, n, field);
-    const known = this.#found(bytes, p, n, field, entry);
+    const hash = hashOf(bytes, p, n);
+    const entry = (field << this.#bits) + ((hash ^ (hash >>> 11)) & this.#mask);
+    const known = this.#found(bytes, p, n, field, entry, hash);
     if (known !== undefined) {
       reader.offset = p + n;
       return known;
     }
     const text = reader.readString();
-    this.#keep(field, entry, text);
+    this.#keep(field, entry, hash, text);
     return text;
   }
 
@@ -79,23 +83,18 @@ export class TextCache {
       return decodeUtf8(bytes, p, p + n);
     }
     if (n === 0 || n > MAX_BYTES) return decodeUtf8(bytes, p, p + n);
-    const entry = this.#entry(bytes, p, n, field);
-    const known = this.#found(bytes, p, n, field, entry);
+    const hash = hashOf(bytes, p, n);
+    const entry = (field << this.#bits) + ((hash ^ (hash >>> 11)) & this.#mask);
+    const known = this.#found(bytes, p, n, field, entry, hash);
     if (known !== undefined) return known;
     const text = decodeUtf8(bytes, p, p + n);
-    this.#keep(field, entry, text);
+    this.#keep(field, entry, hash, text);
     return text;
   }
 
-  /** Where the text of these bytes is kept for `field`: a hash of every byte. */
-  #entry(bytes: Uint8Array, p: number, n: number, field: number): number {
-    let h = n;
-    for (let i = 0; i < n; i++) h = (h * 31 + bytes[p + i]) | 0;
-    return (field << this.#bits) + ((h ^ (h >>> 11)) & this.#mask);
-  }
-
   /** The text kept in `entry` when these bytes are its UTF-8 (a hit), else undefined. */
-  #found(bytes: Uint8Array, p: number, n: number, field: number, entry: number) {
+  #found(bytes: Uint8Array, p: number, n: number, field: number, entry: number, hash: number) {
+    if (this.#hashes[entry] !== hash) return undefined;
     const known = this.#strings[entry];
     if (known === undefined || !isUtf8Of(known, bytes, p, p + n)) return undefined;
     this.#misses[field] = 0;
@@ -103,11 +102,19 @@ export class TextCache {
   }
 
   /** Keeps a text just decoded after a miss, and pauses its field when misses run long. */
-  #keep(field: number, entry: number, text: string) {
+  #keep(field: number, entry: number, hash: number, text: string) {
     if (++this.#misses[field] === MISSES) {
       this.#misses[field] = 0;
       this.#paused[field] = PAUSE;
     }
     this.#strings[entry] = text;
+    this.#hashes[entry] = hash;
   }
+}
+
+/** A hash of every byte and of the count. */
+function hashOf(bytes: Uint8Array, p: number, n: number): number {
+  let h = n;
+  for (let i = 0; i < n; i++) h = (h * 31 + bytes[p + i]) | 0;
+  return h;
 }
