@@ -8,7 +8,7 @@
  * The add is timed in 5 runs, taking turns add by add with IndexedDB and with a bare OPFS
  * append of about a unit's bytes with its flush, sent together, through the store's file
  * worker of the contract page (in a browser of its own); each run's figure is the median of
- * its adds, and every run is printed.
+ * its adds (for the bare appends, timed together, their mean), and every run is printed.
  *
  * Those opens are warm: the page has opened the box before, so its decoder is compiled. The
  * cold mode then opens 10,000 units as at a real start: a fresh browser for every open, on
@@ -55,8 +55,8 @@ type Figures = Record<'open' | 'openLines' | 'add' | 'addAll', number> & {
   runs: { open: number[]; openLines: number[]; add: number[] };
 };
 
-/** One append of about a unit's bytes and its flush on OPFS, sent together: ms. */
-type BareAppend = () => Promise<number>;
+/** Appends of about a unit's bytes, each with its flush sent together, on OPFS: ms per append. */
+type BareAppend = (count: number) => Promise<number>;
 
 /** Reads every line of the units `who` opened last: the ms taken, after checking the sums. */
 async function readLines(page: Page, who: 'store' | 'peer', sums: Record<string, number>) {
@@ -88,21 +88,20 @@ async function measure(page: Page, bare: BareAppend, count: number, rounds: numb
   }
   const adds = { store: [] as number[], peer: [] as number[], bare: [] as number[] };
   // Within a run the sides take turns add by add, so that a burst of load on the machine
-  // falls on all of them.
-  const adders = {
-    store: (n: number) =>
-      page.evaluate(([w, i]) => window.storeBench.add[w](i), ['store', n] as const),
-    peer: (n: number) =>
-      page.evaluate(([w, i]) => window.storeBench.add[w](i), ['peer', n] as const),
-    bare: () => bare(),
-  };
+  // falls on both; the bare appends of the run follow, timed together (a page's clock
+  // counts tenths of a millisecond).
   for (let r = 0; r < ADD_RUNS; r++) {
-    const times = { store: [] as number[], peer: [] as number[], bare: [] as number[] };
+    const times = { store: [] as number[], peer: [] as number[] };
     for (let n = 0; n < ADDS_PER_RUN; n++) {
-      for (const who of ['store', 'peer', 'bare'] as const)
-        times[who].push(await adders[who]((r * ADDS_PER_RUN + n) % count));
+      for (const who of ['store', 'peer'] as const) {
+        const unit = (r * ADDS_PER_RUN + n) % count;
+        times[who].push(
+          await page.evaluate(([w, i]) => window.storeBench.add[w](i), [who, unit] as const),
+        );
+      }
     }
-    for (const who of ['store', 'peer', 'bare'] as const) adds[who].push(median(times[who]));
+    for (const who of ['store', 'peer'] as const) adds[who].push(median(times[who]));
+    adds.bare.push(await bare(ADDS_PER_RUN));
   }
   const addAlls = { store: [] as number[], peer: [] as number[] };
   for (let r = 0; r < rounds; r++) {
@@ -242,10 +241,11 @@ async function main(): Promise<void> {
     const contract = await openContractPage();
     cleanups.push(() => contract.close());
     const contractPage = await contract.newPage();
-    const bare: BareAppend = async () =>
+    const bare: BareAppend = async (n) =>
       (await contractPage.evaluate(
-        (size) => window.opfsContract.appendCost('/bare-append.bin', 1, size, true, true),
-        UNIT_BYTES,
+        ([appends, size]) =>
+          window.opfsContract.appendCost('/bare-append.bin', appends, size, true, true),
+        [n, UNIT_BYTES] as const,
       )) / 1000;
 
     console.log(' units  operation          OPFS store   IndexedDB  store/IndexedDB');
@@ -274,7 +274,7 @@ async function main(): Promise<void> {
         }
       }
       console.log(
-        `${String(size).padStart(6)}  ${'(bare append'.padEnd(16)} ${ms(floor.add)}  + flush of ${UNIT_BYTES} B on OPFS, sent together;` +
+        `${String(size).padStart(6)}  ${'(bare append'.padEnd(16)} ${ms(floor.add)}  + flush of ${UNIT_BYTES} B on OPFS, back to back;` +
           ` store / it ${ratio(store.add, floor.add)}, IndexedDB / it ${ratio(peer.add, floor.add)})`,
       );
       console.log(`${String(size).padStart(6)}  ${'compact'.padEnd(16)} ${ms(store.compact)}`);
@@ -288,7 +288,7 @@ async function main(): Promise<void> {
       const listMs = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ');
       runs.push(
         `${String(size).padStart(6)}  ${'add (flushed)'.padEnd(16)} store ${listMs(store.runs.add)}  IndexedDB ${listMs(peer.runs.add)}` +
-          `  bare append+flush ${listMs(floor.runs)}  (ms, median of each run)`,
+          `  bare append+flush ${listMs(floor.runs)}  (ms, median of each run; bare: mean)`,
       );
       perUnit.push(
         `${String(size).padStart(6)}  open per unit ${((store.open * 1000) / size).toFixed(2)} µs (IndexedDB ${((peer.open * 1000) / size).toFixed(2)} µs),` +
