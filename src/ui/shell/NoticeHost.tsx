@@ -6,26 +6,32 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import CloseIcon from '@mui/icons-material/Close';
 import { Notices, type Notice, type NoticeQueue } from './notices';
 import { SHELL_TEXTS } from './texts';
+import { NoticeRegion } from './notice-region';
+
+export interface NoticeHostProps {
+  bottom?: number;
+  notices?: NoticeQueue;
+}
 
 /**
  * Draws the current notice at the bottom of the screen, `bottom` pixels up (clear of a
  * bottom bar). A tap elsewhere goes to the screen and leaves the notice alone.
  */
-export function NoticeHost({
-  bottom = 8,
-  notices = Notices,
-}: {
-  bottom?: number;
-  notices?: NoticeQueue;
-}) {
-  const notice = useSyncExternalStore(notices.subscribe, notices.current, notices.current);
-  // The live region stays mounted, so that a screen reader hears each notice it receives.
+export function NoticeHost(props: NoticeHostProps) {
   return (
-    <div role="status" aria-live="polite" data-testid="notice-region">
-      {notice && (
-        <NoticeBar notice={notice} bottom={bottom} dismiss={() => notices.dismiss(notice.id)} />
-      )}
-    </div>
+    <NoticeRegion>
+      <NoticeLayer {...props} />
+    </NoticeRegion>
+  );
+}
+
+/** What the notices' region holds: the current notice, if any. */
+export function NoticeLayer({ bottom = 8, notices = Notices }: NoticeHostProps) {
+  const notice = useSyncExternalStore(notices.subscribe, notices.current, notices.current);
+  return (
+    notice && (
+      <NoticeBar notice={notice} bottom={bottom} dismiss={() => notices.dismiss(notice.id)} />
+    )
   );
 }
 
