@@ -2,6 +2,9 @@ import type { Frame } from './frame';
 
 /** Most frames a block holds before it is split in two. */
 const DEFAULT_BLOCK_SIZE = 128;
+/** Shared by every empty list: never written, replaced as soon as a block is made. */
+const NO_DOUBLES = new Float64Array(0);
+const NO_INTEGERS = new Int32Array(0);
 
 /**
  * Frames under number keys, in key order, one frame per key, kept in sorted blocks of at
@@ -38,10 +41,11 @@ export class SortedNumberFrames {
   private count = 0;
 
   constructor(private readonly blockSize = DEFAULT_BLOCK_SIZE) {
-    this.keys = new Float64Array(blockSize);
-    this.places = new Int32Array(4);
-    this.sizes = new Int32Array(4);
-    this.lastKeys = new Float64Array(4);
+    // Nothing of its own until the first key: most tables never hold a key outside their run.
+    this.keys = NO_DOUBLES;
+    this.places = NO_INTEGERS;
+    this.sizes = NO_INTEGERS;
+    this.lastKeys = NO_DOUBLES;
   }
 
   get length(): number {
@@ -75,11 +79,24 @@ export class SortedNumberFrames {
     }
     this.count++;
     if (this.sizes[b] === this.blockSize) {
-      const half = this.split(b);
-      const offset = at - this.places[b] * this.blockSize;
-      if (offset >= half) {
-        b++;
-        at = this.places[b] * this.blockSize + offset - half;
+      // A full block hands an end entry to a neighbour with room, and splits only when
+      // neither has any, so that blocks stay mostly full under random inserts.
+      if (b + 1 < blocks && this.sizes[b + 1] < this.blockSize) {
+        this.giveLast(b);
+      } else if (b > 0 && this.sizes[b - 1] < this.blockSize) {
+        if (at === this.places[b] * this.blockSize) {
+          this.putLast(b - 1, key, frame);
+          return undefined;
+        }
+        this.giveFirst(b);
+        at--;
+      } else {
+        const half = this.split(b);
+        const offset = at - this.places[b] * this.blockSize;
+        if (offset >= half) {
+          b++;
+          at = this.places[b] * this.blockSize + offset - half;
+        }
       }
     }
     const end = this.places[b] * this.blockSize + this.sizes[b];
@@ -89,6 +106,7 @@ export class SortedNumberFrames {
     for (let i = end; i > at; i--) slab[i] = slab[i - 1];
     slab[at] = frame;
     this.sizes[b]++;
+    this.lastKeys[b] = this.keys[end];
     return undefined;
   }
 
@@ -117,7 +135,7 @@ export class SortedNumberFrames {
   }
 
   clear(): void {
-    this.keys = new Float64Array(this.blockSize);
+    this.keys = NO_DOUBLES;
     this.slab = [];
     this.free = [];
     this.blockCount = 0;
@@ -154,10 +172,42 @@ export class SortedNumberFrames {
       b = blocks;
       this.insertBlock(b, this.takePlace(), 0, key);
     }
+    this.putLast(b, key, frame);
+  }
+
+  /** Puts a key above every other of block `b`, which has room, at its end. */
+  private putLast(b: number, key: number, frame: Frame): void {
     const at = this.places[b] * this.blockSize + this.sizes[b]++;
     this.keys[at] = key;
     this.slab[at] = frame;
     this.lastKeys[b] = key;
+  }
+
+  /** Moves the last entry of block `b` to the front of the next, which has room. */
+  private giveLast(b: number): void {
+    const keys = this.keys;
+    const slab = this.slab;
+    const from = this.places[b] * this.blockSize + --this.sizes[b];
+    const to = this.places[b + 1] * this.blockSize;
+    const end = to + this.sizes[b + 1]++;
+    keys.copyWithin(to + 1, to, end);
+    for (let i = end; i > to; i--) slab[i] = slab[i - 1];
+    keys[to] = keys[from];
+    slab[to] = slab[from];
+    slab[from] = undefined;
+    this.lastKeys[b] = keys[from - 1];
+  }
+
+  /** Moves the first entry of block `b` to the end of the one before, which has room. */
+  private giveFirst(b: number): void {
+    const keys = this.keys;
+    const slab = this.slab;
+    const from = this.places[b] * this.blockSize;
+    this.putLast(b - 1, keys[from], slab[from] as Frame);
+    const end = from + --this.sizes[b];
+    keys.copyWithin(from, from + 1, end + 1);
+    for (let i = from; i < end; i++) slab[i] = slab[i + 1];
+    slab[end] = undefined;
   }
 
   /** Splits the full block `b` in two halves; gives the size of the first. */
@@ -207,7 +257,8 @@ export class SortedNumberFrames {
     const place = this.slab.length / this.blockSize;
     const needed = (place + 1) * this.blockSize;
     if (needed > this.keys.length) {
-      const grown = new Float64Array(this.keys.length * 2);
+      // Half as much again: the room to spare stays under a third of what is used.
+      const grown = new Float64Array(Math.max(needed, (place >>> 1) * this.blockSize + needed));
       grown.set(this.keys);
       this.keys = grown;
     }
@@ -219,9 +270,10 @@ export class SortedNumberFrames {
   private insertBlock(b: number, place: number, size: number, lastKey: number): void {
     const blocks = this.blockCount;
     if (blocks === this.places.length) {
-      this.places = grow(this.places, new Int32Array(blocks * 2));
-      this.sizes = grow(this.sizes, new Int32Array(blocks * 2));
-      this.lastKeys = grow(this.lastKeys, new Float64Array(blocks * 2));
+      const length = Math.max(4, blocks * 2);
+      this.places = grow(this.places, new Int32Array(length));
+      this.sizes = grow(this.sizes, new Int32Array(length));
+      this.lastKeys = grow(this.lastKeys, new Float64Array(length));
     }
     this.places.copyWithin(b + 1, b, blocks);
     this.sizes.copyWithin(b + 1, b, blocks);
