@@ -7,7 +7,7 @@ const wizard = lazyScreen(() => import('../ui/questionnaire/UnitWizard').then((m
 // Its "Nouvelle unité" opens the questionnaire: its code comes once the list is drawn.
 const unitList = lazyScreen(
   () => import('../ui/units/UnitListScreen').then((m) => m.UnitListScreen),
-  { afterFirstDraw: () => wizard.preload() },
+  () => wizard.preload(),
 );
 
 /**
