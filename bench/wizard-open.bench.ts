@@ -11,6 +11,9 @@
  * (`page.keyboard`), and the page watches the field's value on each animation frame; when
  * the field showed and when the key reached the page are printed too. Every round is printed, then the median.
  *
+ * The reference data is the stand-in server's demo data, or with `--large` 5,000 products and
+ * 1,000 arrondissements.
+ *
  * With `--peer <folder>` (a checkout of another version, its node_modules installed or
  * linked) that version is built with the same settings and measured in turn with this one,
  * round by round, so that both see the same load of the machine.
@@ -25,6 +28,7 @@ import { overlayGone, signIn } from '../e2e/app-steps';
 import { findChromium, freePort, openApp, REPO_ROOT, tempFolder } from '../e2e/launch';
 import { T as wizardTexts } from '../src/ui/questionnaire/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
+import { LARGE, referenceData } from './reference-data';
 import { printGoals, sized } from './smoke';
 
 const ROUNDS = sized(5, 1);
@@ -131,10 +135,15 @@ async function freshList(page: Page, atOnce: boolean): Promise<void> {
 }
 
 /** One round of the openings of one build, each from a fresh load but the last. */
-async function round(buildDir: string, serverPort: number): Promise<Record<Case, Opening>> {
+async function round(
+  buildDir: string,
+  serverPort: number,
+  large: boolean,
+): Promise<Record<Case, Opening>> {
   const app = await openApp({ buildDir, serverPort, chromiumPath: findChromium() });
   try {
     const { page } = app;
+    if (large) app.server.referenceData = referenceData(LARGE);
     await signIn(page);
     // tsx names the functions it compiles through a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f');
@@ -201,6 +210,7 @@ const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 async function main() {
   const peerAt = process.argv.indexOf('--peer');
   const peerTree = peerAt > 0 ? resolve(process.argv[peerAt + 1]) : undefined;
+  const large = process.argv.includes('--large');
   const serverPort = await freePort();
   const address = `http://127.0.0.1:${serverPort}`;
   const builds: { label: string; dir: string }[] = [];
@@ -218,7 +228,7 @@ async function main() {
       // The builds take turns, and the first of a round changes from round to round.
       const order = builds.map((_, i) => (i + r) % builds.length);
       for (const b of order) {
-        const result = await round(builds[b].dir, serverPort);
+        const result = await round(builds[b].dir, serverPort, large);
         results[b].push(result);
         const cells = CASES.map((c) => {
           const { typed, shown, key, codeLoaded } = result[c];
@@ -228,8 +238,11 @@ async function main() {
         console.log(`round ${r + 1} ${builds[b].label.padEnd(4)} ${cells.join('   ')}`);
       }
     }
+    const data = large
+      ? `${LARGE.produits} products, ${LARGE.arrondissements} arrondissements`
+      : 'the demo data';
     console.log(
-      `\nMedian of ${ROUNDS}, at ${CPU_SLOWDOWN}x CPU, tap to the key shown (field shown):`,
+      `\nMedian of ${ROUNDS}, at ${CPU_SLOWDOWN}x CPU, ${data}, tap to the key shown (field shown):`,
     );
     for (const c of CASES) {
       const cells = builds.map((build, b) => {
