@@ -65,8 +65,11 @@ export class Box<T> {
     return this.keyIndex.containsKey(key);
   }
 
-  put(key: Key, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+  /** A key the format cannot hold fails the call before anything changes. */
+  async put(key: Key, value: T): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    await this.writeBatch([Frame.value(key, value)]);
   }
 
   /** Keys are checked before anything changes: a key the format cannot hold fails the call. */
@@ -84,7 +87,8 @@ export class Box<T> {
   async add(value: T): Promise<number> {
     this.checkOpen();
     const key = this.keyIndex.autoKey();
-    await this.put(key, value);
+    checkKey(key);
+    await this.writeBatch([Frame.value(key, value)]);
     return key;
   }
 
@@ -183,13 +187,12 @@ export class Box<T> {
    */
   private async writeBatch(frames: Frame[]): Promise<void> {
     if (!this.apply(frames)) return;
-    const keys = new Set(frames.map((f) => f.key));
     await this.backend.writeFrames(frames, {
       reached: () => {
         this.fileFrames.written(frames);
         this.keyIndex.confirmPending();
       },
-      missed: () => this.undo(keys),
+      missed: () => this.undo(new Set(frames.map((f) => f.key))),
     });
     if (this.open && this.compactionRule(this.keyIndex.length, this.keyIndex.obsoleteCount)) {
       await this.compact().catch((error: unknown) =>
