@@ -28,8 +28,8 @@
  * which would leave the smaller indexes warm in the caches.
  *
  * The measurement is shared by Node and by the browser page of the benchmark; it gives the
- * figures of one run, which `figureLines` prints and `medianFigures` joins over runs. A smoke
- * run measures the smallest index once, with no warm-up.
+ * figures of one run, and `figureLines` prints those of one run or the medians of several.
+ * A smoke run measures the smallest index once, with no warm-up.
  */
 import { Frame } from '../src/store/frame';
 import { KeyIndex } from '../src/store/key-index';
