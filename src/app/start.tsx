@@ -4,9 +4,7 @@ import { createIndexedDbSecretStore } from '../platform/browser/secret-store';
 import { createLocalStoragePreferences } from '../platform/browser/preferences';
 import { createBrowserConnectivity } from '../platform/browser/connectivity';
 import { createBrowserDeviceStorage } from '../platform/browser/device-storage';
-import { createBrowserLocation } from '../platform/browser/location';
 import { createBrowserImagePicker } from '../platform/browser/image-picker';
-import { withSmallPhotos } from '../platform/browser/small-photos';
 import { createBrowserFileExchange } from '../platform/browser/file-exchange';
 import { createOpfsDocuments } from '../platform/browser/opfs-documents';
 import { createOpfsFiles } from '../platform/browser/opfs-files';
@@ -36,6 +34,7 @@ import { AppUpdate } from '../ui/shell/app-update';
 import { StartFailurePage } from '../ui/shell/StartFailurePage';
 import { StoreLock } from '../environment/store-lock';
 import { closeAllBoxes, createVyre, openAllBoxes, registerRecordAdapters } from './store-setup';
+import { lazyLocation, lazyPhotoCheck } from './lazy-ports';
 
 let root: Root;
 
@@ -70,8 +69,18 @@ async function main(): Promise<void> {
       ServiceLocator.register(StoreFilesKey, files);
       ServiceLocator.register(DocumentsKey, documents);
       ServiceLocator.register(ConnectivityKey, createBrowserConnectivity({ serverBaseAddress }));
-      ServiceLocator.register(LocationKey, createBrowserLocation());
-      ServiceLocator.register(ImagePickerKey, withSmallPhotos(createBrowserImagePicker()));
+      ServiceLocator.register(
+        LocationKey,
+        lazyLocation(() =>
+          import('../platform/browser/location').then((m) => m.createBrowserLocation()),
+        ),
+      );
+      ServiceLocator.register(
+        ImagePickerKey,
+        lazyPhotoCheck(createBrowserImagePicker(), () =>
+          import('../platform/browser/small-photos').then((m) => (p) => m.withSmallPhotos(p)),
+        ),
+      );
       ServiceLocator.register(DeviceStorageKey, storage);
       ServiceLocator.register(FileExchangeKey, createBrowserFileExchange());
     },
