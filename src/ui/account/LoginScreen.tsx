@@ -12,11 +12,11 @@ import { SignInStore } from '../../environment/sign-in-store';
 import { APP_GREEN, TEXT_RED } from '../shell/theme';
 import { useScreenMetrics } from '../shell/use-screen-metrics';
 import { AccountCard } from './AccountCard';
-import { signInCollaborators } from './account-collaborators';
+import { signInCollaborators } from './sign-in-collaborators';
 import { GradientPage } from './GradientPage';
 import { GreenBarButton } from './GreenBarButton';
 import { signIn, signInFieldProblem, type FieldProblem } from './sign-in';
-import { texts } from './texts';
+import { loginTexts as texts } from './login-texts';
 import { useExclusive } from './use-exclusive';
 import { VisibilityToggle } from './VisibilityToggle';
 

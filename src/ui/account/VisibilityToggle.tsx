@@ -3,7 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { APP_GREEN } from '../shell/theme';
-import { texts } from './texts';
+import { loginTexts as texts } from './login-texts';
 
 /** The eye button at the end of a password field; it masks and unmasks that field. */
 export function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle(): void }) {

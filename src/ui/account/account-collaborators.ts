@@ -1,37 +1,21 @@
 import { LoadingOverlay } from '../shell/loading-overlay';
 import { appVersion } from '../../environment/config';
-import { DeviceNotes } from '../../environment/device-notes';
 import { FileExchangeKey } from '../../environment/platform-services';
 import { ServiceLocator } from '../../environment/service-locator';
 import { SignInStore } from '../../environment/sign-in-store';
 import { ApiClient } from '../../remote/api-client';
 import { isOnline } from '../../remote/is-online';
-import { refreshFromServer } from '../../remote/refresh-from-server';
 import { UnitService } from '../../remote/unit-service';
 import type { PasswordChangeCollaborators } from './password-change';
 import type { PhotoUploadCollaborators } from './photo-upload';
 import type { UnitBackupActionCollaborators } from './unit-backup-actions';
-import type { SignInCollaborators } from './sign-in';
 
 /**
  * The real collaborators of the account procedures, looked up when a procedure starts so
  * that whatever is registered in the ServiceLocator at that moment (fakes in tests) is used.
+ * The sign-in's are apart (sign-in-collaborators.ts): the login screen, a first screen, needs
+ * none of these.
  */
-export function signInCollaborators(): SignInCollaborators {
-  const api = ServiceLocator.get(ApiClient);
-  return {
-    isOnline,
-    login: async (identifiant, password) => {
-      const signedIn = await api.login(identifiant, password);
-      // A new token: the list's "Session expirée" line has nothing left to ask for.
-      if (signedIn) DeviceNotes.setTokenRefused(false);
-      return signedIn;
-    },
-    refreshFromServer,
-    overlay: LoadingOverlay,
-  };
-}
-
 export function photoUploadCollaborators(signOut: () => void): PhotoUploadCollaborators {
   const api = ServiceLocator.get(ApiClient);
   return {

@@ -1,5 +1,5 @@
 import type { AccountOverlay } from './account-overlay';
-import { texts } from './texts';
+import { loginTexts as texts } from './login-texts';
 
 export interface SignInCollaborators {
   isOnline(): Promise<boolean>;

@@ -1,23 +1,12 @@
+import { loginTexts } from './login-texts';
+
 /** Every French text of the login, profile and change-password screens, in one place. */
 export const texts = {
   // Shared by the three screens.
-  noConnection: 'Connexion Internet non disponible',
+  noConnection: loginTexts.noConnection,
   notConnected: "Vous n'êtes pas connecter.",
 
-  login: {
-    appTitle: 'ZEVUD ORVA',
-    heading: 'Connexion',
-    identifierPlaceholder: 'Identifiant',
-    passwordPlaceholder: 'Mot de passe',
-    submit: 'Se connecter',
-    skip: 'Ignorer',
-    identifierMissing: 'Veuillez saisir votre identifiant.',
-    passwordMissing: 'Veuillez saisir votre mot de passe',
-    progress: 'Connexion en cours',
-    success: 'Vous êtes maintenant connecté.',
-    failed:
-      'Une erreur est survenu lors de la connexion, \nVotre identifiant et/ou mot de passe est incorrect',
-  },
+  login: loginTexts.login,
 
   profile: {
     title: 'Mon Compte',
@@ -75,10 +64,10 @@ export const texts = {
   },
 
   backup: {
+    ...loginTexts.backup,
     exportUnits: 'Exporter les unités',
     importUnits: 'Importer des unités',
     exportCsv: 'Exporter en tableur',
-    link: 'Sauvegarde des unités',
     title: 'Sauvegarde des unités',
     explanation:
       "Les unités de cet appareil (brouillons, en attente et envoyées) s'exportent dans un fichier, qui s'importe sur un autre appareil. Le tableur sert aux superviseurs.",
@@ -93,8 +82,7 @@ export const texts = {
 
   // Accessible names of the icon buttons and the photo; not shown on screen.
   labels: {
-    showPassword: 'Afficher le mot de passe',
-    hidePassword: 'Masquer le mot de passe',
+    ...loginTexts.labels,
     changePhoto: 'Changer la photo',
     photo: 'Photo de profil',
     back: 'Retour',
