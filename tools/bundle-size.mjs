@@ -20,12 +20,13 @@ export const FIRST_SCREEN_BUDGET_KB = 150;
 
 /**
  * The two first screens: the file-name start of each one's chunk (none: in the entry's), and
- * the most it may fetch for now, in kB, past which the build fails. Both are still judged
- * against the budget above; the limits keep them from growing until they are brought down.
+ * the most it may fetch, in kB, past which the build fails: the budget for the login screen;
+ * for the unit list, still past it, a limit that keeps it from growing until it is brought
+ * down to the budget.
  */
 const FIRST_SCREENS = [
-  { title: 'login, new visitor', chunk: 'LoginScreen', limit: 153 },
-  { title: 'unit list, signed-in start', chunk: 'UnitListScreen', limit: 180 },
+  { title: 'login, new visitor', chunk: 'LoginScreen', limit: FIRST_SCREEN_BUDGET_KB },
+  { title: 'unit list, signed-in start', chunk: 'UnitListScreen', limit: 170 },
 ];
 
 const json = process.argv.includes('--json');
