@@ -3,8 +3,12 @@
  * production build at 4× CPU slowdown, with the box already open: the first draw coming
  * back from the questionnaire ("Nouvelle unité", then back) and after a filter change back
  * to all units, one keystroke in the search until the list shows its result, a filter
- * change, and a scroll to the end of the list with the frames longer than 50 ms counted.
- * The goal is a ratio of at most 2 for each timed figure, and no long frame while scrolling.
+ * change; and two scrolls with the frames longer than 50 ms counted, as the browser reports
+ * them (long animation frames) and as gaps between frames: one to the end of the list in
+ * jumps, as a drag of the scroll bar, and one a third of a row a step, as under a finger,
+ * each with the steps after which rows were still missing in the list's window a frame
+ * later. The goal is a ratio of at most 2 for each timed figure, and no long frame while
+ * scrolling.
  *
  * Apart from those: the open of the box of the largest size with the app's store, against
  * IndexedDB's getAll of the same units in the same page (bench/fixtures/list-open), at full
@@ -48,8 +52,11 @@ const SIZES = sized([5_000, 100_000], [50]);
 const RUNS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const QUERY = 'karité k';
-/** Scroll steps from the top to the end: each frame shows rows none of the last showed. */
-const SCROLL_STEPS = sized(120, 10);
+/** Scroll steps from the top to the end: each shows rows none of the last showed. */
+const SCROLL_STEPS = sized(60, 10);
+/** A finger's scroll: this far a step (a third of a row), this many steps. */
+const FLING_STEPS = sized(60, 10);
+const FLING_PX = 36;
 const LONG_FRAME_MS = 50;
 /** A page load of 100,000 units on a loaded machine takes seconds, not minutes. */
 const LOAD_TIMEOUT = 120_000;
@@ -66,16 +73,25 @@ const TREES: Tree[] = [{ name: 'this checkout', root: REPO_ROOT }];
 if (process.env.LIST_BENCH_BEFORE)
   TREES.push({ name: 'before', root: process.env.LIST_BENCH_BEFORE });
 
+/** What a scroll showed. */
+interface ScrollFigures {
+  longFrames: number;
+  longestFrame: number;
+  longGaps: number;
+  longestGap: number;
+  /** Steps of the scroll after which some of the list's window had no rows, of `steps`. */
+  blank: number;
+  steps: number;
+}
+
 /** One run's figures of one list. */
 interface ListRun {
   fromWizard: number;
   backToAll: number;
   keystroke: number;
   filter: number;
-  longFrames: number;
-  longestFrame: number;
-  longGaps: number;
-  longestGap: number;
+  jump: ScrollFigures;
+  fling: ScrollFigures;
 }
 
 const FIGURES = [
@@ -213,12 +229,18 @@ async function timeFilterChanges(page: Page, pending: number): Promise<number[]>
 }
 
 /**
- * Scrolls from the top to the end of the list, a step a frame, and counts the frames longer
- * than 50 ms: the long animation frames the browser reports, and the gaps between frames.
+ * Scrolls the list a step each two frames and counts the frames longer than 50 ms: the long
+ * animation frames the browser reports, and the gaps between frames; and the steps after
+ * which the rows drawn a frame later leave part of the list's window empty. `flingPx` 0
+ * drags from the top to the end in SCROLL_STEPS jumps (as on the scroll bar), each past the
+ * rows drawn; otherwise the list moves by `flingPx` a step, FLING_STEPS times, from its top,
+ * as under a finger.
  */
-async function scrollToEnd(page: Page) {
+async function scroll(page: Page, flingPx: number): Promise<ScrollFigures> {
+  // The pointer off the list, as under a finger: no hover follows the rows passing under it.
+  await page.mouse.move(0, 0);
   return page.evaluate(
-    async ([steps, limit]) => {
+    async ([jumps, flings, flingPx, limit]) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const scroller = document.querySelector<HTMLElement>('[data-testid="unit-list-scroller"]')!;
       scroller.scrollTop = 0;
@@ -232,12 +254,28 @@ async function scrollToEnd(page: Page) {
       const gaps: number[] = [];
       let last = performance.now();
       const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      for (let i = 1; i <= steps || !atEnd(); i++) {
-        scroller.scrollTop = Math.min(i / steps, 1) * scroller.scrollHeight;
+      // Whether the rows drawn cover the list's window, or leave some of it blank.
+      const host = scroller.querySelector('[role="list"]')!;
+      const covered = () => {
+        const [view, rows] = [scroller.getBoundingClientRect(), host.getBoundingClientRect()];
+        const end = scroller.scrollTop + scroller.clientHeight >= host.parentElement!.offsetHeight;
+        return rows.top <= view.top + 1 && (end || rows.bottom >= view.bottom - 1);
+      };
+      let blank = 0;
+      const nextFrame = async () => {
         await new Promise((r) => requestAnimationFrame(r));
         const now = performance.now();
         gaps.push(now - last);
         last = now;
+      };
+      // A step each two frames: the first has the scroll event, the second shows what it drew.
+      const steps = flingPx > 0 ? flings : jumps;
+      for (let i = 1; i <= steps || (flingPx === 0 && !atEnd()); i++) {
+        scroller.scrollTop =
+          flingPx > 0 ? i * flingPx : Math.min(i / steps, 1) * scroller.scrollHeight;
+        await nextFrame();
+        await nextFrame();
+        if (!covered()) blank++;
         if (i > steps * 4) throw new Error('The list did not reach its end');
       }
       await frame();
@@ -249,9 +287,11 @@ async function scrollToEnd(page: Page) {
         longestFrame: Math.max(0, ...frames),
         longGaps: long(gaps).length,
         longestGap: Math.max(0, ...gaps),
+        blank,
+        steps: gaps.length / 2,
       };
     },
-    [SCROLL_STEPS, LONG_FRAME_MS] as const,
+    [SCROLL_STEPS, FLING_STEPS, flingPx, LONG_FRAME_MS] as const,
   );
 }
 
@@ -264,8 +304,9 @@ async function measureRun(list: ListApp): Promise<ListRun> {
     const fromWizard = await timeFromWizard(page);
     const keystroke = await timeKeystrokes(page);
     const filters = await timeFilterChanges(page, list.pending);
-    const scroll = await scrollToEnd(page);
-    return { fromWizard, keystroke, filter: median(filters), backToAll: filters[2], ...scroll };
+    const fling = await scroll(page, FLING_PX);
+    const jump = await scroll(page, 0);
+    return { fromWizard, keystroke, filter: median(filters), backToAll: filters[2], jump, fling };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -328,12 +369,18 @@ function printLists(lists: ListApp[]) {
       );
     }
     for (const l of both) {
-      const frames = l.runs.map((r) => `${r.longFrames} (${r.longestFrame.toFixed(0)} ms)`);
-      const gaps = l.runs.map((r) => `${r.longGaps} (${r.longestGap.toFixed(0)} ms)`);
-      console.log(
-        `scroll to the end, ${l.count} units: long animation frames > ${LONG_FRAME_MS} ms ` +
-          `per run (longest) ${frames.join(', ')}; frame gaps > ${LONG_FRAME_MS} ms ${gaps.join(', ')}`,
-      );
+      for (const [what, key] of [
+        ['to the end in jumps', 'jump'],
+        [`${FLING_PX} px a step`, 'fling'],
+      ] as const) {
+        const runs = l.runs.map((r) => r[key]);
+        console.log(
+          `scroll ${what}, ${l.count} units, per run: long animation frames > ${LONG_FRAME_MS} ms ` +
+            `(longest) ${runs.map((r) => `${r.longFrames} (${r.longestFrame.toFixed(0)} ms)`).join(', ')}; ` +
+            `frame gaps > ${LONG_FRAME_MS} ms ${runs.map((r) => `${r.longGaps} (${r.longestGap.toFixed(0)} ms)`).join(', ')}; ` +
+            `steps leaving rows missing a frame later ${runs.map((r) => `${r.blank} of ${r.steps}`).join(', ')}`,
+        );
+      }
     }
     console.log('Every run, in ms, in the order run:');
     for (const [name, key] of FIGURES) {

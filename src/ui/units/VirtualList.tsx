@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { RowOffsets } from './row-offsets';
 
@@ -29,7 +37,7 @@ export function VirtualList<T extends object>({
   renderItem,
   estimatedHeight,
   footer,
-  overscan = 4,
+  overscan = 2,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsHost = useRef<HTMLDivElement>(null);
@@ -49,8 +57,19 @@ export function VirtualList<T extends object>({
     return () => observer.disconnect();
   }, []);
 
+  // Where the rows drawn reach, for the scroll to tell a move among them from a jump past them.
+  const drawn = useRef({ top: 0, bottom: 0 });
   const onScroll = useCallback(() => {
-    if (scroller.current) setScrollTop(scroller.current.scrollTop);
+    const element = scroller.current;
+    if (!element) return;
+    const y = element.scrollTop;
+    if (y >= drawn.current.top && y + element.clientHeight <= drawn.current.bottom) {
+      setScrollTop(y);
+    } else {
+      // A jump past the drawn rows (a drag of the scroll bar): its rows are built as a
+      // transition, in slices between frames, and a newer jump takes over from it.
+      startTransition(() => setScrollTop(y));
+    }
   }, []);
 
   offsets.use(items, estimatedHeight);
@@ -64,6 +83,7 @@ export function VirtualList<T extends object>({
   useLayoutEffect(() => {
     const host = rowsHost.current;
     if (!host) return;
+    drawn.current = { top: offsets.top(first), bottom: offsets.top(last) };
     let changed = false;
     host.childNodes.forEach((node, n) => {
       const height = (node as HTMLElement).offsetHeight;
