@@ -119,8 +119,8 @@ export class KeptLineBytes {
 
 /*
  * How a kept list is read: by the store, in one pass, each line built from its values by
- * stored index, and its texts met again shared through a cache per slot (a line's names
- * and units are copied from a few reference records).
+ * stored index, and its texts met again shared through a cache per slot (a line's name and
+ * code are copied from a reference record; capacities and volumes come back often).
  */
 const FIELD_COUNTS = SLOT_KINDS.map((kinds) => kinds.length);
 /** 1024 texts per field: a line's capacity or volume is one of some hundreds, met again. */
