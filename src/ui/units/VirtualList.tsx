@@ -37,7 +37,7 @@ export function VirtualList<T extends object>({
   renderItem,
   estimatedHeight,
   footer,
-  overscan = 2,
+  overscan = 4,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsHost = useRef<HTMLDivElement>(null);
