@@ -78,8 +78,13 @@ export interface SyncCollaborators<U extends SendableUnit> {
  */
 let running = false;
 
-/** The procedures' code, fetched on the first send. */
+/** The procedures' code, fetched on the first send (or earlier, `preloadSendProcedures`). */
 const procedures = () => import('./send-procedures');
+
+/** Starts fetching the procedures' code. */
+export function preloadSendProcedures(): void {
+  void procedures().catch(() => undefined);
+}
 
 /** Sends every unit whose statut is exactly "En Attente", in key order, in one request. */
 export function sendAllUnits<U extends SendableUnit>(

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SendMarksStore } from '../../environment/send-marks-store';
 import { ServiceLocator } from '../../environment/service-locator';
 import { UnitService } from '../../remote/unit-service';
 import { SendMarkStates, type MarkState } from '../../remote/send-mark-states';
 import type { SendLedger } from '../../remote/send-ledger';
 import { useFollowed } from '../shell/use-followed';
+import { preloadSendProcedures } from './send-units';
 import { texts } from './texts';
 
 /**
@@ -50,8 +51,29 @@ export function sendNoteOf(state: MarkState | null): string {
   return state === 'unreachable' ? texts.sendUnreachable : texts.sendChecking;
 }
 
-/** Where each unit's upload stands, following the marks: a new function at each change. */
+let sendCodeAsked = false;
+
+/**
+ * Fetches the code of the sends in an idle moment, once: a first send then needs nothing
+ * from the network before it checks the connection.
+ */
+function preloadSendCode(): void {
+  if (sendCodeAsked) return;
+  sendCodeAsked = true;
+  const fetchCode = () => {
+    void import('../../remote/send-ledger').catch(() => undefined);
+    preloadSendProcedures();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchCode);
+  else setTimeout(fetchCode);
+}
+
+/**
+ * Where each unit's upload stands, following the marks: a new function at each change. The
+ * list that asks is drawn: the sends' code is fetched next.
+ */
 export function useSendStates(): (unitId: number | null) => MarkState | null {
+  useEffect(preloadSendCode, []);
   const current = useFollowed(subscribe, signature);
   return useMemo(() => {
     const states = new Map<number, MarkState>();
