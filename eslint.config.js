@@ -49,8 +49,10 @@ export default tseslint.config(
     rules: { 'orva/layers': 'error' },
   },
   {
-    // No shortcut per tag (`styled.div`): production builds take the style engine without
-    // them (tools/lean-toolkit.ts), so such a component would work in development only.
+    // What production builds leave out of the toolkit (tools/lean-toolkit.ts), so that code
+    // relying on it would work in development and tests only: the style engine's shortcut
+    // per tag (`styled.div`), the builder of CSS-variables themes, and the statics hoister of
+    // `withTheme`, replaced by a few lines that do not handle React's own wrappers.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -61,6 +63,11 @@ export default tseslint.config(
               name: '@emotion/styled',
               message: "Use the toolkit's `styled(tag)`: builds leave out the per-tag shortcuts.",
             },
+            {
+              name: '@emotion/react',
+              importNames: ['withTheme'],
+              message: 'Use `useTheme`: builds give `withTheme` a statics hoister of their own.',
+            },
           ],
         },
       ],
@@ -69,6 +76,11 @@ export default tseslint.config(
         {
           selector: "MemberExpression[object.name='styled'][property.type='Identifier']",
           message: "Use `styled('div')`: builds leave out the per-tag shortcuts (`styled.div`).",
+        },
+        {
+          selector: 'Property[key.name=/^(cssVariables|colorSchemes)$/]',
+          message:
+            'Builds leave out the CSS-variables theme builder: a theme asking for it throws.',
         },
       ],
     },

@@ -45,6 +45,12 @@ describe('lint keeps the layers', () => {
     ['tools/x.ts', "import { theme } from '../src/ui/shell/theme';"],
     ['tools/x.ts', "import { openApp } from '../e2e/launch';"],
     ['tools/x.ts', "import { screens } from '../src/app/screens';"],
+    // What production builds leave out of the toolkit (see eslint.config.js).
+    ['src/ui/shell/x.tsx', "import styled from '@emotion/styled';"],
+    ['src/ui/shell/x.tsx', 'const Row = styled.div({});'],
+    ['src/ui/shell/x.tsx', "import { withTheme } from '@emotion/react';"],
+    ['src/ui/shell/x.ts', 'const theme = createTheme({ cssVariables: true });'],
+    ['src/ui/shell/x.ts', 'const theme = createTheme({ colorSchemes: { dark: true } });'],
   ])('%s may not make %s', async (path, code) => {
     expect(await layerReports(path, code)).not.toEqual([]);
   });
