@@ -146,6 +146,49 @@ describe('BoxFileBackend: requests at open', () => {
   });
 });
 
+describe('BoxFileBackend: the flush at open', () => {
+  it('scans the frames while the loaded file is flushed, and completes only after the flush', async () => {
+    const memory = createMemoryFiles();
+    await putFile(memory, BOX, two);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const files: StoreFiles = {
+      ...memory,
+      open: async (path, options) => {
+        const file = await memory.open(path, options);
+        return { ...file, flush: () => held.then(() => file.flush()) };
+      },
+    };
+    const backend = await BoxFileBackend.open({ files, diagnostics: () => {} }, 'things', FOLDER);
+    const index = new KeyIndex();
+    let done = false;
+    const initialized = backend.initialize(new AdapterRegistry(), index).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([index.length, done]).toEqual([2, false]);
+    release();
+    await initialized;
+    expect(done).toBe(true);
+  });
+
+  it.each(['flush', 'syncFolder'] as const)(
+    'fails the open when the %s at open fails, and lets the box go',
+    async (op) => {
+      const files = createMemoryFiles();
+      await putFile(files, BOX, two);
+      files.failOn({ op });
+      await expect(memoryStore(files).vyre.openBox('things', Text)).rejects.toMatchObject({
+        code: 'io',
+      });
+      expect(await files.exists(LOCK)).toBe(false);
+      const box = await memoryStore(files).vyre.openBox('things', Text);
+      expect([...box.toMap()]).toEqual([
+        [0, 'abc'],
+        [1, 'def'],
+      ]);
+    },
+  );
+});
+
 describe('BoxFileBackend: recovery', () => {
   it.each([
     ['two good frames and three stray bytes', concat(two, hex('01 02 03')), 2, two.length],

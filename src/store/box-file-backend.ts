@@ -69,6 +69,8 @@ export class BoxFileBackend {
     private readonly lock: FileLock,
     /** The whole box file, asked for as soon as it was open; let go once scanned. */
     private loading: Promise<Uint8Array> | null,
+    /** The flush of the loaded file and the sync of its folder, sent with the read. */
+    private settling: Promise<void>,
   ) {
     this.fileLength = 0;
   }
@@ -86,7 +88,9 @@ export class BoxFileBackend {
    * Requests that do not wait on each other's answers are sent together (in the browser
    * each answer is a round trip to the file worker): the folder check with the lock, the
    * compaction file check with the opening of the box file, and the reading of the whole
-   * file, with its flush, as soon as it is open.
+   * file, with its flush and the folder sync, as soon as it is open. Those two are waited
+   * for by `initialize`, once the frames are scanned: the worker answers the read first, so
+   * the scan runs while it flushes.
    */
   static async open(
     env: BackendEnvironment,
@@ -131,12 +135,12 @@ export class BoxFileBackend {
       // change and its flush left the change where reads see it, but not yet on storage.
       // Sent with the read, which it follows.
       const flushed = made ? Promise.resolve() : file.flush();
-      flushed.catch(() => undefined);
       // A new or renamed entry must outlive a power cut as much as the frames put in it; so
       // must the rename of a compaction whose process was killed before it synced the folder.
-      await files.syncFolder(dir);
-      await flushed;
-      return new BoxFileBackend(env, dir, name, file, lock, loading);
+      const synced = files.syncFolder(dir);
+      const settling = Promise.all([flushed, synced]).then(() => undefined);
+      settling.catch(() => undefined);
+      return new BoxFileBackend(env, dir, name, file, lock, loading, settling);
     } catch (error) {
       await file?.close().catch(() => undefined);
       await lock.remove().catch(() => undefined);
@@ -148,7 +152,8 @@ export class BoxFileBackend {
    * Replays the box file into the key index (without events). A damaged tail is copied to
    * a side file "<name>.<time>.cut" in the store folder, then cut off; when the copy cannot
    * be made the open fails and the box file stays as it was. A frame with a good checksum
-   * that does not decode fails the open, leaving the file as it was.
+   * that does not decode fails the open, leaving the file as it was; so does a failed flush
+   * of the loaded file or sync of its folder, which this waits for before it completes.
    */
   initialize(registry: AdapterRegistry, keyIndex: KeyIndex): Promise<void> {
     this.registry = registry;
@@ -159,6 +164,7 @@ export class BoxFileBackend {
       const bytes = await loading;
       this.fileLength = bytes.length;
       const stop = scanFrames(bytes, registry, (frame) => keyIndex.insert(frame, false));
+      await this.settling;
       if (stop < 0) return;
       this.env.diagnostics('Recovering corrupted box.');
       await this.keepCutTail(bytes.subarray(stop));
