@@ -142,6 +142,35 @@ describe('KeyIndex loading and keys', () => {
     index.insert(put(4, 'again'), false);
     expect(index.frames.map((f) => f.key)).toEqual([4]);
   });
+
+  it('finds every key as keys leave the run of automatic keys and come back to it', () => {
+    const index = new KeyIndex();
+    const held = new Map<Key, number>();
+    const steps: [string, Key[], Key[]][] = [
+      ['automatic keys only', [0, 1, 2], []],
+      ['a key below the run and a text', [-5, 'x'], []],
+      ['the keys outside the run deleted', [], [-5, 'x']],
+      ['a key far past the run', [2 ** 40], []],
+      ['the keys moved aside by it deleted', [], [0, 1, 2]],
+      ['a clear', [], []],
+    ];
+    steps.forEach(([name, added, deleted], step) => {
+      if (name === 'a clear') {
+        index.clear();
+        held.clear();
+      }
+      for (const key of added) {
+        index.insert(put(key, step), false);
+        held.set(key, step);
+      }
+      for (const key of deleted) {
+        index.insert(del(key), false);
+        held.delete(key);
+      }
+      for (const key of [0, 1, 2, 3, -5, 'x', 'y', 2 ** 40])
+        expect(index.get(key)?.value, `${name}: ${String(key)}`).toBe(held.get(key));
+    });
+  });
 });
 
 describe('KeyIndex pending writes', () => {

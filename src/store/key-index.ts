@@ -32,7 +32,9 @@ interface PendingWrite {
  * same at a thousand entries as at a hundred thousand.
  */
 export class KeyIndex {
-  private readonly table = new KeyTable();
+  private readonly table = new KeyTable((runOnly) => {
+    this.get = runOnly ? KeyIndex.inRun : KeyIndex.anywhere;
+  });
   private lastAutoKey = -1;
   private obsolete = 0;
   private readonly pending: PendingWrite[] = [];
@@ -55,8 +57,19 @@ export class KeyIndex {
     return this.table.get(key) !== undefined;
   }
 
-  get(key: Key): Frame | undefined {
-    return this.table.get(key);
+  /**
+   * The frame under the key. Chosen as the table's lookup is (see `KeyTable.get`), and here
+   * rather than there only, so that a caller's loop over one box sees one lookup and
+   * inlines it.
+   */
+  get: (key: Key) => Frame | undefined = KeyIndex.inRun;
+
+  private static inRun(this: KeyIndex, key: Key): Frame | undefined {
+    return this.table.getInRun(key);
+  }
+
+  private static anywhere(this: KeyIndex, key: Key): Frame | undefined {
+    return this.table.getAnywhere(key);
   }
 
   /** All frames in key order. */

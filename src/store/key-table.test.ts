@@ -105,10 +105,17 @@ const numberArb: fc.Arbitrary<number> = fc.oneof(
   fc.constantFrom(-1, -0.5, 0.5, 2 ** 32, 2 ** 53, -(2 ** 40), 1e-9),
 );
 
+/** Each block size with lookups that halve the block and with lookups that search it by groups. */
+const searches = (sizes: number[]) =>
+  sizes.flatMap((size): [number, string, number][] => [
+    [size, 'halving', Infinity],
+    [size, 'groups', 0],
+  ]);
+
 describe('SortedNumberFrames against a plain Map', () => {
-  it.each([2, 4, 128])(
-    'answers lookups, replacements and removals in blocks of %i and keeps key order',
-    (blockSize) => {
+  it.each(searches([2, 4, 128]))(
+    'answers lookups, replacements and removals in blocks of %i, found by %s, and keeps key order',
+    (blockSize, _, fewBlocks) => {
       fc.assert(
         fc.property(
           fc.array(
@@ -119,7 +126,7 @@ describe('SortedNumberFrames against a plain Map', () => {
             { maxLength: 400 },
           ),
           (ops) => {
-            const list = new SortedNumberFrames(blockSize);
+            const list = new SortedNumberFrames(blockSize, fewBlocks);
             checkAgainstModel(ops, {
               get: (key) => list.get(key as number),
               set: (frame) => list.set(frame.key as number, frame),
@@ -166,6 +173,56 @@ describe('SortedNumberFrames against a plain Map', () => {
         if (!keys.includes(absent)) expect(list.get(absent), `${name}: ${absent}`).toBeUndefined();
     }
   });
+});
+
+describe('SortedNumberFrames at the edges of its groups of keys', () => {
+  // Blocks of a size that is a multiple of the group of 8 keys and one that is not; keys
+  // at both ends of the doubles, -0, and lookups of what no block holds: NaN, keys past the
+  // last of a full block, keys where deleted ones were.
+  const sides: [string, number[]][] = [
+    ['infinities and -0', [-Infinity, Infinity, -0, 1e300, -1e300, 5e-324]],
+    ['only integers', []],
+  ];
+  it.each(searches([12, 16, 128]))(
+    'finds what it holds and nothing else, in blocks of %i, by %s',
+    (blockSize, _, fewBlocks) => {
+      for (const [name, extra] of sides) {
+        const list = new SortedNumberFrames(blockSize, fewBlocks);
+        const model = new Map<number, Frame>();
+        const put = (key: number, value: unknown) => {
+          const frame = Frame.value(key, value);
+          list.set(key, frame);
+          model.set(key, frame);
+        };
+        const check = (when: string) => {
+          const absent = [NaN, -1, 0.5, 10_000, 2 ** 53, Infinity, -Infinity, 0];
+          for (const key of [...model.keys(), ...absent])
+            expect(list.get(key), `${name}, ${when}: ${key}`).toBe(model.get(key));
+          const order: number[] = [];
+          // -0 as 0, as the Map holds it.
+          list.forEach((_, key) => order.push(key + 0));
+          expect(order, `${name}, ${when}`).toEqual([...model.keys()].sort((a, b) => a - b));
+        };
+        const keys = Array.from({ length: blockSize * 6 + 3 }, (_, i) => ((i * 37) % 401) * 2 + 1);
+        for (const key of [...keys, ...extra]) put(key, 'first');
+        check('filled');
+        for (const key of keys.filter((_, i) => i % 3 !== 0)) {
+          list.delete(key);
+          model.delete(key);
+        }
+        check('after deletes that fold blocks');
+        for (const key of keys.filter((_, i) => i % 6 === 1)) put(key, 'again');
+        for (const key of [...keys].reverse()) put(key + 1, 'between');
+        check('filled again in places freed');
+        for (const key of [...model.keys()]) {
+          list.delete(key);
+          model.delete(key);
+        }
+        check('emptied');
+        expect(list.length).toBe(0);
+      }
+    },
+  );
 });
 
 describe('KeyTable runs of automatic keys', () => {

@@ -41,15 +41,25 @@ export class KeyTable {
   }
 
   /**
-   * The frame under the key: `runOnly` while every frame is in the run (the app's pattern),
-   * `anywhere` once the sorted blocks hold one. Measured in Chromium: a lookup with no call
-   * in it is inlined into the caller's loop and costs about what a bare array does, while
-   * one holding the fallback to the sorted blocks, even never taken, costs about twice that
-   * at 1,000 and 10,000 entries. So the lookup in use is chosen whenever they fill or empty.
+   * Told whether every frame is in the run, each time that changes (see `get`); a holder
+   * with lookups of its own calls `getInRun` or `getAnywhere` directly.
    */
-  get: (key: Key) => Frame | undefined = KeyTable.runOnly;
+  constructor(private readonly onLookupChange?: (runOnly: boolean) => void) {}
 
-  private static runOnly(this: KeyTable, key: Key): Frame | undefined {
+  /**
+   * The frame under the key: `getInRun` while every frame is in the run (the app's pattern),
+   * `getAnywhere` once the sorted blocks hold one. Measured in Chromium: a lookup with no
+   * call in it is inlined into the caller's loop and costs about what a bare array does,
+   * while one holding the fallback to the sorted blocks, even never taken, costs about twice
+   * that at 1,000 and 10,000 entries. So the lookup in use is chosen whenever they fill or
+   * empty. A call site that has seen both makes a generic call, for about a third more on
+   * random keys: where tables of both kinds are read, each kind is best read from a site
+   * of its own.
+   */
+  get: (key: Key) => Frame | undefined = this.getInRun;
+
+  /** The frame under the key, while every frame is in the run. */
+  getInRun(key: Key): Frame | undefined {
     if (typeof key === 'number') {
       const slot = key - this.base;
       if (slot >= 0 && slot < this.run.length) return this.run[slot];
@@ -57,7 +67,8 @@ export class KeyTable {
     return undefined;
   }
 
-  private static anywhere(this: KeyTable, key: Key): Frame | undefined {
+  /** The frame under the key, wherever it is. */
+  getAnywhere(key: Key): Frame | undefined {
     if (typeof key === 'number') {
       const slot = key - this.base;
       if (slot >= 0 && slot < this.run.length) {
@@ -71,8 +82,12 @@ export class KeyTable {
 
   /** Picks the lookup for the frames held now (see `get`). */
   private pickLookup(): void {
-    const lookup = this.rest === 0 ? KeyTable.runOnly : KeyTable.anywhere;
-    if (this.get !== lookup) this.get = lookup;
+    const runOnly = this.rest === 0;
+    const lookup = runOnly ? this.getInRun : this.getAnywhere;
+    if (this.get !== lookup) {
+      this.get = lookup;
+      this.onLookupChange?.(runOnly);
+    }
   }
 
   /** Stores the frame under its key; returns the frame it replaced. */

@@ -11,23 +11,32 @@ const NO_INTEGERS = new Int32Array(0);
  * most `blockSize` frames. Every block has a place of `blockSize` entries in two shared
  * arrays, one `Float64Array` of keys and one array of frames; the blocks in key order name
  * their place, their size and their last key in three more compact arrays. Finding a key
- * compares plain doubles only: a binary search over the last keys, then one over a block's
- * keys, and then one read of a frame, with no object between (a block of its own per array
+ * compares plain doubles only: a binary search over the last keys, then a search of a
+ * block's keys, and then one read of a frame, with no object between (a block of its own per array
  * would add two reads that wait on a miss each, once the blocks are scattered in memory by
  * splits).
  *
- * The search inside a block takes no branch on the comparison: the outcome is added to the
- * position as a number. The keys of a box are drawn by nobody's plan, so a branch on each
- * comparison is mispredicted about every other time, and a block of 128 doubles takes 16
- * cache lines, so the loads it waits for instead are few. Between blocks the search
- * branches, so that the processor fetches ahead while it guesses (measured in Chromium:
- * without branches there, the search of 100,000 keys waits for each load in turn and loses).
+ * The search inside a block takes no branch on the comparisons: each outcome is added to
+ * the position as a number. The keys of a box are drawn by nobody's plan, so a branch on
+ * each comparison is mispredicted about every other time. Nor does it halve the block,
+ * which would wait on one load after another, a line of the keys each: it compares the last
+ * key of each group of 8 (16 loads that wait on nothing but the key), then the 8 keys of the
+ * group found, in a line those loads have fetched. The frame at the start of the group is
+ * read before the group's keys are in, so that its line is fetched beside theirs. Past the
+ * end of a block its keys hold NaN, which is neither below nor equal to any key, so that the
+ * search reads the whole block whatever its size. Between blocks the search branches, so
+ * that the processor fetches ahead while it guesses (measured in Chromium: without branches
+ * there, the search of 100,000 keys waits for each load in turn and loses).
+ *
+ * Below `fewBlocks` blocks, the keys sit in the nearer caches and no load waits long: there
+ * a lookup halves the last keys and then the block, without a branch, which compares least
+ * (measured in Chromium: about a fifth faster at 1,000 and 10,000 keys, slower at 50,000).
  *
  * A frame whose key is above every other (an automatic key) goes to the end of the last
  * block; any other moves at most one block's worth of entries.
  */
 export class SortedNumberFrames {
-  /** The keys of every place, `blockSize` entries each. */
+  /** The keys of every place, `blockSize` entries each; NaN past a block's end. */
   private keys: Float64Array;
   /** The frames of every place, beside their keys; `undefined` past a block's end. */
   private slab: (Frame | undefined)[] = [];
@@ -40,7 +49,11 @@ export class SortedNumberFrames {
   private blockCount = 0;
   private count = 0;
 
-  constructor(private readonly blockSize = DEFAULT_BLOCK_SIZE) {
+  /** `fewBlocks`: below how many blocks a lookup halves the block it searches. */
+  constructor(
+    private readonly blockSize = DEFAULT_BLOCK_SIZE,
+    private readonly fewBlocks = FEW_BLOCKS,
+  ) {
     // Nothing of its own until the first key: most tables never hold a key outside their run.
     this.keys = NO_DOUBLES;
     this.places = NO_INTEGERS;
@@ -56,10 +69,39 @@ export class SortedNumberFrames {
   get(key: number): Frame | undefined {
     const blocks = this.blockCount;
     if (blocks === 0) return undefined;
+    const keys = this.keys;
+    if (blocks < this.fewBlocks) {
+      // Few enough keys to sit in the nearer caches: halving, without a branch, waits on
+      // little and compares least.
+      const lastKeys = this.lastKeys;
+      let b = 0;
+      let left = blocks;
+      while (left > 1) {
+        const half = left >>> 1;
+        b += half & -+(lastKeys[b + half - 1] < key);
+        left -= half;
+      }
+      let at = this.places[b] * this.blockSize;
+      left = this.sizes[b];
+      while (left > 1) {
+        const half = left >>> 1;
+        at += half & -+(keys[at + half - 1] < key);
+        left -= half;
+      }
+      return keys[at] === key ? this.slab[at] : undefined;
+    }
     const b = this.blockOf(key, blocks);
     const start = this.places[b] * this.blockSize;
-    const at = lowerBound(this.keys, start, this.sizes[b], key);
-    return this.keys[at] === key ? this.slab[at] : undefined;
+    let from = start;
+    for (let i = start + GROUP - 1; i < start + this.blockSize; i += GROUP)
+      from += GROUP & -+(keys[i] < key);
+    // Unused unless the key is first of its group: read for the fetch of its line.
+    const near = this.slab[from];
+    let at = from;
+    const end = Math.min(from + GROUP, start + this.blockSize);
+    for (let i = from; i < end; i++) at += +(keys[i] < key);
+    if (keys[at] !== key) return undefined;
+    return at === from ? near : this.slab[at];
   }
 
   /** Stores the frame under `key`; returns the frame it replaced. */
@@ -71,7 +113,7 @@ export class SortedNumberFrames {
     }
     let b = this.blockOf(key, blocks);
     // The key is at most the block's last, so its place is inside the block.
-    let at = lowerBound(this.keys, this.places[b] * this.blockSize, this.sizes[b], key);
+    let at = lowerBound(this.keys, this.places[b] * this.blockSize, this.blockSize, key);
     if (this.keys[at] === key) {
       const old = this.slab[at];
       this.slab[at] = frame;
@@ -116,13 +158,14 @@ export class SortedNumberFrames {
     if (blocks === 0) return undefined;
     const b = this.blockOf(key, blocks);
     const start = this.places[b] * this.blockSize;
-    const at = lowerBound(this.keys, start, this.sizes[b], key);
+    const at = lowerBound(this.keys, start, this.blockSize, key);
     if (this.keys[at] !== key) return undefined;
     const slab = this.slab;
     const old = slab[at];
     this.count--;
     const last = start + --this.sizes[b];
     this.keys.copyWithin(at, at + 1, last + 1);
+    this.keys[last] = NaN;
     for (let i = at; i < last; i++) slab[i] = slab[i + 1];
     slab[last] = undefined;
     if (this.sizes[b] === 0) {
@@ -154,14 +197,14 @@ export class SortedNumberFrames {
   /** The first of the `blocks` whose last key is at or above `key` (the last if none is). */
   private blockOf(key: number, blocks: number): number {
     const lastKeys = this.lastKeys;
-    let low = 0;
-    let high = blocks - 1;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (lastKeys[mid] < key) low = mid + 1;
-      else high = mid;
+    let at = 0;
+    let left = blocks;
+    while (left > 1) {
+      const half = left >>> 1;
+      at += half & -+(lastKeys[at + half - 1] < key);
+      left -= half;
     }
-    return low;
+    return at;
   }
 
   /** A key above every other: to the end of the last block, or a new block after it. */
@@ -194,6 +237,7 @@ export class SortedNumberFrames {
     for (let i = end; i > to; i--) slab[i] = slab[i - 1];
     keys[to] = keys[from];
     slab[to] = slab[from];
+    keys[from] = NaN;
     slab[from] = undefined;
     this.lastKeys[b] = keys[from - 1];
   }
@@ -206,6 +250,7 @@ export class SortedNumberFrames {
     this.putLast(b - 1, keys[from], slab[from] as Frame);
     const end = from + --this.sizes[b];
     keys.copyWithin(from, from + 1, end + 1);
+    keys[end] = NaN;
     for (let i = from; i < end; i++) slab[i] = slab[i + 1];
     slab[end] = undefined;
   }
@@ -218,6 +263,7 @@ export class SortedNumberFrames {
     const to = place * this.blockSize;
     const moved = this.sizes[b] - half;
     this.keys.copyWithin(to, from + half, from + half + moved);
+    this.keys.fill(NaN, from + half, from + half + moved);
     const slab = this.slab;
     for (let i = 0; i < moved; i++) {
       slab[to + i] = slab[from + half + i];
@@ -240,6 +286,7 @@ export class SortedNumberFrames {
     const from = this.places[first + 1] * this.blockSize;
     const to = this.places[first] * this.blockSize + size;
     this.keys.copyWithin(to, from, from + moved);
+    this.keys.fill(NaN, from, from + moved);
     const slab = this.slab;
     for (let i = 0; i < moved; i++) {
       slab[to + i] = slab[from + i];
@@ -260,6 +307,7 @@ export class SortedNumberFrames {
       // Half as much again: the room to spare stays under a third of what is used.
       const grown = new Float64Array(Math.max(needed, (place >>> 1) * this.blockSize + needed));
       grown.set(this.keys);
+      grown.fill(NaN, this.keys.length);
       this.keys = grown;
     }
     for (let i = this.slab.length; i < needed; i++) this.slab.push(undefined);
@@ -300,18 +348,26 @@ function grow<T extends Int32Array | Float64Array>(from: T, to: T): T {
   return to;
 }
 
+/** Keys in a group: 8 doubles, one cache line when the block starts on one. */
+const GROUP = 8;
 /**
- * The position of the first of the `length` sorted keys from `start` at or above `key`, or
- * of the last if none is (`length` at least 1). The comparison is added as 0 or 1, not
- * branched on.
+ * Below this many blocks (32,768 keys in blocks of 128) a lookup halves, without a branch,
+ * both the blocks and the block found (see the class).
  */
-function lowerBound(keys: Float64Array, start: number, length: number, key: number): number {
-  let at = start;
-  let left = length;
-  while (left > 1) {
-    const half = left >>> 1;
-    at += half & -+(keys[at + half - 1] < key);
-    left -= half;
-  }
+const FEW_BLOCKS = 256;
+
+/**
+ * The position of the first key at or above `key` in the block of `blockSize` entries from
+ * `start` (NaN past its end), or the one after its last key if none is: the search `get`
+ * makes (see the class). Each of its two passes makes comparisons that wait on nothing but
+ * their loads, and adds their outcomes, 0 or 1, rather than branch on them.
+ */
+function lowerBound(keys: Float64Array, start: number, blockSize: number, key: number): number {
+  let group = start;
+  for (let i = start + GROUP - 1; i < start + blockSize; i += GROUP)
+    group += GROUP & -+(keys[i] < key);
+  let at = group;
+  const end = Math.min(group + GROUP, start + blockSize);
+  for (let i = group; i < end; i++) at += +(keys[i] < key);
   return at;
 }
