@@ -22,7 +22,7 @@ import { UnitStatus } from '../../model/unit-status';
 import { sendOneUnit } from './send-units';
 import { syncCollaborators } from './sync-collaborators';
 import { texts } from './texts';
-import { UnitRow, UnitRowStyles } from './UnitRow';
+import { UnitRow, UnitRowsHolder } from './UnitRow';
 import { useStatusFilter } from './use-units';
 import type { BoxSnapshot } from './use-box';
 import { usePlaceLookups } from './use-place-lookups';
@@ -107,8 +107,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <UnitRowStyles />
+    <UnitRowsHolder sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SearchField value={search} onChange={setSearch} />
       <Box sx={{ height: 15, flexShrink: 0 }} />
       {!units || units.values.length === 0 ? (
@@ -149,7 +148,7 @@ export function UnitListBody({ units }: { units: BoxSnapshot<Unite> | null }) {
           footer={<Box sx={{ height: SPACE_AFTER_LAST_ROW }} />}
         />
       )}
-    </Box>
+    </UnitRowsHolder>
   );
 }
 

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import type { Theme } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import Delete from '@mui/icons-material/Delete';
 import Sync from '@mui/icons-material/Sync';
@@ -130,10 +129,17 @@ const rowStyles = (theme: Theme) => {
   };
 };
 
-/** The rules of every row; drawn once, beside the list. */
-export const UnitRowStyles = memo(function UnitRowStyles() {
-  return <GlobalStyles styles={rowStyles} />;
-});
+/**
+ * The element that holds the list, carrying the rules of every row: one class of the style
+ * engine, written with the list, and so among the rules kept from one start to the next (a
+ * global style sheet would be written again at every start). The rules are plain CSS, not
+ * `sx`, whose numbers would turn into theme spacing.
+ */
+export const UnitRowsHolder = styled('div')(({ theme }) =>
+  Object.fromEntries(
+    Object.entries(rowStyles(theme)).map(([selector, rule]) => [`& ${selector}`, rule]),
+  ),
+);
 
 const statusName = (statut: string | null) =>
   texts.labels.statuses[statut as keyof typeof texts.labels.statuses] ??
