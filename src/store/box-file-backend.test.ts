@@ -112,15 +112,12 @@ function roundTrips(files: StoreFiles): { files: StoreFiles; groups: string[][] 
 
 describe('BoxFileBackend: requests at open', () => {
   it.each([
-    // The file's flush and the folder sync ride along with the read: still three round trips.
+    // The file's flush rides along with the read, sent once the open is answered; the folder
+    // sync follows the compaction check, answered with the open: still three round trips.
     [
       'an existing box',
       true,
-      [
-        ['folderExists', 'lock'],
-        ['exists', 'open'],
-        ['read', 'flush', 'syncFolder'],
-      ],
+      [['folderExists', 'lock'], ['open', 'exists'], ['read', 'flush'], ['syncFolder']],
     ],
     [
       'a new box in a new folder',
@@ -129,7 +126,7 @@ describe('BoxFileBackend: requests at open', () => {
         ['folderExists', 'lock'],
         ['createFolder'],
         ['lock'],
-        ['exists', 'open'],
+        ['open', 'exists'],
         ['open'],
         ['read', 'syncFolder'],
       ],

@@ -87,10 +87,11 @@ export class BoxFileBackend {
    *
    * Requests that do not wait on each other's answers are sent together (in the browser
    * each answer is a round trip to the file worker): the folder check with the lock, the
-   * compaction file check with the opening of the box file, and the reading of the whole
-   * file, with its flush and the folder sync, as soon as it is open. Those two are waited
-   * for by `initialize`, once the frames are scanned: the worker answers the read first, so
-   * the scan runs while it flushes.
+   * opening of the box file with the compaction file check, and the reading of the whole
+   * file, with its flush, as soon as it is open; the folder sync follows the check's answer,
+   * which comes with the open's. The flush and the sync are waited for by `initialize`, once
+   * the frames are scanned: the worker answers the read first, so the scan runs while it
+   * flushes.
    */
   static async open(
     env: BackendEnvironment,
@@ -111,16 +112,17 @@ export class BoxFileBackend {
     let file: StoreFile | null = null;
     let made = false;
     try {
-      // The lock is held: nothing changes the files between these answers.
-      const compacted = files.exists(paths.compaction);
-      compacted.catch(() => undefined);
-      file = await files.open(paths.box).catch((error: unknown) => {
+      // The lock is held: nothing changes the files between these answers. The box file is
+      // asked for first, so that its read goes out while the compaction file is looked for.
+      const opening = files.open(paths.box).catch((error: unknown) => {
         if (error instanceof StoreFileError && error.code === 'notFound') return null;
         throw error;
       });
-      if (file !== null) {
-        if (await compacted) await files.remove(paths.compaction);
-      } else {
+      const compacted = files.exists(paths.compaction);
+      compacted.catch(() => undefined);
+      file = await opening;
+      const found = file !== null;
+      if (file === null) {
         const restoring = await compacted;
         if (restoring) {
           env.diagnostics('Restoring compacted file.');
@@ -135,6 +137,9 @@ export class BoxFileBackend {
       // change and its flush left the change where reads see it, but not yet on storage.
       // Sent with the read, which it follows.
       const flushed = made ? Promise.resolve() : file.flush();
+      flushed.catch(() => undefined);
+      // Beside a box file, a compaction file is one whose rename never happened: dropped.
+      if (found && (await compacted)) await files.remove(paths.compaction);
       // A new or renamed entry must outlive a power cut as much as the frames put in it; so
       // must the rename of a compaction whose process was killed before it synced the folder.
       const synced = files.syncFolder(dir);
