@@ -176,6 +176,10 @@ describe('record adapters', () => {
       ]),
     ],
     ['a unit whose nom_unite is a boolean', stored(43, [[3, true]])],
+    ['a unit whose nom_unite is an integer', stored(43, [[3, 7]])],
+    ['a unit whose nb_employe is a text', stored(43, [[24, '12']])],
+    ['a unit whose nb_employe is a double', stored(43, [[24, new VyreDouble(3)]])],
+    ['a unit whose nb_employe is a fraction', stored(43, [[24, 2.5]])],
     ['a unit whose line list is a text', stored(43, [[47, 'x']])],
     [
       'a unit whose product list holds a Region',
@@ -239,10 +243,23 @@ describe('record adapters', () => {
   });
 
   it('fails with "Not enough bytes available." for a record cut short', () => {
-    const bytes = encode(new Region({ id: 1, nom: 'Ségou', code: 'SG' }));
-    for (let n = 1; n < bytes.length; n++) {
-      expect(() => decode(bytes.subarray(0, n))).toThrow(
-        new RangeError('Not enough bytes available.'),
+    for (const bytes of [
+      encode(new Region({ id: 1, nom: 'Ségou', code: 'SG' })),
+      encode(makeUnits(1, 4)[0]),
+    ]) {
+      for (let n = 1; n < bytes.length; n++) {
+        expect(() => decode(bytes.subarray(0, n))).toThrow(
+          new RangeError('Not enough bytes available.'),
+        );
+      }
+    }
+  });
+
+  it('fails on an integer field stored as NaN or an infinity', () => {
+    for (const x of [NaN, Infinity, -Infinity]) {
+      const bytes = [43, 1, 24, 1, ...new Uint8Array(new Float64Array([x]).buffer)];
+      expect(() => decode(Uint8Array.from(bytes))).toThrow(
+        'Cannot read integer: not a finite number.',
       );
     }
   });

@@ -3,6 +3,7 @@ import { TextCache } from '../store/text-cache';
 import { TypeId } from '../store/type-ids';
 import type { ByteWriter } from '../store/byte-writer';
 import type { TypeAdapter } from '../store/type-adapter';
+import { toInt } from '../store/value-scan';
 import { isIntegerValue } from '../store/vyre-value';
 import { decodeKept, KeptLineBytes, keptLinesEnd, LINE_SLOT_AT, LINE_SLOTS } from './kept-lines';
 import { writeFieldCount } from './stored-fields';
@@ -97,6 +98,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
       const index = reader.readByte();
       const slot = index < UNITE_FIELD_COUNT ? LINE_SLOT_AT[index] : -1;
       let value: unknown = null;
+      let fit = false;
       if (slot >= 0) {
         const start = reader.offset;
         const end = keptLinesEnd(reader, slot);
@@ -110,15 +112,31 @@ export class UniteAdapter implements TypeAdapter<Unite> {
           reader.offset = end;
           kept = true;
         }
-      } else if (
-        KIND_AT[index] === TEXT &&
-        reader.remainingBytes > 1 &&
-        reader.nextTypeId() === TypeId.string
-      ) {
-        reader.offset++;
-        value = this.texts.read(reader, index);
       } else {
-        value = reader.read();
+        // Nulls, integers and texts of their own fields are read here, each already of its
+        // field's kind; anything else (or too few bytes) by the reader, with its errors.
+        const kind = index < UNITE_FIELD_COUNT ? KIND_AT[index] : -1;
+        const at = reader.offset;
+        const type = reader.remainingBytes > 8 ? reader.bytes[at] : -1;
+        if (type === TypeId.null) {
+          reader.offset = at + 1;
+          fit = true;
+        } else if (type === TypeId.int && kind === INT) {
+          const x = reader.view.getFloat64(at + 1, true);
+          if (x - x === 0) {
+            value = toInt(x);
+            reader.offset = at + 9;
+            fit = true;
+          } else {
+            value = reader.read();
+          }
+        } else if (type === TypeId.string && kind === TEXT) {
+          reader.offset = at + 1;
+          value = this.texts.read(reader, index);
+          fit = true;
+        } else {
+          value = reader.read();
+        }
       }
       const position = index < UNITE_FIELD_COUNT ? POSITION_AT[index] : -1;
       if (position < 0) continue;
@@ -127,7 +145,7 @@ export class UniteAdapter implements TypeAdapter<Unite> {
         given[index] = 1;
         count++;
       }
-      if (value === null) continue;
+      if (fit || value === null) continue;
       const kind = KIND_AT[index];
       if (kind === TEXT) {
         if (typeof value !== 'string') wrong = true;

@@ -23,7 +23,8 @@ interface RecordReader {
 export class ByteReader {
   /** The bytes read from, whole (the frame codec checks checksums over them). */
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  /** A view over `bytes`, for readers that take numbers from them directly. */
+  readonly view: DataView;
   private readonly bufferLength: number;
   private limit: number;
   offset = 0;

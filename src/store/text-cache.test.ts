@@ -55,6 +55,8 @@ describe('TextCache', () => {
     ['texts met again', ['Koné', 'Awa', 'Koné', 'Koné', 'Awa', '', '', 'Koné']],
     // Same length, first, middle and last bytes: told apart by the one byte between.
     ['texts that differ only between their ends and middle', ['abcdefg', 'aXcdefg', 'abcdefg']],
+    // Alike in their count, first four, middle and last four bytes: one place, told apart.
+    ['texts alike where they are hashed', ['abcd1m2wxyz', 'abcd3m4wxyz', 'abcd1m2wxyz']],
     // The shorter one's bytes begin the longer one's.
     ['a text that begins a longer kept one', ['aeg', 'a', 'aeg']],
     ['texts of 32 and 33 bytes', ['a'.repeat(32), 'a'.repeat(32), 'b'.repeat(33), 'b'.repeat(33)]],

@@ -5,8 +5,10 @@ import { decodeUtf8, isUtf8Of } from './utf8';
 const MAX_BYTES = 32;
 /** Entries per field unless told, found by a hash of the text's bytes (a power of two). */
 const ENTRY_BITS = 5;
-/** A field whose texts miss this many times in a row is not looked up for a while... */
-const MISSES = 64;
+/** A field's lookups are counted in windows of this many... */
+const WINDOW = 64;
+/** ...and a window with fewer hits than this has the field not looked up for a while... */
+const MIN_HITS = 48;
 /** ...for this many reads, which go straight to the decoder. */
 const PAUSE = 4096;
 
@@ -16,8 +18,9 @@ const PAUSE = 4096;
  * instead of being decoded into a new string: no decoding, and one string shared by every
  * record that holds it, where the decoder would make one each. A text is found only when
  * the bytes are, byte for byte, its UTF-8 (`isUtf8Of`), so it is the very text that
- * decoding them gives. A field whose texts rarely come back is left to the decoder for a
- * while, so that it costs next to nothing. Each entry holds only its text.
+ * decoding them gives. A field whose texts come back less than three times in four is left
+ * to the decoder for a while: a hit costs about as much as decoding, so only a field that
+ * mostly hits gains from the lookups. Each entry holds only its text.
  */
 export class TextCache {
   readonly #strings: (string | undefined)[];
@@ -25,8 +28,9 @@ export class TextCache {
   readonly #hashes: Int32Array;
   readonly #mask: number;
   readonly #bits: number;
-  /** Per field: misses since the last hit. */
-  readonly #misses: Uint16Array;
+  /** Per field: lookups and hits of the current window. */
+  readonly #looks: Uint8Array;
+  readonly #hits: Uint8Array;
   /** Per field: reads left to go straight to the decoder. */
   readonly #paused: Uint16Array;
 
@@ -40,7 +44,8 @@ export class TextCache {
     this.#mask = (1 << entryBits) - 1;
     this.#strings = new Array<string | undefined>(fieldCount << entryBits).fill(undefined);
     this.#hashes = new Int32Array(fieldCount << entryBits);
-    this.#misses = new Uint16Array(fieldCount);
+    this.#looks = new Uint8Array(fieldCount);
+    this.#hits = new Uint8Array(fieldCount);
     this.#paused = new Uint16Array(fieldCount);
   }
 
@@ -97,24 +102,41 @@ export class TextCache {
     if (this.#hashes[entry] !== hash) return undefined;
     const known = this.#strings[entry];
     if (known === undefined || !isUtf8Of(known, bytes, p, p + n)) return undefined;
-    this.#misses[field] = 0;
+    this.#hits[field]++;
+    this.#counted(field);
     return known;
   }
 
-  /** Keeps a text just decoded after a miss, and pauses its field when misses run long. */
+  /** Keeps a text just decoded after a miss. */
   #keep(field: number, entry: number, hash: number, text: string) {
-    if (++this.#misses[field] === MISSES) {
-      this.#misses[field] = 0;
-      this.#paused[field] = PAUSE;
-    }
+    this.#counted(field);
     this.#strings[entry] = text;
     this.#hashes[entry] = hash;
   }
+
+  /** Ends a window of the field's lookups at its last, pausing the field after few hits. */
+  #counted(field: number) {
+    if (++this.#looks[field] < WINDOW) return;
+    if (this.#hits[field] < MIN_HITS) this.#paused[field] = PAUSE;
+    this.#looks[field] = 0;
+    this.#hits[field] = 0;
+  }
 }
 
-/** A hash of every byte and of the count. */
+/*
+ * A hash of the count and of a few bytes (the first four, the middle one and the last
+ * four): texts of a field that differ mostly differ there, and a hit is checked byte for
+ * byte anyway.
+ */
 function hashOf(bytes: Uint8Array, p: number, n: number): number {
-  let h = n;
-  for (let i = 0; i < n; i++) h = (h * 31 + bytes[p + i]) | 0;
-  return h;
+  if (n < 4) {
+    let h = n;
+    for (let i = 0; i < n; i++) h = (h * 31 + bytes[p + i]) | 0;
+    return h;
+  }
+  const first = bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24);
+  const e = p + n - 4;
+  const last = bytes[e] | (bytes[e + 1] << 8) | (bytes[e + 2] << 16) | (bytes[e + 3] << 24);
+  const h = Math.imul(first ^ n, 0x9e3779b1) ^ Math.imul(last ^ bytes[p + (n >> 1)], 0x85ebca6b);
+  return h ^ (h >>> 15);
 }
