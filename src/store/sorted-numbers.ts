@@ -69,29 +69,35 @@ export class SortedNumberFrames {
   get(key: number): Frame | undefined {
     const blocks = this.blockCount;
     if (blocks === 0) return undefined;
-    const keys = this.keys;
-    if (blocks < this.fewBlocks) {
-      // Few enough keys to sit in the nearer caches: halving, without a branch, waits on
-      // little and compares least.
-      const lastKeys = this.lastKeys;
-      let b = 0;
-      let left = blocks;
-      while (left > 1) {
-        const half = left >>> 1;
-        b += half & -+(lastKeys[b + half - 1] < key);
-        left -= half;
-      }
-      let at = this.places[b] * this.blockSize;
-      left = this.sizes[b];
-      while (left > 1) {
-        const half = left >>> 1;
-        at += half & -+(keys[at + half - 1] < key);
-        left -= half;
-      }
-      return keys[at] === key ? this.slab[at] : undefined;
+    // Two methods, so that a caller's loop inlines the one it takes and no more.
+    return blocks < this.fewBlocks ? this.getByHalves(key, blocks) : this.getByGroups(key, blocks);
+  }
+
+  /** `get` among few blocks: halving, without a branch, waits on little and compares least. */
+  private getByHalves(key: number, blocks: number): Frame | undefined {
+    const lastKeys = this.lastKeys;
+    let b = 0;
+    let left = blocks;
+    while (left > 1) {
+      const half = left >>> 1;
+      b += half & -+(lastKeys[b + half - 1] < key);
+      left -= half;
     }
-    const b = this.blockOf(key, blocks);
-    const start = this.places[b] * this.blockSize;
+    const keys = this.keys;
+    let at = this.places[b] * this.blockSize;
+    left = this.sizes[b];
+    while (left > 1) {
+      const half = left >>> 1;
+      at += half & -+(keys[at + half - 1] < key);
+      left -= half;
+    }
+    return keys[at] === key ? this.slab[at] : undefined;
+  }
+
+  /** `get` among many blocks: the block's keys searched by groups (see the class). */
+  private getByGroups(key: number, blocks: number): Frame | undefined {
+    const start = this.places[this.blockOf(key, blocks)] * this.blockSize;
+    const keys = this.keys;
     let from = start;
     for (let i = start + GROUP - 1; i < start + this.blockSize; i += GROUP)
       from += GROUP & -+(keys[i] < key);
