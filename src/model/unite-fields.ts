@@ -91,8 +91,9 @@ function field<const K extends string, const Kind extends FieldKind<any, 'int' |
  * - `since`: the backup file version that first holds the field (see lossless-unit.ts): a
  *   new field takes the current highest plus one, which makes the app write files of that
  *   version, so that an app that would drop the field refuses them instead.
- * Adding a field is adding a row and its declaration in `Unite` (the compiler asks for it,
- * and holds its type to the row's); the questionnaire's control fills it.
+ * Adding a field is adding a row before the four lists of lines, which close the table (the
+ * compiler holds it, see `LinesClose` below), and its declaration in `Unite` (the compiler
+ * asks for it, and holds its type to the row's); the questionnaire's control fills it.
  */
 export const UNITE_FIELDS = [
   field({ index: 0, key: 'id', kind: int, json: SERVER_ID, since: 1 }),
@@ -411,6 +412,28 @@ export const UNITE_FIELDS = [
   },
   { index: 50, key: 'produits_stockages', kind: lines(ProduitStockage), json: [], since: 1 },
 ] as const;
+
+/**
+ * True when the four lists of lines are the last rows and no other row is a list: a unit's
+ * declared fields take their values in table order, and the lists are not among them.
+ */
+type LinesClose<T extends readonly unknown[]> = T extends readonly [
+  ...infer Others,
+  infer A,
+  infer B,
+  infer C,
+  infer D,
+]
+  ? [A | B | C | D] extends [{ kind: { name: 'lines' } }]
+    ? [Extract<Others[number], { kind: { name: 'lines' } }>] extends [never]
+      ? true
+      : false
+    : false
+  : false;
+
+// A row added after the lists fails here: "Type 'true' is not assignable to type 'false'".
+const LINES_CLOSE_THE_TABLE: LinesClose<typeof UNITE_FIELDS> = true;
+void LINES_CLOSE_THE_TABLE;
 
 export type UniteField = (typeof UNITE_FIELDS)[number];
 export type UniteKey = UniteField['key'];
