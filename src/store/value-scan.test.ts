@@ -62,6 +62,10 @@ const PASSING: [string, string][] = [
     ),
   ],
   [
+    'a later text replacing an integer where a text or null goes',
+    list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 01 ${ONE}`, `02 04 ${AB}`)),
+  ],
+  [
     'a text and a null at unknown indices',
     list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `07 04 ${AB}`, '09 00')),
   ],
@@ -99,6 +103,14 @@ describe('checkRecordList', () => {
       list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 01 ${ONE}`)),
     ],
     ['a later null replacing the integer', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, '00 00'))],
+    [
+      'a later integer replacing a text where a text or null goes',
+      list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `02 04 ${AB}`, `02 01 ${ONE}`)),
+    ],
+    [
+      'a later integer replacing the text',
+      list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, `01 01 ${ONE}`)),
+    ],
     ['a double', list(1, record(`00 02 ${ONE}`, `01 04 ${AB}`))],
     ['a boolean', list(1, record(`00 01 ${ONE}`, `01 04 ${AB}`, '03 03 01'))],
   ])('refuses %s', (_name, bytes) => {

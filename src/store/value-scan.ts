@@ -20,7 +20,7 @@ export type FieldCheck = typeof FIELD_INT | typeof FIELD_TEXT | typeof FIELD_OPT
  * Where the generic list at `start` ends, when every element is a record stored behind
  * `typeByte` (its adapter's type id as the registry stores it) whose fields hold what `fields` says (index by index; other indices may
  * hold an integer, a text or null), every integer finite and every text well-formed UTF-8;
- * else -1. Nothing past `end` is read.
+ * else -1 (also for records described by more than 31 fields). Nothing past `end` is read.
  */
 export function checkRecordList(
   bytes: Uint8Array,
@@ -31,13 +31,30 @@ export function checkRecordList(
 ): number {
   let p = start;
   if (p + 5 > end || bytes[p] !== TypeId.list) return -1;
+  if (fields.length > MAX_CHECKED_FIELDS) return -1;
+  // What the fields take, as bits by index: an integer, a text, anything but an integer.
+  let ints = 0;
+  let texts = 0;
+  let notInts = 0;
+  for (let index = 0; index < fields.length; index++) {
+    const bit = 1 << index;
+    if (fields[index] === FIELD_INT) ints |= bit;
+    else if (fields[index] === FIELD_TEXT) texts |= bit;
+    else notInts |= bit;
+  }
   const n = uint32At(bytes, p + 1);
   p += 5;
   for (let i = 0; i < n && p >= 0; i++) {
-    p = p < end && bytes[p] === typeByte ? recordEnd(bytes, p + 1, end, fields) : -1;
+    p =
+      p < end && bytes[p] === typeByte
+        ? recordEnd(bytes, p + 1, end, fields.length, ints, texts, notInts)
+        : -1;
   }
   return p;
 }
+
+/** The most fields a checked record describes: one bit each in a 32-bit number. */
+const MAX_CHECKED_FIELDS = 31;
 
 /**
  * Where the integer, text or null at `p` (its type byte) ends, when it reads without
@@ -115,15 +132,24 @@ function valuesFor(fieldCount: number): unknown[] {
   return (valueArrays[fieldCount] ??= new Array<unknown>(fieldCount).fill(null));
 }
 
-/** The type byte + 1 of the last value at each index of the record being checked. */
-let seen = new Uint8Array(16);
-
-/** Where the record at `p` (after its type byte) ends when it can be read, else -1. */
-function recordEnd(bytes: Uint8Array, p: number, end: number, fields: readonly FieldCheck[]) {
+/**
+ * Where the record at `p` (after its type byte) ends when it can be read, else -1: the last
+ * value of each index below `fieldCount` is an integer where `ints` has its bit, a text
+ * where `texts` has it, and no integer where `notInts` has it.
+ */
+function recordEnd(
+  bytes: Uint8Array,
+  p: number,
+  end: number,
+  fieldCount: number,
+  ints: number,
+  texts: number,
+  notInts: number,
+): number {
   if (p >= end) return -1;
-  if (fields.length > seen.length) seen = new Uint8Array(fields.length);
-  // A loop, not `fill`: the call costs more than clearing a few bytes.
-  for (let index = 0; index < fields.length; index++) seen[index] = 0;
+  // The indices whose last value is an integer, and those whose last value is a text.
+  let gotInts = 0;
+  let gotTexts = 0;
   const n = bytes[p++];
   for (let i = 0; i < n; i++) {
     if (p + 2 > end) return -1;
@@ -131,19 +157,14 @@ function recordEnd(bytes: Uint8Array, p: number, end: number, fields: readonly F
     const type = bytes[p + 1];
     p = skipValue(bytes, p + 1, end);
     if (p < 0) return -1;
-    if (index < fields.length) seen[index] = type + 1;
+    if (index < fieldCount) {
+      const bit = 1 << index;
+      gotInts = type === TypeId.int ? gotInts | bit : gotInts & ~bit;
+      gotTexts = type === TypeId.string ? gotTexts | bit : gotTexts & ~bit;
+    }
   }
-  for (let index = 0; index < fields.length; index++) {
-    const got = seen[index] - 1;
-    const field = fields[index];
-    const wrong =
-      field === FIELD_INT
-        ? got !== TypeId.int
-        : field === FIELD_TEXT
-          ? got !== TypeId.string
-          : got === TypeId.int;
-    if (wrong) return -1;
-  }
+  if ((gotInts & ints) !== ints || (gotTexts & texts) !== texts || (gotInts & notInts) !== 0)
+    return -1;
   return p;
 }
 
