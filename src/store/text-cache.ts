@@ -8,7 +8,7 @@ const ENTRY_BITS = 5;
 /** A field's lookups are counted in windows of this many... */
 const WINDOW = 64;
 /** ...and a window with fewer hits than this has the field not looked up for a while... */
-const MIN_HITS = 48;
+const MIN_HITS = 16;
 /** ...for this many reads, which go straight to the decoder. */
 const PAUSE = 4096;
 
