@@ -29,7 +29,7 @@ import { SyncStatusLine } from './SyncStatusLine';
 import { UnitListBody } from './UnitListBody';
 import { useUnits } from './use-units';
 import { useOnceNotices } from './use-sync-state';
-import { LazyNoticeHost as NoticeHost } from '../shell/LazyNoticeHost';
+import { NoticeHost } from '../shell/NoticeHost';
 import { LazyUpdateOffer as UpdateOffer } from '../shell/LazyUpdateOffer';
 import { useKeptStyles } from '../shell/kept-styles';
 import { useResumeOffer } from './use-resume-offer';
