@@ -10,6 +10,7 @@ import type { MessageOptions } from '../shell/loading-overlay';
 import type { ConfirmFunction } from '../shell/confirm-types';
 import type { TokenCheck } from '../../remote/api-client';
 import type { SendOutcome } from '../../remote/send-outcome';
+import { texts } from './texts';
 
 export interface SendableUnit {
   readonly statut: string | null;
@@ -90,7 +91,10 @@ export function preloadSendProcedures(): void {
 export function sendAllUnits<U extends SendableUnit>(
   collaborators: SyncCollaborators<U>,
 ): Promise<void> {
-  return exclusive(collaborators, async () => (await procedures()).runSendAll(collaborators));
+  return exclusive(collaborators, async () => {
+    const code = await loaded(collaborators);
+    if (code) await code.runSendAll(collaborators);
+  });
 }
 
 /** Sends the unit of one row. */
@@ -98,7 +102,26 @@ export function sendOneUnit<U extends SendableUnit>(
   collaborators: SyncCollaborators<U>,
   unit: U,
 ): Promise<void> {
-  return exclusive(collaborators, async () => (await procedures()).runSendOne(collaborators, unit));
+  return exclusive(collaborators, async () => {
+    const code = await loaded(collaborators);
+    if (code) await code.runSendOne(collaborators, unit);
+  });
+}
+
+/**
+ * The procedures' code, or none after saying there is no connection: it fails to come only
+ * when neither the network nor the service worker has it (a first visit gone offline early).
+ */
+async function loaded(
+  collaborators: SyncCollaborators<SendableUnit>,
+): Promise<typeof import('./send-procedures') | null> {
+  try {
+    return await procedures();
+  } catch (error) {
+    console.warn('The send code could not be fetched:', error);
+    collaborators.overlay.toast(texts.noConnection);
+    return null;
+  }
 }
 
 async function exclusive<U extends SendableUnit>(
