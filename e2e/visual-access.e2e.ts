@@ -364,13 +364,20 @@ describe('visual accessibility', () => {
     await settled(page);
     const running = () =>
       page.evaluate(() =>
-        document.getAnimations().map((a) => {
-          const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty;
-          // Where it runs, so that a failure names the element.
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          const where = target?.closest('[data-screen]')?.getAttribute('data-screen');
-          return `${name} on ${target?.tagName.toLowerCase()}.${target?.classList[0]} in ${where}`;
-        }),
+        document
+          .getAnimations()
+          // The toolkit's inputs start a 10 ms animation when they mount, only so that a
+          // browser's autofill fires an event; it moves nothing, and whether a look catches
+          // it running depends on the machine's speed.
+          .filter((a) => !(a as CSSAnimation).animationName?.startsWith('mui-auto-fill'))
+          .map((a) => {
+            const name =
+              (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty;
+            // Where it runs, so that a failure names the element.
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            const where = target?.closest('[data-screen]')?.getAttribute('data-screen');
+            return `${name} on ${target?.tagName.toLowerCase()}.${target?.classList[0]} in ${where}`;
+          }),
       );
     await next(page);
     const afterNext = await running();
