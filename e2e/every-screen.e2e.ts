@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { texts as accountTexts } from '../src/ui/account/texts';
 import { texts as listTexts } from '../src/ui/units/texts';
-import { button, overlayGone, row, signIn } from './app-steps';
+import { button, overlayGone, row, signIn, workKept } from './app-steps';
 import { appPerTest, screen } from './harness';
 import {
   choose,
@@ -251,7 +251,7 @@ describe('focus', () => {
     await openQuestionnaire(page);
     await next(page);
     await fill(page, { _nom_unite: 'Saisie en cours' });
-    await page.waitForTimeout(800);
+    await workKept(page, 'Saisie en cours');
     await page.reload();
     await page.getByText(listTexts.resumeTitle).waitFor();
     await press(page.getByRole('dialog').getByRole('button', { name: listTexts.abandon }), 'Enter');
