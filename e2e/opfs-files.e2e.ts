@@ -51,4 +51,16 @@ describe('StoreFiles on OPFS in Chromium', () => {
     await second.evaluate(() => window.opfsContract.release('/tabs.lock'));
     await second.close();
   });
+
+  it('waits a while for a lock that another tab lets go of, as a closing tab does', async () => {
+    const first = await browser.newPage();
+    const second = await browser.newPage();
+    expect(await first.evaluate(() => window.opfsContract.lock('/going.lock'))).toBe('locked');
+    const taken = second.evaluate(() => window.opfsContract.lock('/going.lock'));
+    await first.waitForTimeout(300);
+    await first.evaluate(() => window.opfsContract.release('/going.lock'));
+    expect(await taken).toBe('locked');
+    await second.evaluate(() => window.opfsContract.release('/going.lock'));
+    await Promise.all([first.close(), second.close()]);
+  });
 });

@@ -132,7 +132,7 @@ async function open(path: string, create: boolean, truncate: boolean): Promise<n
   let shared = byPath.get(path);
   if (!shared) {
     const file = await fileHandle(path, create);
-    shared = { path, access: await file.createSyncAccessHandle(), users: 0 };
+    shared = { path, access: await syncAccess(file), users: 0 };
     byPath.set(path, shared);
   }
   if (truncate) empty(shared.access);
@@ -140,6 +140,28 @@ async function open(path: string, create: boolean, truncate: boolean): Promise<n
   const id = nextId++;
   handles.set(id, shared);
   return id;
+}
+
+/** How long an open waits for a sync handle that another tab or worker holds. */
+const HELD_ELSEWHERE_WAIT_MS = 3000;
+
+/**
+ * The file's sync handle. One held elsewhere is waited for a while: a tab of the app that was
+ * just closed lets go of the app-wide lock at once but of its handles shortly after, so the
+ * tab opened next would otherwise find its own boxes locked. A handle still held when the
+ * wait ends fails as locked.
+ */
+async function syncAccess(file: WorkerFileHandle): Promise<SyncAccessHandle> {
+  const until = Date.now() + HELD_ELSEWHERE_WAIT_MS;
+  for (let pause = 20; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as { name?: string }).name !== 'NoModificationAllowedError') throw error;
+      if (Date.now() + pause > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
 }
 
 function close(id: number): void {
@@ -161,7 +183,7 @@ async function lock(path: string): Promise<number> {
   if (lockedPaths.has(path) || byPath.has(path)) {
     throw new WorkerFileError('locked', `${path} is already locked or open`);
   }
-  const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+  const access = await syncAccess(await fileHandle(path, true));
   empty(access);
   lockedPaths.set(path, access);
   const id = nextId++;
