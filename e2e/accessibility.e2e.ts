@@ -128,6 +128,8 @@ describe('accessibility', () => {
         await audit(page, 'wizard searchable list', figures);
         await closeDialog(page);
         await field(page, 'Date').click();
+        // The calendar's code comes with the first tap: a spinner holds its place until then.
+        await dialog(page).getByRole('grid').waitFor();
         await audit(page, 'wizard date picker', figures);
         expect(await calendarDays(page)).toEqual(fullMonth(48));
         await closeDialog(page);
@@ -394,7 +396,7 @@ const fullMonth = (side: number) => ({
  * the dialog scrolls sideways.
  */
 async function calendarDays(page: Page) {
-  await dialog(page).waitFor();
+  await dialog(page).getByRole('grid').waitFor();
   const days = (await tapTargets(page, '[role="dialog"]')).filter((t) => /^\d+$/.test(t.name));
   const sideways = await dialog(page).evaluate((paper) => paper.scrollWidth - paper.clientWidth);
   return {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_AVATAR_PNG } from '../server/accounts';
 import { isDeviceNoteKey } from '../src/environment/device-notes';
 import { texts } from '../src/ui/account/texts';
-import { overlayGone, row, SENT_DEMO_UNIT, signIn } from './app-steps';
+import { boxFileHolds, overlayGone, row, SENT_DEMO_UNIT, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { createComplete, createDraft, type Reference } from './questionnaire-steps';
 
@@ -177,7 +177,8 @@ describe('profile screen', () => {
       await chooser
     ).setFiles({ name: 'moi.png', mimeType: 'image/png', buffer: DEMO_AVATAR_PNG });
     await save.waitFor();
-    expect(await photo.getAttribute('src')).toMatch(/^blob:/);
+    // The preview's address is made once the picture is drawn.
+    await expect.poll(() => photo.getAttribute('src')).toMatch(/^blob:/);
 
     await save.click();
     await overlayShows(page, texts.profile.success);
@@ -299,6 +300,7 @@ describe('sign-out', () => {
     expect(await statutOf(page, 'Brouillon de Ségou')).toBe('Brouillon');
     expect(await statutOf(page, 'Huilerie de Kayes')).toBe('En Attente');
 
+    expect(await boxFileHolds(page, 'Vyre/unites.vyre', SENT_DEMO_UNIT.nom_unite)).toBe(true);
     await openProfile(page);
     await page.getByRole('button', { name: texts.profile.signOut }).click();
     await page.getByRole('dialog').getByText(texts.profile.unsentStay(2)).waitFor();
@@ -310,7 +312,11 @@ describe('sign-out', () => {
     );
     expect(kept).toEqual([]);
 
-    // The deletion reaches the device's storage: it holds after a reload.
+    // The deletion reaches the device's storage: it holds after a reload. The sign-out does
+    // not wait for it; the compaction that follows takes the unit's bytes out of the file.
+    await expect
+      .poll(() => boxFileHolds(page, 'Vyre/unites.vyre', SENT_DEMO_UNIT.nom_unite))
+      .toBe(false);
     await page.reload();
     await page.getByRole('button', { name: login.skip }).click();
     await row(page, 'Brouillon de Ségou').waitFor();

@@ -49,28 +49,35 @@ export async function statuses(page: Page, name: string): Promise<string[]> {
 }
 
 /**
+ * Whether a box file on the device holds that text as bytes: `path` is its folder and
+ * name in the documents folder, as "Vyre/unites.vyre". False while the file is missing.
+ */
+export function boxFileHolds(page: Page, path: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    async ({ path, text }) => {
+      try {
+        const parts = path.split('/');
+        let dir = await navigator.storage.getDirectory();
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+        const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+        // The store writes texts in UTF-8; a one-byte decoding of both sides compares bytes.
+        const asBytes = new TextDecoder('latin1');
+        const wanted = asBytes.decode(new TextEncoder().encode(text));
+        return asBytes.decode(await file.arrayBuffer()).includes(wanted);
+      } catch {
+        return false;
+      }
+    },
+    { path, text },
+  );
+}
+
+/**
  * Waits until the questionnaire's work in progress, as kept in its box file on the device,
  * holds that text (its last change): the write that follows a change has then been made.
  */
 export async function workKept(page: Page, text: string): Promise<void> {
-  const found = () =>
-    page.evaluate(
-      async ({ folder, text }) => {
-        try {
-          const root = await navigator.storage.getDirectory();
-          const dir = await root.getDirectoryHandle(folder);
-          const file = await (await dir.getFileHandle('saisie.vyre')).getFile();
-          // The store writes texts in UTF-8; a one-byte decoding of both sides compares bytes.
-          const asBytes = new TextDecoder('latin1');
-          const wanted = asBytes.decode(new TextEncoder().encode(text));
-          return asBytes.decode(await file.arrayBuffer()).includes(wanted);
-        } catch {
-          return false;
-        }
-      },
-      { folder: WORK_FOLDER.replace(/\/$/, ''), text },
-    );
-  await expect.poll(found).toBe(true);
+  await expect.poll(() => boxFileHolds(page, `${WORK_FOLDER}saisie.vyre`, text)).toBe(true);
 }
 
 /** Waits until the overlay shows exactly this message, of this kind ("toast", "info", …). */

@@ -149,8 +149,9 @@ describe('layout in Chromium', () => {
     await signIn(page);
     await button(page, listTexts.labels.sendAll).click();
     const message = page.getByTestId('loading-overlay-message');
+    // Measured at once, without waiting for the fade in to end: the toast lasts a second, and
+    // only its opacity changes meanwhile.
     await message.filter({ hasText: listTexts.nothingToSend }).waitFor();
-    await settled(page);
     const toast = await rect(message.locator('xpath=..'));
     const add = await rect(button(page, listTexts.labels.add));
     const badge = await rect(page.getByTestId('pending-badge'));

@@ -125,7 +125,9 @@ describe('progress overlay', () => {
     app = await startApp();
     const { page } = app;
     await screen(page, 'login').waitFor();
-    app.server.faults.delayMs = 2500;
+    // Long enough that no load on the machine lets the sign-in end before the checks below.
+    app.server.faults.delayMs = 5000;
+    app.server.faults.paths = ['/api/user/login'];
     await fillDemoAccount(page);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     const overlay = page.locator('[data-overlay-kind="progress"]');
@@ -139,7 +141,7 @@ describe('progress overlay', () => {
     expect(await overlay.isVisible()).toBe(true);
     expect(await screen(page, 'unit-list').count()).toBe(0);
     // The sign-in itself goes on, and ends on the list signed in.
-    await screen(page, 'unit-list').waitFor({ timeout: 10_000 });
+    await screen(page, 'unit-list').waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem('orva.pref.Connecter'))).toContain(
       'true',
     );

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { texts } from '../src/ui/account/texts';
-import { overlayGone, signIn } from './app-steps';
+import { overlayGone, overlayShows, signIn } from './app-steps';
 import { screen, startApp, type App } from './harness';
 import { createComplete, createDraft, type Reference } from './questionnaire-steps';
 
@@ -84,11 +84,10 @@ describe('unit backup', () => {
     await page.getByRole('button', { name: texts.backup.exportUnits }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^orva-unites-\d{8}-\d{4}\.json$/);
+    // The message lasts a second: looked for before the file is copied.
+    await overlayShows(page, 'success', texts.backup.exported(3, file.suggestedFilename()));
     const path = join(folder, file.suggestedFilename());
     await file.saveAs(path);
-    expect(await overlayMessage(page, 'success')).toBe(
-      texts.backup.exported(3, file.suggestedFilename()),
-    );
     const envelope = JSON.parse(await readFile(path, 'utf8'));
     expect(envelope).toMatchObject({ format: 'orva-unites', version: 1, count: 3 });
     await app.close();

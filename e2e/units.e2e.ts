@@ -55,8 +55,6 @@ function recordedStatuses(page: Page): Promise<string[][]> {
 
 // ---- the overlay and the dialogs ----
 
-const overlayMessage = (page: Page) => page.getByTestId('loading-overlay-message');
-
 async function answer(page: Page, title: string, reply: 'Oui' | 'Non') {
   const dialog = page.getByRole('dialog');
   await dialog.getByText(title, { exact: true }).waitFor();
@@ -241,13 +239,13 @@ describe('when sending fails', () => {
     server.faults.status200 = true;
     server.faults.paths = ['/api/unites'];
     await sendAll();
+    // Timed from before the answer, so that no lag of the test can shorten what it measures:
+    // a toast of the usual second could not last this long, and it then goes by itself.
+    const answeredAt = Date.now();
     await answer(page, texts.sendAllTitle, 'Oui');
     await overlayShows(page, 'toast', texts.sendFailed);
-    // Proves an absence: a toast of the usual second would be gone by now. It then goes by
-    // itself.
-    await page.waitForTimeout(2000);
-    expect(await overlayMessage(page).textContent()).toBe(texts.sendFailed);
     await overlayGone(page);
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(3000);
     server.resetFaults();
     // The local unit keeps waiting. (The stand-in stored it all the same, so its copy comes
     // down as sent: a 200 is no proof that the server refused the units.)
@@ -308,9 +306,13 @@ describe('when sending fails', () => {
     await overlayGone(page);
     await app.setOffline(true);
     await button(page, texts.labels.refresh).click();
-    await overlayShows(page, 'success', texts.refreshDoneOffline);
-    expect((await overlayMessage(page).innerText()).split('\n')).toEqual(
-      texts.refreshDoneOffline.split('\n'),
+    // Its lines as drawn, read while the message shows (it lasts a second).
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector<HTMLElement>(
+          '[data-overlay-kind="success"] [data-testid="loading-overlay-message"]',
+        )?.innerText === text,
+      texts.refreshDoneOffline,
     );
     await overlayGone(page);
     await app.setOffline(false);
