@@ -104,7 +104,7 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     await expect
       .poll(() => noticeText(page))
       .toBe('Brouillon enregistré : 2 champs obligatoires manquants (étapes 3, 9)');
-    expect(await statuses(page, 'Moulin de Ségou')).toEqual(['Brouillon']);
+    await expect.poll(() => statuses(page, 'Moulin de Ségou')).toEqual(['Brouillon']);
     expect(await missingLine(page, 'Moulin de Ségou').textContent()).toBe('2 champs manquants');
     await closeNotices(page);
 

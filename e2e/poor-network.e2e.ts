@@ -84,11 +84,15 @@ describe('a lost answer adds no copy', () => {
     const received = () => proxy!.log.filter(isUpload).length;
     // Every copy the server holds came through the proxy, from that one request.
     expect(copiesOn(server, name)).toBe(received());
+    // The row shows how the send ended a moment after the overlay goes: sent, or waiting
+    // with the doubt said.
+    const sendLine = row(page, name).locator('[data-row-line="send"]');
+    const ended = async () =>
+      (await statuses(page, name)).includes('Envoye') || (await sendLine.count()) > 0;
+    await expect.poll(ended).toBe(true);
     if (fresh) {
       expect(received()).toBe(1);
-      expect(await row(page, name).locator('[data-row-line="send"]').textContent()).toBe(
-        texts.sendChecking,
-      );
+      expect(await sendLine.textContent()).toBe(texts.sendChecking);
     }
     const copies = copiesOn(server, name);
 
@@ -122,6 +126,10 @@ describe('the sync line', () => {
     const kept = () => page.evaluate((key) => localStorage.getItem(key), key);
     await expect.poll(kept).not.toBeNull();
     const before = await kept();
+    // The line is drawn from the kept time a moment after it is kept.
+    await expect
+      .poll(() => page.getByTestId('last-sync').textContent())
+      .toContain(texts.lastSyncPrefix + texts.today);
     const line = await page.getByTestId('last-sync').textContent();
 
     Object.assign(server.faults, { status: 401, paths: ['/api/myunites'] });

@@ -130,6 +130,6 @@ describe('a refusal found in the background', () => {
     await screen(page, 'login').waitFor();
     await signIn(page);
     await line.waitFor({ state: 'detached' });
-    expect(await statuses(page, UNIT)).toEqual(['En Attente']);
+    await expect.poll(() => statuses(page, UNIT)).toEqual(['En Attente']);
   });
 });
