@@ -62,9 +62,21 @@ describe('a new version of the app', () => {
     // Playwright attaches DevTools to every service worker. Under it, Chromium activates a
     // version told to skip waiting at once if the old one is idle, but leaves it waiting when
     // the old one is still busy with the start's requests (not when it goes idle later, as
-    // it does without DevTools). So the word is given once the start's requests have settled.
+    // it does without DevTools). So the word is given once the start's requests have settled,
+    // and given again if the version has not taken over when the app gives up waiting (the
+    // button is then offered again): a loaded machine can keep the old one busy longer.
     await page.waitForLoadState('networkidle');
-    await button(page, SHELL_TEXTS.updateNow).click();
+    const updateNow = button(page, SHELL_TEXTS.updateNow);
+    await expect
+      .poll(
+        async () => {
+          if ((await updateNow.count()) > 0 && (await updateNow.isEnabled()))
+            await updateNow.click();
+          return page.locator('[data-version="2"]').count();
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBe(1);
     await waitForNewVersion(page);
     await screen(page, 'unit-list').waitFor();
     await row(page, 'Avant la mise à jour').first().waitFor();
