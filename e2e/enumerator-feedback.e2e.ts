@@ -111,11 +111,13 @@ describe('what an enumerator sees of drafts, connection, sync and storage', () =
     // Completing them: the header marks the steps on the way, then nothing is left to show.
     await row(page, 'Moulin de Ségou').getByRole('button').first().click();
     await screen(page, 'wizard').waitFor();
+    // The stored unit is in the form once the header counts its steps.
+    await button(page, 'Étapes, 1 sur 10').waitFor();
     expect(await stepMark(page).count()).toBe(0);
     await next(page, 2);
     expect(await stepMark(page).textContent()).toBe('1');
     await fill(page, { _telephone: '+223 70 11 22 33' });
-    expect(await stepMark(page).count()).toBe(0);
+    await expect.poll(() => stepMark(page).count()).toBe(0);
     await next(page, 6);
     expect(await stepMark(page).textContent()).toBe('1');
     await fill(page, { _nb_femme: '4' });
