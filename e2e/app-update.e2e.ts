@@ -74,7 +74,7 @@ describe('a new version of the app', () => {
             await updateNow.click();
           return page.locator('[data-version="2"]').count();
         },
-        { timeout: 30_000, intervals: [1000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(1);
     await waitForNewVersion(page);
