@@ -12,7 +12,7 @@ export const preloadStepList = stepList.preload;
  * then; it then stays mounted, as the dialog's closing needs.
  */
 export function StepListDialog(props: StepListProps) {
-  const module = stepList.useModule(props.open);
+  const module = stepList.useModule(props.open, props.onClose);
   if (!module) return null;
   return <module.StepList {...props} />;
 }

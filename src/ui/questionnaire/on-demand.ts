@@ -1,13 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { LoadingOverlay } from '../shell/loading-overlay';
+import { SHELL_TEXTS } from '../shell/texts';
 
 /** Code loaded once per page on first use, by `useModule`, or earlier by `preload`. */
 export interface OnDemand<M> {
   preload(): void;
   /**
    * The module once it is loaded, starting its load when `wanted` first turns true;
-   * undefined until then. A failed load is thrown where the caller draws, for the error page.
+   * undefined until then. A load that fails (neither the network nor the service worker has
+   * the code: a first visit gone offline early) says there is no connection and calls
+   * `failed`, which closes what asked for it; the next use tries again.
    */
-  useModule(wanted: boolean): M | undefined;
+  useModule(wanted: boolean, failed: () => void): M | undefined;
 }
 
 /**
@@ -19,27 +23,38 @@ export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const start = () =>
-    (loading ??= load().then((module) => {
-      loaded = module;
-      return module;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
     preload: () => void start().catch(() => undefined),
-    useModule(wanted) {
+    useModule(wanted, failed) {
       const [module, setModule] = useState(() => loaded);
-      const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+      const whenFailed = useRef(failed);
+      whenFailed.current = failed;
       useEffect(() => {
         if (module || !wanted) return;
         let live = true;
         start().then(
           (value) => live && setModule(() => value),
-          (error: unknown) => live && setFailure({ error }),
+          (error: unknown) => {
+            if (!live) return;
+            console.warn('Code could not be fetched:', error);
+            LoadingOverlay.toast(SHELL_TEXTS.noConnection);
+            whenFailed.current();
+          },
         );
         return () => {
           live = false;
         };
       }, [module, wanted]);
-      if (failure) throw failure.error;
       return module;
     },
   };

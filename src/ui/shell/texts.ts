@@ -12,6 +12,7 @@ export const SHELL_TEXTS = {
   close: 'Fermer',
   updateAvailable: 'Nouvelle version disponible',
   updateNow: 'Mettre à jour',
+  noConnection: 'Connexion Internet non disponible',
   /** Shown on the profile, and once on the unit list, when storage is not persistent. */
   storageNotPersistent:
     "Stockage non garanti : le navigateur peut effacer les unités enregistrées sur cet appareil s'il manque de place. Pour les protéger, installez l'application sur l'écran d'accueil (menu du navigateur, « Installer l'application » ou « Ajouter à l'écran d'accueil ») et envoyez vos unités dès que possible.",

@@ -43,7 +43,7 @@ export const DateControl = memo(function DateControl(props: DateControlProps) {
   };
   const day = dayOfText(props.value);
   const value = day ? new Date(day.year, day.month - 1, day.day) : new Date();
-  const calendar = picker.useModule(open);
+  const calendar = picker.useModule(open, () => setOpen(false));
   return (
     <>
       <TextField
