@@ -7,7 +7,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { texts as listTexts } from '../src/ui/units/texts';
 import { button, signIn, workKept } from './app-steps';
 import { screen, startApp, type App } from './harness';
-import { fill, openQuestionnaire, search } from './questionnaire-steps';
+import { field, fill, openQuestionnaire, search } from './questionnaire-steps';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -119,5 +119,43 @@ describe('the questionnaire offline', () => {
     expect(await outcome.jsonValue()).toBe('taken 12.6405,-8.0018');
     expect(await button(page, 'Utiliser cette position').count()).toBe(0);
     await workKept(page, '12.6405,-8.0018');
+  });
+
+  test('on a first visit, a calendar or step list whose code cannot be fetched says so and closes; a reload brings it', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signIn(page);
+    await openQuestionnaire(page);
+    // Before the service worker controls the page, its code comes from the network only.
+    const code = /\/(DatePickerPanel|StepList)-[\w-]+\.js$/;
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    const calendar = page.getByRole('dialog').getByRole('grid');
+    const steps = page.getByRole('dialog', { name: 'Étapes' });
+    const openers = [
+      { open: () => field(page, 'Date').click(), shown: calendar },
+      { open: () => button(page, 'Étapes, 1 sur 10').click(), shown: steps },
+    ];
+    for (const { open } of openers) {
+      await open();
+      await page
+        .getByTestId('loading-overlay-message')
+        .filter({ hasText: listTexts.noConnection })
+        .waitFor();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    }
+    expect(await page.getByTestId('error-page').count()).toBe(0);
+    await screen(page, 'wizard').waitFor();
+
+    await page.unroute(code);
+    await page.reload();
+    await screen(page, 'unit-list').waitFor();
+    await openQuestionnaire(page);
+    for (const { open, shown } of openers) {
+      await open();
+      await shown.waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
   });
 });

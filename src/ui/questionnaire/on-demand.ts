@@ -9,7 +9,8 @@ export interface OnDemand<M> {
    * The module once it is loaded, starting its load when `wanted` first turns true;
    * undefined until then. A load that fails (neither the network nor the service worker has
    * the code: a first visit gone offline early) says there is no connection and calls
-   * `failed`, which closes what asked for it; the next use tries again.
+   * `failed`, which closes what asked for it. The next use asks again; Chromium answers it
+   * with the failure it keeps for that address until the page is reloaded.
    */
   useModule(wanted: boolean, failed: () => void): M | undefined;
 }
