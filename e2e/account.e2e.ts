@@ -260,11 +260,20 @@ describe('profile screen', () => {
     ).setFiles({ name: 'moi.png', mimeType: 'image/png', buffer: DEMO_AVATAR_PNG });
     server.faults.refuseToken = true;
     server.faults.paths = ['/api/user/token/validate'];
+    // The upload goes on only once the refused token has signed the user out, so that its
+    // answer comes after, whatever the machine's speed.
+    let held = 0;
+    await page.route('**/api/user/updatephoto', async (route) => {
+      held++;
+      await screen(page, 'login').waitFor();
+      await route.continue();
+    });
     await page.getByRole('button', { name: texts.profile.save }).click();
     await screen(page, 'login').waitFor();
     expect(await page.locator('[data-screen-depth]').count()).toBe(1);
     // The upload itself went through; its answer must not refill the cleared store.
     await overlayShows(page, texts.profile.success);
+    expect(held).toBe(1);
     const kept = await page.evaluate(() =>
       Object.keys(localStorage).filter((name) => name.startsWith('orva.pref.')),
     );
