@@ -75,17 +75,10 @@ export class SortedNumberFrames {
 
   /** `get` among few blocks: halving, without a branch, waits on little and compares least. */
   private getByHalves(key: number, blocks: number): Frame | undefined {
-    const lastKeys = this.lastKeys;
-    let b = 0;
-    let left = blocks;
-    while (left > 1) {
-      const half = left >>> 1;
-      b += half & -+(lastKeys[b + half - 1] < key);
-      left -= half;
-    }
+    const b = this.blockOf(key, blocks);
     const keys = this.keys;
     let at = this.places[b] * this.blockSize;
-    left = this.sizes[b];
+    let left = this.sizes[b];
     while (left > 1) {
       const half = left >>> 1;
       at += half & -+(keys[at + half - 1] < key);
